@@ -1,0 +1,105 @@
+import type {
+  AppLifecycleState,
+  LocalNotification,
+  LocationPermission,
+  NotificationChannel,
+  Platform,
+  Position,
+  PushMessage,
+  PushPermissionRequest,
+} from '../ports';
+
+/** In-memory adapters for tests; every call is recorded so tests can check what was asked. */
+export class FakePlatform implements Platform {
+  os: Platform['os'] = 'android';
+  readonly logLines: string[] = [];
+  readonly storage = new Map<string, string>();
+  readonly channels: NotificationChannel[] = [];
+  readonly shownNotifications: LocalNotification[] = [];
+  readonly crashReports: { error: unknown; fatal: boolean; reason: string }[] = [];
+  readonly openedUrls: string[] = [];
+  readonly clipboardTexts: string[] = [];
+  readonly permissionRequests: PushPermissionRequest[] = [];
+  pushToken: string | undefined = 'fake-push-token';
+  localeName = 'pl_PL';
+  version = '1.0.0';
+  position: Position = { latitude: 51.2178527, longitude: 19.9947538 };
+  locationPermission: LocationPermission = 'granted';
+  locationServiceEnabled = true;
+  statusBarLight = false;
+  private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  private messageListeners = new Set<(message: PushMessage) => void>();
+
+  log = (line: string): void => {
+    this.logLines.push(line);
+  };
+
+  secureStorage = {
+    read: async (key: string) => this.storage.get(key),
+    write: async (key: string, value: string) => void this.storage.set(key, value),
+    delete: async (key: string) => void this.storage.delete(key),
+  };
+
+  lifecycle = {
+    observe: (listener: (state: AppLifecycleState) => void) => {
+      this.lifecycleListeners.add(listener);
+      return () => void this.lifecycleListeners.delete(listener);
+    },
+  };
+
+  push = {
+    available: true,
+    initializeApp: async () => {},
+    getToken: async () => this.pushToken,
+    requestPermission: async (request: PushPermissionRequest) => void this.permissionRequests.push(request),
+    setForegroundPresentationOptions: async () => {},
+    onForegroundMessage: (listener: (message: PushMessage) => void) => {
+      this.messageListeners.add(listener);
+      return () => void this.messageListeners.delete(listener);
+    },
+  };
+
+  localNotifications = {
+    createChannel: async (channel: NotificationChannel) => void this.channels.push(channel),
+    show: async (notification: LocalNotification) => void this.shownNotifications.push(notification),
+  };
+
+  crashReporting = {
+    recordError: async (error: unknown, details: { fatal: boolean; reason: string }) =>
+      void this.crashReports.push({ error, ...details }),
+  };
+
+  location = {
+    isServiceEnabled: async () => this.locationServiceEnabled,
+    checkPermission: async () => this.locationPermission,
+    requestPermission: async () => this.locationPermission,
+    getCurrentPosition: async () => this.position,
+  };
+
+  urlLauncher = {
+    canOpen: async () => true,
+    open: async (url: string) => void this.openedUrls.push(url),
+  };
+
+  clipboard = { writeText: async (text: string) => void this.clipboardTexts.push(text) };
+  packageInfo = { getVersion: async () => this.version };
+  deviceLocale = { getLocaleName: () => this.localeName };
+  statusBar = { setLightBrightness: async () => void (this.statusBarLight = true) };
+
+  /** Test helpers: drive the platform from outside. */
+  emitLifecycle(state: AppLifecycleState): void {
+    for (const listener of [...this.lifecycleListeners]) listener(state);
+  }
+
+  emitPushMessage(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  get lifecycleObserverCount(): number {
+    return this.lifecycleListeners.size;
+  }
+
+  get pushListenerCount(): number {
+    return this.messageListeners.size;
+  }
+}

@@ -1,0 +1,136 @@
+/**
+ * One small port per platform facility. The start-up picks web or native adapters once
+ * (see `platform.ts`); tests use the in-memory fakes.
+ */
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+export interface SecureKeyValueStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecyclePort {
+  /** Calls `listener` with every new lifecycle state; returns the unsubscribe function. */
+  observe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  android?: { channelId?: string; sound?: string };
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart;
+  data?: Record<string, string>;
+}
+
+export interface PushPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export interface PushMessagingPort {
+  /** False when the build has no push configuration (e.g. no Firebase files). */
+  readonly available: boolean;
+  initializeApp(): Promise<void>;
+  getToken(): Promise<string | undefined>;
+  requestPermission(request: PushPermissionRequest): Promise<void>;
+  setForegroundPresentationOptions(options: PushPermissionRequest): Promise<void>;
+  /** Messages received while the app is in the foreground; returns the unsubscribe function. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Raw resource name; absent means the device's default sound. */
+  sound?: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+  vibration: boolean;
+  lights: boolean;
+  showBadge: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  android: {
+    channelId: string;
+    channelName: string;
+    channelDescription: string;
+    smallIcon: string;
+    importance: 1 | 2 | 3 | 4 | 5;
+    sound?: string;
+  };
+  ios: { presentAlert: boolean; presentSound: boolean; presentBadge: boolean };
+}
+
+export interface LocalNotificationsPort {
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface CrashReportingPort {
+  recordError(error: unknown, details: { fatal: boolean; reason: string }): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface LocationPort {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(): Promise<Position>;
+}
+
+export interface UrlLauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}
+
+export interface PackageInfoPort {
+  getVersion(): Promise<string>;
+}
+
+export interface DeviceLocalePort {
+  /** The device's current locale name, e.g. "pl_PL" or "de-DE". */
+  getLocaleName(): string;
+}
+
+export interface StatusBarPort {
+  setLightBrightness(): Promise<void>;
+}
+
+export interface Platform {
+  os: OperatingSystem;
+  secureStorage: SecureKeyValueStore;
+  lifecycle: AppLifecyclePort;
+  push: PushMessagingPort;
+  localNotifications: LocalNotificationsPort;
+  crashReporting: CrashReportingPort;
+  location: LocationPort;
+  urlLauncher: UrlLauncherPort;
+  clipboard: ClipboardPort;
+  packageInfo: PackageInfoPort;
+  deviceLocale: DeviceLocalePort;
+  statusBar: StatusBarPort;
+  /** The developer log: debug lines only, never shown to the user. */
+  log(line: string): void;
+}

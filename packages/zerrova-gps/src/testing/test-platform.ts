@@ -1,0 +1,17 @@
+import { MainCustom } from '../../../zerrova-gps-tenant-shared/src/main-customs';
+import { MainCustomBase } from '../main-custom-base';
+import { FakePlatform } from '../platform/fake/fake-platform';
+import { usePlatform } from '../platform/platform';
+import { diContainer } from '../services/di-container';
+
+/**
+ * A clean registry holding the shipped tenant, and fake platform adapters.
+ * Tests register further entries as they need them.
+ */
+export function installTestPlatform(): FakePlatform {
+  const fake = new FakePlatform();
+  usePlatform(fake);
+  diContainer.reset();
+  diContainer.registerSingleton(MainCustomBase, new MainCustom());
+  return fake;
+}

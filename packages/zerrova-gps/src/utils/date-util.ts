@@ -1,0 +1,48 @@
+import { FormatException } from '../exceptions/exceptions';
+
+/** A date-time together with the time base its text gave: UTC ("Z" or an offset) or local. */
+export interface DateTimeWithBase {
+  date: Date;
+  isUtc: boolean;
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+
+function parseIso(text: string): DateTimeWithBase {
+  const match = isoPattern.exec(text.trim());
+  if (!match) throw new FormatException(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const fields = [+y, +mo - 1, +d, +h, +mi, +s, Math.floor(+(fraction + '000').slice(0, 3))] as const;
+  if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 59) {
+    throw new FormatException(`Invalid date format: ${text}`);
+  }
+  if (zone === undefined) {
+    const date = new Date(0);
+    date.setFullYear(fields[0], fields[1], fields[2]);
+    date.setHours(fields[3], fields[4], fields[5], fields[6]);
+    return { date, isUtc: false };
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (+digits.slice(0, 2) * 60 + +(digits.slice(2) || '0'));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(fields[0], fields[1], fields[2]);
+  utc.setUTCHours(fields[3], fields[4] - offsetMinutes, fields[5], fields[6]);
+  return { date: utc, isUtc: true };
+}
+
+export const DateUtil = {
+  /** Reads an ISO 8601 date-time; the result is an instant shown in the device's local time. */
+  parse(text: string): Date {
+    return parseIso(text).date;
+  },
+
+  /** Reads an ISO 8601 date-time and remembers whether its text named UTC (or an offset). */
+  parseKeepingBase(text: string): DateTimeWithBase {
+    return parseIso(text);
+  },
+};
