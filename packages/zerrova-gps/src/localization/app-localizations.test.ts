@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AppLocalizations,
+  defineLanguageCode,
+  deviceLanguageCode,
+  lookupAppLocalizations,
+  pickText,
+} from './app-localizations';
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['pl', 'pl', 'Potwierdzam', 'Anuluj'],
+    ['en', 'en', 'Confirm', 'Cancel'],
+    ['de', 'de', 'Bestätigen', 'Abbrechen'],
+    ['fr', 'en', 'Confirm', 'Cancel'],
+    ['', 'en', 'Confirm', 'Cancel'],
+    ['de_DE', 'de', 'Bestätigen', 'Abbrechen'],
+  ])('language %j shows the %s catalogue', (code, expected, confirm, cancel) => {
+    const l10n = lookupAppLocalizations(code);
+    expect(l10n.languageCode).toBe(expected);
+    expect([l10n.commonConfirm, l10n.commonCancel]).toEqual([confirm, cancel]);
+  });
+
+  it('falls back to the first accepted locale', () => {
+    expect(lookupAppLocalizations('fr', ['de', 'pl']).languageCode).toBe('de');
+    expect(lookupAppLocalizations('en', ['pl', 'de']).languageCode).toBe('pl');
+  });
+
+  it('holds every shared text in each catalogue', () => {
+    expect(lookupAppLocalizations('de')).toMatchObject({
+      eventsDeleteConfirmation: 'Sind Sie sicher, dass Sie alle Mitteilungen löschen wollen?',
+      eventsDeleteConfirmationNumber:
+        'Die Mitteilungen werden definitiv gelöscht. Die Löschung kann nicht rückgängig gemacht werden.',
+      eventsAsReadConfirmation: 'Alle Mitteilungen als gelesen markieren?',
+      eventsAsReadConfirmationNumber: 'Mitteilungen werden als gelesen markiert.',
+    });
+    expect(lookupAppLocalizations('pl')).toMatchObject({
+      eventsDeleteConfirmation: 'Czy napewno chcesz usunąć wszystkie powiadomienia?',
+      eventsDeleteConfirmationNumber: 'Powiadomienia zostaną trwale usunięte. Tej akcji nie można cofnąc.',
+      eventsAsReadConfirmation: 'Czy oznaczyc wszystkie powiadomienia jako przeczytane?',
+      eventsAsReadConfirmationNumber: 'Powiadomienia zostaną oznaczone jako przeczytane.',
+    });
+    expect(lookupAppLocalizations('en')).toMatchObject({
+      eventsDeleteConfirmation: 'Are you sure you want to delete all notifications?',
+      eventsDeleteConfirmationNumber: 'Notifications will be permanently deleted. This action cannot be undone.',
+      eventsAsReadConfirmation: 'Mark all notifications as read?',
+      eventsAsReadConfirmationNumber: 'Notifications will be marked as read.',
+    });
+  });
+});
+
+describe('pickText', () => {
+  it.each([
+    ['pl', 'Dziś'],
+    ['en', 'Today'],
+    ['de', 'Heute'],
+  ])('picks by the %s catalogue', (code, expected) => {
+    expect(pickText(lookupAppLocalizations(code), 'Dziś', 'Today', 'Heute')).toBe(expected);
+  });
+
+  it('takes the German text for a catalogue of another language', () => {
+    const other = { ...lookupAppLocalizations('en'), languageCode: 'fr' } as AppLocalizations;
+    expect(pickText(other, 'Dziś', 'Today', 'Heute')).toBe('Heute');
+  });
+});
+
+describe('device language', () => {
+  it.each([
+    ['pl_PL', 'pl', 'pl'],
+    ['de_DE', 'de', 'de'],
+    ['de', 'de', 'de'],
+    ['en_US', 'en', 'en'],
+    ['fr_FR', 'fr', 'en'],
+    ['pt-BR', 'pt', 'en'],
+  ])('%s gives device code %s and defined language %s', (locale, device, defined) => {
+    expect(deviceLanguageCode(locale)).toBe(device);
+    expect(defineLanguageCode(locale)).toBe(defined);
+  });
+});
