@@ -42,7 +42,8 @@ describe('lookupAppLocalizations', () => {
     });
     expect(lookupAppLocalizations('en')).toMatchObject({
       eventsDeleteConfirmation: 'Are you sure you want to delete all notifications?',
-      eventsDeleteConfirmationNumber: 'Notifications will be permanently deleted. This action cannot be undone.',
+      eventsDeleteConfirmationNumber:
+        'Notifications will be permanently deleted. This action cannot be undone.',
       eventsAsReadConfirmation: 'Mark all notifications as read?',
       eventsAsReadConfirmationNumber: 'Notifications will be marked as read.',
     });

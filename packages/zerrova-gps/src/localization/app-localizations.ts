@@ -20,7 +20,8 @@ export class AppLocalizationsPl extends AppLocalizations {
   readonly commonConfirm = 'Potwierdzam';
   readonly commonCancel = 'Anuluj';
   readonly eventsDeleteConfirmation = 'Czy napewno chcesz usunąć wszystkie powiadomienia?';
-  readonly eventsDeleteConfirmationNumber = 'Powiadomienia zostaną trwale usunięte. Tej akcji nie można cofnąc.';
+  readonly eventsDeleteConfirmationNumber =
+    'Powiadomienia zostaną trwale usunięte. Tej akcji nie można cofnąc.';
   readonly eventsAsReadConfirmation = 'Czy oznaczyc wszystkie powiadomienia jako przeczytane?';
   readonly eventsAsReadConfirmationNumber = 'Powiadomienia zostaną oznaczone jako przeczytane.';
 }
@@ -30,7 +31,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly commonConfirm = 'Confirm';
   readonly commonCancel = 'Cancel';
   readonly eventsDeleteConfirmation = 'Are you sure you want to delete all notifications?';
-  readonly eventsDeleteConfirmationNumber = 'Notifications will be permanently deleted. This action cannot be undone.';
+  readonly eventsDeleteConfirmationNumber =
+    'Notifications will be permanently deleted. This action cannot be undone.';
   readonly eventsAsReadConfirmation = 'Mark all notifications as read?';
   readonly eventsAsReadConfirmationNumber = 'Notifications will be marked as read.';
 }

@@ -1,3 +1,4 @@
+import { differenceInCalendarDays, format } from 'date-fns';
 import { FormatException } from '../exceptions/exceptions';
 
 /** A date-time together with the time base its text gave: UTC ("Z" or an offset) or local. */
@@ -14,7 +15,14 @@ function parseIso(text: string): DateTimeWithBase {
   if (!match) throw new FormatException(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const fields = [+y, +mo - 1, +d, +h, +mi, +s, Math.floor(+(fraction + '000').slice(0, 3))] as const;
-  if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 59) {
+  if (
+    fields[1] > 11 ||
+    fields[2] < 1 ||
+    fields[2] > 31 ||
+    fields[3] > 24 ||
+    fields[4] > 59 ||
+    fields[5] > 59
+  ) {
     throw new FormatException(`Invalid date format: ${text}`);
   }
   if (zone === undefined) {
@@ -44,5 +52,28 @@ export const DateUtil = {
   /** Reads an ISO 8601 date-time and remembers whether its text named UTC (or an offset). */
   parseKeepingBase(text: string): DateTimeWithBase {
     return parseIso(text);
+  },
+
+  /** "dd/MM/yy HH:mm:ss" in local time. */
+  format(timestamp: string): string {
+    return format(parseIso(timestamp).date, 'dd/MM/yy HH:mm:ss');
+  },
+
+  /** "HH:mm:ss" in local time. */
+  formatTime(timestamp: string): string {
+    return format(parseIso(timestamp).date, 'HH:mm:ss');
+  },
+
+  /** "dd/MM/yy" in local time. */
+  formatDate(timestamp: string): string {
+    return format(parseIso(timestamp).date, 'dd/MM/yy');
+  },
+
+  /**
+   * Whole days from the timestamp's local date to today's (negative for a later date).
+   * Counted in calendar days, so a 23- or 25-hour day at a clock change still counts as one.
+   */
+  daysDifferenceSinceNow(timestamp: string): number {
+    return differenceInCalendarDays(new Date(), parseIso(timestamp).date);
   },
 };
