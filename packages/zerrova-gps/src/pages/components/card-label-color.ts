@@ -1,0 +1,75 @@
+import type { Alert } from '../../dto/alert-dto';
+import type { GpsObject } from '../../dto/gps-object-dto';
+import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import { MainCustomBase, type GpsObjectAlertColorDefinition } from '../../main-custom-base';
+import { diContainer } from '../../services/di-container';
+import type { Argb } from '../../utils/hex-color';
+
+/** The label at the top of an object card: its colour and its text in the language in force. */
+export class GpsObjectStatus {
+  constructor(
+    readonly color: Argb,
+    readonly text: string,
+  ) {}
+}
+
+/** The object's status; the first rule that holds decides, an expired contract wins over any device state. */
+export function getGpsObjectStatus(l10n: AppLocalizations, object?: GpsObject): GpsObjectStatus {
+  const colors = diContainer.get(MainCustomBase).getGpsObjectStatusColorDefinition();
+  const ignitionOff = () =>
+    new GpsObjectStatus(
+      colors.appGpsObjectStatusColorDefault,
+      pickText(l10n, 'Zapłon wyłączony', 'Ignition off', 'Zündung aus'),
+    );
+  if (!object) return ignitionOff();
+  // a contract without its active flag is not taken as proof of expiry
+  if (!object.contract || object.contract.isActive === false) {
+    return new GpsObjectStatus(
+      colors.appGpsObjectStatusColorNoContract,
+      pickText(l10n, 'Abonament nieaktywny', 'Subscription has expired', 'Abonnement hat geendet'),
+    );
+  }
+  if (!object.hasRecord) {
+    return new GpsObjectStatus(
+      colors.appGpsObjectStatusColorNoRecord,
+      pickText(l10n, 'Urządzenie niepołączone', 'Device not connected', 'Gerät nicht verbunden'),
+    );
+  }
+  // presence alone counts: the end of the suspension is not compared with the clock
+  if (object.locationSuspendUntil != null) {
+    return new GpsObjectStatus(
+      colors.appGpsObjectStatusColorLocationSuspended,
+      pickText(
+        l10n,
+        'Lokalizacja wyłączona',
+        'Location tracking is disabled',
+        'Standortverfolgung ist deaktiviert',
+      ),
+    );
+  }
+  if (object.record?.ignition === true) {
+    return new GpsObjectStatus(
+      colors.appGpsObjectStatusColorIgnitionOn,
+      pickText(l10n, 'Zapłon uruchomiony', 'Ignition on', 'Zündung an'),
+    );
+  }
+  return ignitionOff();
+}
+
+const alertColorKeys = new Map<string, keyof GpsObjectAlertColorDefinition>([
+  ['FIRST_SIGNAL', 'firstSignal'],
+  ['IGNITION_OFF', 'ignitionOff'],
+  ['IGNITION_ON', 'ignitionOn'],
+  ['MOVEMENT_START', 'movementStart'],
+  ['MOVEMENT_STOP', 'movementStop'],
+  ['DEVICE_UNPLUG', 'deviceUnplug'],
+  ['DEVICE_PLUG_IN', 'devicePlugIn'],
+  ['TRIP_START', 'tripStart'],
+  ['TRIP_STOP', 'tripStop'],
+]);
+
+/** The colour of an event type, matched exactly; anything else takes the ignition-off colour. */
+export function getAlertColor(alert?: Alert): Argb {
+  const colors = diContainer.get(MainCustomBase).getGpsObjectAlertColorDefinition();
+  return colors[alertColorKeys.get(alert?.type ?? '') ?? 'ignitionOff'];
+}
