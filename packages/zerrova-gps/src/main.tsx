@@ -1,0 +1,192 @@
+import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Config } from './config/config';
+import { lookupAppLocalizations } from './localization/app-localizations';
+import { PushNotificationConfigurer } from './main-push-notification-configurer';
+import { MainCustomBase } from './main-custom-base';
+import { App } from './pages/bootstrap/bootstrap-page';
+import {
+  AuthServiceContext,
+  RootAppContext,
+  RootNavigatorContext,
+  type RootScreenNavigator,
+} from './pages/components/app-context';
+import { LoadingOverlayHost } from './pages/components/loading-overlay-host';
+import { createPlatform } from './platform/create-platform';
+import { devLog, platform, usePlatform } from './platform/platform';
+import { setupDiContainer } from './setup-di-container';
+import { AuthService } from './services/auth-service';
+import { diContainer } from './services/di-container';
+import { NavigationService } from './services/navigation-service';
+import type { RootAppStateHandle } from './services/root-app-state';
+import type { User } from './dto/user-dto';
+import './theme/app.css';
+
+export interface MainOptions {
+  /** The installed application version, e.g. "1.4.2". */
+  version: string;
+  /** Where to mount the app. */
+  container: HTMLElement;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The shared start-up: registry, platform, crash hooks, then the screen tree. */
+export async function mainBase(mainCustom: MainCustomBase, options: MainOptions): Promise<void> {
+  setupDiContainer(mainCustom);
+  diContainer.get(NavigationService).createPushConfigurer = () => new PushNotificationConfigurer();
+
+  usePlatform(await createPlatform({ apiUrl: Config.getApiUrl(''), version: options.version }));
+  await platform().push.initializeApp();
+
+  const reportToolkitError = (error: unknown) =>
+    void platform().crashReporting.recordError(error, { fatal: false, reason: `toolkit error: ${describeError(error)}` });
+  window.addEventListener('error', (event) =>
+    void platform().crashReporting.recordError(event.error ?? event.message, { fatal: true, reason: 'uncaught error' }),
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    void platform().crashReporting.recordError(event.reason, { fatal: true, reason: 'unhandled rejection' }),
+  );
+
+  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: true });
+  const locale = mainCustom.getDefaultLocale();
+  createRoot(options.container, {
+    onCaughtError: reportToolkitError,
+    onUncaughtError: reportToolkitError,
+    onRecoverableError: reportToolkitError,
+  }).render(
+    <AuthServiceScope>
+      <MyApp locale={locale} />
+    </AuthServiceScope>,
+  );
+}
+
+/** Hands one lazily made `AuthService` to every screen below it. */
+function AuthServiceScope({ children }: { children: ReactNode }) {
+  const instance = useRef<AuthService | undefined>(undefined);
+  const get = useCallback(() => (instance.current ??= diContainer.get(AuthService)), []);
+  return <AuthServiceContext.Provider value={get}>{children}</AuthServiceContext.Provider>;
+}
+
+type UserRequest = { state: 'pending' } | { state: 'done'; user: User | undefined };
+
+/** Only the language part of a locale such as "de_DE" or "pl-PL". */
+const languageOf = (locale: string) => locale.split(/[-_]/)[0];
+
+/** The root view: splash while finding out who is signed in, then the shell or the login screen. */
+export function MyApp({ locale }: { locale: string }) {
+  const custom = diContainer.get(MainCustomBase);
+  const currentLocale = useRef(languageOf(locale));
+  const languageSet = useRef(false);
+  const [pushConfigurer] = useState(() => new PushNotificationConfigurer());
+  const [userRequest, setUserRequest] = useState<UserRequest>({ state: 'pending' });
+  const [replacedScreen, setReplacedScreen] = useState<{ node: ReactNode; key: number } | undefined>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const root = useMemo<RootAppStateHandle>(() => {
+    const describe = () => 'MyAppState';
+    return {
+      getLanguage() {
+        const code = currentLocale.current;
+        devLog(`Get language in main: ${code}, this: ${describe()}, currentLocale: ${code}`);
+        return code;
+      },
+      setLocale(next: string) {
+        const code = languageOf(next);
+        devLog(`Set language in main: ${code}, this: ${describe()}, currentLocale: ${currentLocale.current}`);
+        currentLocale.current = code;
+        rebuild();
+        devLog(`Set language in main: ${code} - after set state, this: ${describe()}, currentLocale: ${code}`);
+      },
+    };
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    diContainer
+      .get(AuthService)
+      .getUser()
+      .then(
+        (user) => alive && setUserRequest({ state: 'done', user }),
+        (error: unknown) => {
+          devLog(`AuthService| getUser failed: ${describeError(error)}`);
+          if (alive) setUserRequest({ state: 'done', user: undefined });
+        },
+      );
+    void platform().statusBar.setLightBrightness().catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const navigator = useMemo<RootScreenNavigator>(() => {
+    let key = 0;
+    return { replace: (node) => setReplacedScreen({ node, key: ++key }) };
+  }, []);
+
+  useEffect(() => {
+    const navigationService = diContainer.get(NavigationService);
+    const LoginPage = custom.getLoginPage();
+    navigationService.navigatorKey = {
+      replaceWithApp: async () => navigator.replace(<App />),
+      replaceWithLogin: async () => navigator.replace(<LoginPage />),
+    };
+    return () => {
+      navigationService.navigatorKey = undefined;
+    };
+  }, [custom, navigator]);
+
+  let home: ReactNode;
+  if (replacedScreen) {
+    home = (
+      <div className="root-screen fade-in" key={replacedScreen.key}>
+        {replacedScreen.node}
+      </div>
+    );
+  } else if (userRequest.state === 'pending') {
+    const Splash = custom.getSplashPage();
+    home = <Splash />;
+  } else if (userRequest.user) {
+    void pushConfigurer.configure(root);
+    if (!languageSet.current) {
+      applyUserLanguage(userRequest.user, currentLocale);
+      languageSet.current = true;
+    }
+    home = <App />;
+  } else {
+    const LoginPage = custom.getLoginPage();
+    home = <LoginPage />;
+  }
+
+  const l10n = lookupAppLocalizations(matchLocale(currentLocale.current, custom.getSupportedLocales()));
+  const context = useMemo(() => ({ root, l10n }), [root, l10n]);
+  const Loading = custom.getLoadingWidget();
+  return (
+    <RootAppContext.Provider value={context}>
+      <RootNavigatorContext.Provider value={navigator}>
+        <LoadingOverlayHost content={<Loading />}>
+          <Suspense fallback={<div className="root-screen" />}>{home}</Suspense>
+        </LoadingOverlayHost>
+      </RootNavigatorContext.Provider>
+    </RootAppContext.Provider>
+  );
+}
+
+/** The language that decides the catalogue: the locale's if supported, else the first supported. */
+function matchLocale(code: string, supported: string[]): string {
+  return supported.includes(code) ? code : supported[0];
+}
+
+function applyUserLanguage(user: User, currentLocale: { current: string }) {
+  if (user.language) {
+    devLog(`Language from user: ${user.language}`);
+    currentLocale.current = languageOf(user.language);
+  } else {
+    const code = platform().deviceLocale.getLocaleName().slice(0, 2);
+    devLog(`Language from device: ${code}`);
+    currentLocale.current = code;
+  }
+}

@@ -1,0 +1,39 @@
+import { IonInput } from '@ionic/react';
+import { Glyph } from './glyph';
+
+interface FormTextFieldProps {
+  hint: string;
+  icon: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The validator's message; shown at once (the form validates on every build). */
+  error?: string;
+  type?: 'text' | 'email' | 'password';
+  autocomplete?: 'email' | 'current-password' | 'new-password' | 'username';
+  onEnter?: () => void;
+}
+
+/** A text field with the shared decoration: hint, leading icon, light grey fill and outline. */
+export function FormTextField({ hint, icon, value, onChange, error, type = 'text', autocomplete, onEnter }: FormTextFieldProps) {
+  return (
+    <IonInput
+      className={`form-text-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
+      fill="outline"
+      type={type}
+      inputmode={type === 'email' ? 'email' : undefined}
+      autocomplete={autocomplete}
+      placeholder={hint}
+      aria-label={hint}
+      value={value}
+      errorText={error}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onEnter?.();
+      }}
+    >
+      <span slot="start" style={{ display: 'inline-flex', marginRight: 8 }}>
+        <Glyph svg={icon} size={22} color={0xff757575} />
+      </span>
+    </IonInput>
+  );
+}

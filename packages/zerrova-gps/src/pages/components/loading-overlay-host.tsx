@@ -1,0 +1,36 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { LoadingService } from '../../services/loading-service';
+import { diContainer } from '../../services/di-container';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Hosts the global loading overlay: modal, 120 by 120 in the centre, not dismissible by a tap. */
+export function LoadingOverlayHost({ content, children }: { content: ReactNode; children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    const service = diContainer.get(LoadingService);
+    service.attach({
+      show: async () => {
+        setShown(true);
+        await nextFrame();
+      },
+      hide: async () => {
+        setShown(false);
+        await nextFrame();
+      },
+    });
+    return () => service.attach(undefined);
+  }, []);
+
+  return (
+    <>
+      {children}
+      {shown && (
+        <div className="loading-overlay" role="progressbar" aria-busy="true" data-testid="loading-overlay">
+          <div className="loading-overlay-box">{content}</div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,171 @@
+import lockOutline from '@material-design-icons/svg/outlined/lock.svg?raw';
+import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import { ColorConfig, cssRadius } from '../../config/color-config';
+import { AuthException, isException } from '../../exceptions/exceptions';
+import { MainCustomBase } from '../../main-custom-base';
+import { devLog } from '../../platform/platform';
+import { diContainer } from '../../services/di-container';
+import { LoadingService } from '../../services/loading-service';
+import { NavigationService } from '../../services/navigation-service';
+import { cssColor } from '../../utils/hex-color';
+import { useAuthService, useMyApp, useRootNavigator, useTexts } from '../components/app-context';
+import { FormTextField } from '../components/form-text-field';
+import { MeasuredPanel } from '../components/measured-panel';
+import { PasswordRecoveryPage } from '../password-recovery/password-recovery-page';
+import { isLongEnough } from './login-field-rules';
+import './access-screens.css';
+
+/** The sign-in screen: e-mail and password in a sliding panel, a greeting, then the hand-over. */
+export function LoginPageForm() {
+  const t = useTexts();
+  const authService = useAuthService();
+  const root = useMyApp();
+  const rootNavigator = useRootNavigator();
+  const custom = diContainer.get(MainCustomBase);
+  const colors = custom.mainCustomColor;
+
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [panelOpen, setPanelOpen] = useState(true);
+  const [visible, setVisible] = useState(false);
+  const [invalidLogin, setInvalidLogin] = useState(false);
+  const [serverError, setServerError] = useState(false);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [firstname, setFirstname] = useState<string | undefined>();
+  const navigationSubscription = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(navigationSubscription.current), []);
+
+  const emailError = isLongEnough(email)
+    ? undefined
+    : t('Wprowadź poprawny adres e-mail', 'Please enter a valid e-mail address', 'Bitte eine gültige E-Mail Adresse eingeben');
+  const passwordError = isLongEnough(password) ? undefined : t('Wprowadz hasło', 'Enter password', 'Passwort eingeben');
+
+  const _hideLoginError = () => {
+    if (invalidLogin) setInvalidLogin(false);
+  };
+
+  const _submitForm = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setInvalidLogin(false);
+    setServerError(false);
+    if (emailError || passwordError) return;
+    const loading = diContainer.get(LoadingService);
+    await loading.start();
+    try {
+      const user = await authService.loginUser(password, email);
+      setFirstname(user.firstname);
+      setPanelOpen(false);
+    } catch (failure) {
+      if (failure instanceof AuthException) {
+        setInvalidLogin(true);
+      } else if (isException(failure)) {
+        devLog(String(failure));
+        setServerError(true);
+      } else {
+        await loading.complete();
+        throw failure;
+      }
+    }
+    await loading.complete();
+  };
+
+  const onPanelClosed = () => {
+    clearTimeout(navigationSubscription.current);
+    navigationSubscription.current = setTimeout(() => {
+      void diContainer.get(NavigationService).login(root);
+    }, 1000);
+  };
+
+  const greeting = firstname
+    ? `${t('Witaj', 'Hello', 'Hallo')}, ${firstname}`
+    : t('Witaj, miło Cię widzieć!', 'Hello, nice to see you!', 'Hallo, schön Sie zu sehen');
+
+  return (
+    <div
+      className="access-screen"
+      data-testid="login-page"
+      style={{ opacity: visible ? 1 : 0, transition: 'opacity 800ms' }}
+    >
+      <div className="access-screen-centre">
+        <img src="assets/drawable-hdpi/logo.png" alt="ZerrovaGPS" style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }} />
+        <h1 style={{ color: cssColor(custom.getLoginTextColor()), fontSize: 26, fontWeight: 700, margin: '16px 0' }}>
+          {greeting}
+        </h1>
+        <div style={{ height: panelHeight, flex: 'none' }} />
+      </div>
+      <MeasuredPanel
+        open={panelOpen}
+        onClosed={onPanelClosed}
+        onMeasured={(height) => {
+          setPanelHeight(height);
+          setVisible(true);
+        }}
+      >
+        <div className="access-panel-list">
+          <form
+            className="access-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void _submitForm();
+            }}
+          >
+            <h2 style={{ color: cssColor(colors.app_primary), fontSize: 18, fontWeight: 700, margin: 0 }}>
+              Dane do logowania
+            </h2>
+            <FormTextField
+              hint={t('Adres e-mail', 'E-mail address', 'E-Mail Adresse')}
+              icon={personOutline}
+              type="email"
+              autocomplete="username"
+              value={email}
+              error={emailError}
+              onChange={(value) => {
+                setEmail(value);
+                _hideLoginError();
+              }}
+              onEnter={() => void _submitForm()}
+            />
+            <FormTextField
+              hint={t('Hasło', 'Password', 'Passwort')}
+              icon={lockOutline}
+              type="password"
+              autocomplete="current-password"
+              value={password}
+              error={passwordError}
+              onChange={(value) => {
+                setPassword(value);
+                _hideLoginError();
+              }}
+              onEnter={() => void _submitForm()}
+            />
+          </form>
+          {(invalidLogin || serverError) && (
+            <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
+              {invalidLogin
+                ? t('Niepoprawne dane logowania', 'Invalid login details', 'Ungültige Zugangsdaten')
+                : t('Nie można połączyc z serwerem.', 'Unable to connect to the server.', 'Verbindung zum Server nicht möglich')}
+            </p>
+          )}
+          <button
+            type="button"
+            className="access-text-button"
+            onClick={() => rootNavigator.replace(<PasswordRecoveryPage />)}
+          >
+            {t('Przypomnij hasło', 'Password forgotten', 'Passwort vergessen')}
+          </button>
+          <button
+            type="button"
+            className="access-button access-button-primary"
+            style={{ background: cssColor(colors.app_primary), borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+            onClick={() => void _submitForm()}
+          >
+            {t('Zaloguj', 'Log in', 'Anmelden')}
+          </button>
+        </div>
+      </MeasuredPanel>
+    </div>
+  );
+}

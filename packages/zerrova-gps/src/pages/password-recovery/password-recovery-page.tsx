@@ -1,0 +1,103 @@
+import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
+import { useState } from 'react';
+import { ColorConfig, cssRadius } from '../../config/color-config';
+import { isException } from '../../exceptions/exceptions';
+import { MainCustomBase } from '../../main-custom-base';
+import { devLog } from '../../platform/platform';
+import { diContainer } from '../../services/di-container';
+import { LoadingService } from '../../services/loading-service';
+import { cssColor } from '../../utils/hex-color';
+import { useAuthService, useRootNavigator, useTexts } from '../components/app-context';
+import { FormTextField } from '../components/form-text-field';
+import { MeasuredPanel } from '../components/measured-panel';
+import { isLongEnough } from '../login/login-field-rules';
+import { BackToLoginButton, RecoveryIllustration } from './recovery-parts';
+import { PasswordRecoverySuccessPage } from './password-recovery-success-page';
+import '../login/access-screens.css';
+
+/** Asks for the e-mail address and requests a recovery link. */
+export function PasswordRecoveryPage() {
+  const t = useTexts();
+  const authService = useAuthService();
+  const rootNavigator = useRootNavigator();
+  const colors = diContainer.get(MainCustomBase).mainCustomColor;
+  const [email, setEmail] = useState('');
+  const [sendFailed, setSendFailed] = useState(false);
+
+  const emailError = isLongEnough(email)
+    ? undefined
+    : t('Wprowadz poprawny adres e-mail', 'Please enter a valid e-mail address', 'Bitte eine gültige E-Mail Adresse eingeben');
+
+  const _submitForm = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (emailError) return;
+    setSendFailed(false);
+    const loading = diContainer.get(LoadingService);
+    await loading.start();
+    try {
+      await authService.sendPasswordRecovery(email);
+    } catch (failure) {
+      await loading.complete();
+      // Not sent at all: saying "check your inbox" would be a lie; stay and say so.
+      if (!isException(failure)) throw failure;
+      devLog(String(failure));
+      setSendFailed(true);
+      return;
+    }
+    await loading.complete();
+    rootNavigator.replace(<PasswordRecoverySuccessPage email={email} />);
+  };
+
+  return (
+    <div className="access-screen" data-testid="password-recovery-page">
+      <RecoveryIllustration image="assets/password_recovery.png" />
+      <MeasuredPanel open draggable>
+        <div className="access-panel-list">
+          <form
+            className="access-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void _submitForm();
+            }}
+          >
+            <h2 style={{ fontSize: 20, fontWeight: 500, margin: 0, textAlign: 'center' }}>
+              {t('Przypomnienie hasła', 'Password forgotten', 'Passwort vergessen')}
+            </h2>
+            <p style={{ textAlign: 'center', margin: 0, lineHeight: 1.4 }}>
+              {t(
+                'Na podany adres e-mail zostanie wysłany link pozwalający ustawić nowe hasło do konta.',
+                'A link will be sent to the e-mail address provided to set a new password for the account.',
+                'An die angegebene E-Mail-Adresse wird ein Link gesendet, mittels welchem Sie ein neues Passwort für Ihr Konto festlegen können.',
+              )}
+            </p>
+            <FormTextField
+              hint={t('Adres e-mail', 'E-mail address', 'E-Mail Adresse')}
+              icon={personOutline}
+              type="email"
+              autocomplete="email"
+              value={email}
+              error={emailError}
+              onChange={setEmail}
+              onEnter={() => void _submitForm()}
+            />
+          </form>
+          {sendFailed && (
+            <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
+              {t('Nie można połączyc z serwerem.', 'Unable to connect to the server.', 'Verbindung zum Server nicht möglich')}
+            </p>
+          )}
+          <button
+            type="button"
+            className="access-button access-button-primary"
+            style={{ background: cssColor(colors.app_primary), borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+            onClick={() => void _submitForm()}
+          >
+            {t('Wyślij link', 'Send link', 'Link senden')}
+          </button>
+          <BackToLoginButton />
+        </div>
+      </MeasuredPanel>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { useTexts } from '../components/app-context';
+import { MeasuredPanel } from '../components/measured-panel';
+import { BackToLoginButton, RecoveryIllustration } from './recovery-parts';
+import '../login/access-screens.css';
+
+/** Tells the user that the recovery link went to the address they typed. */
+export function PasswordRecoverySuccessPage(props: { email?: string }) {
+  const t = useTexts();
+  const [email] = useState(props.email);
+  return (
+    <div className="access-screen" data-testid="password-recovery-success-page">
+      <RecoveryIllustration image="assets/password_recovery_success.png" />
+      <MeasuredPanel open draggable>
+        <div className="access-panel-list" style={{ paddingTop: 24 }}>
+          <h2 style={{ fontSize: 20, fontWeight: 500, margin: '0 24px 12px', textAlign: 'center' }}>
+            {t('Sprawdź swoją skrzynkę!', 'Check your inbox!', 'Kontrollieren Sie Ihre Inbox!')}
+          </h2>
+          <p style={{ textAlign: 'center', margin: '0 24px 16px', lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+            {`${t(
+              'Link do zmiany hasła został wysłany na adres:',
+              'Link to change the password has been sent to this address:',
+              'Der Link für die Passwortänderung wurde an diese Adresse zugestellt:',
+            )} ${email ?? ''}`}
+          </p>
+          <BackToLoginButton />
+        </div>
+      </MeasuredPanel>
+    </div>
+  );
+}
