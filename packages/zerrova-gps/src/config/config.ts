@@ -1,0 +1,79 @@
+/** Query parameters in the order they are sent; an undefined value is sent as the bare key. */
+export type QueryParameters = Iterable<readonly [string, string | undefined]>;
+
+const developmentApiUrl = 'http://127.0.0.1:8787';
+
+const pathUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+const segmentUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
+const componentUnescaped = /[A-Za-z0-9\-._~]/;
+const utf8 = new TextEncoder();
+
+/** Percent-encodes, as UTF-8, every character of `text` that `keep` does not match. */
+function percentEncode(text: string, keep: RegExp): string {
+  let encoded = '';
+  for (const character of text) {
+    if (keep.test(character)) encoded += character;
+    else for (const byte of utf8.encode(character)) encoded += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return encoded;
+}
+
+/** A path as given, with characters a path cannot hold encoded; escapes already present are kept. */
+function encodePath(path: string): string {
+  return path
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, index) => (index % 2 === 1 ? part.toUpperCase() : percentEncode(part, pathUnescaped)))
+    .join('');
+}
+
+/** A query key or value, encoded as an HTML form component (a blank becomes "+"). */
+export function encodeFormComponent(text: string): string {
+  return percentEncode(text, componentUnescaped).replaceAll('%20', '+');
+}
+
+/** One path segment: a slash or percent sign inside it is escaped too; an absent value is "null". */
+export function pathSegment(value: string | undefined): string {
+  return percentEncode(value ?? 'null', segmentUnescaped);
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The backend base address without a trailing slash; tokens travel in clear only to this machine. */
+function checkedBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Backend address "${text}" is not an absolute URL`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new Error(`Backend address "${text}" must use https (plain http is allowed only for loopback hosts)`);
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`Backend address "${text}" must not carry a query, fragment or credentials`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+// `env` is missing when this module runs outside Vite (benchmarks and scripts under Node).
+const buildSetting = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env
+  ?.ZERROVA_API_URL;
+
+let apiBase = checkedBase(buildSetting || developmentApiUrl);
+
+export const Config = {
+  /** The backend address of `path` (beginning with "/"), with the query in the given order. */
+  getApiUrl(path: string, query?: QueryParameters): string {
+    const pairs = [...(query ?? [])].map(([name, value]) =>
+      value === undefined ? encodeFormComponent(name) : `${encodeFormComponent(name)}=${encodeFormComponent(value)}`,
+    );
+    return apiBase + encodePath(path) + (pairs.length > 0 ? '?' + pairs.join('&') : '');
+  },
+
+  /** Points every later request at another backend; refuses plain http to anything but loopback. */
+  setApiUrl(url: string): void {
+    apiBase = checkedBase(url);
+  },
+};

@@ -1,0 +1,228 @@
+import { DateUtil } from '../utils/date-util';
+import { JsonReader, required, type JsonObject } from '../utils/json-reader';
+import type { Alert } from './alert-dto';
+
+/** The last position and telemetry of an object. */
+export class GpsObjectRecord {
+  /** The marker image; the map view sets it before first use. */
+  bitmapDescriptor?: unknown;
+
+  constructor(
+    readonly id: string | undefined,
+    readonly latitude: number | undefined,
+    readonly longitude: number | undefined,
+    readonly ignition: boolean | undefined,
+    readonly inMove: boolean | undefined,
+    readonly speed: number | undefined,
+    readonly time: string | undefined,
+    readonly deviceVoltagePercent: number | undefined,
+    readonly satellites: number | undefined,
+    readonly tripDistance: number | undefined,
+    readonly tripStopTime: string | undefined,
+    readonly tripStopTimeDurationFormatted: string | undefined,
+    readonly externalVoltage: number | undefined,
+    readonly batteryPercentage: number | undefined,
+  ) {}
+
+  /** The device reports ignition at all (false counts). */
+  get hasIgnition(): boolean {
+    return this.ignition !== undefined;
+  }
+
+  static fromJson(json: JsonObject): GpsObjectRecord {
+    const r = new JsonReader(json);
+    return new GpsObjectRecord(
+      r.text('_id'),
+      r.real('latitude'),
+      r.real('longitude'),
+      r.boolean('ignition'),
+      r.boolean('inMove'),
+      r.real('speed'),
+      r.text('time'),
+      r.integer('deviceVoltagePercent'),
+      r.integer('satellites'),
+      r.integer('tripDistance'),
+      r.text('tripStopTime'),
+      r.text('tripStopTimeDurationFormatted'),
+      r.real('externalVoltage'),
+      r.integer('batteryPercentage'),
+    );
+  }
+}
+
+/** One switch of a contract extension; validated, never kept. */
+export class GpsObjectContractExtensionDetail {
+  static fromJson(json: JsonObject): GpsObjectContractExtensionDetail {
+    new JsonReader(json).boolean('active');
+    return new GpsObjectContractExtensionDetail();
+  }
+}
+
+const extensionKeys = [
+  'showOnMap',
+  'alertIgnition',
+  'alertMovement',
+  'showSatellites',
+  'showBatteryPercentage',
+  'showSpeed',
+  'showMovement',
+  'allowDisableLocationTracking',
+] as const;
+
+/** The extensions of a contract: all eight must be there; validated, never kept. */
+export class GpsObjectContractExtension {
+  static fromJson(json: JsonObject): GpsObjectContractExtension {
+    const r = new JsonReader(json);
+    for (const key of extensionKeys) GpsObjectContractExtensionDetail.fromJson(required(r.object(key), key));
+    return new GpsObjectContractExtension();
+  }
+}
+
+/** The service subscription of an object. */
+export class GpsObjectContract {
+  constructor(
+    readonly endDate: Date,
+    readonly daysDuration: number | undefined,
+    readonly isActive: boolean | undefined,
+    readonly isEndingSoon: boolean | undefined,
+    readonly isEndingInDays: number | undefined,
+    readonly type: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): GpsObjectContract {
+    const r = new JsonReader(json);
+    r.text('referenceNumber');
+    DateUtil.parse(required(r.text('startDate'), 'startDate'));
+    const contract = new GpsObjectContract(
+      DateUtil.parse(required(r.text('endDate'), 'endDate')),
+      r.integer('daysDuration'),
+      r.boolean('isActive'),
+      r.boolean('isEndingSoon'),
+      r.integer('isEndingInDays'),
+      r.text('type'),
+    );
+    GpsObjectContractExtension.fromJson(required(r.object('extensions'), 'extensions'));
+    return contract;
+  }
+}
+
+/** Which events of the object send a push notification. */
+export class GpsObjectNotificationConfiguration {
+  constructor(
+    readonly ignitionOnEvent: boolean | undefined,
+    readonly ignitionOffEvent: boolean | undefined,
+    readonly movementStartEvent: boolean | undefined,
+    readonly movementStopEvent: boolean | undefined,
+    readonly tripStartEvent: boolean | undefined,
+    readonly tripStopEvent: boolean | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): GpsObjectNotificationConfiguration {
+    const r = new JsonReader(json);
+    return new GpsObjectNotificationConfiguration(
+      r.boolean('ignitionOnEvent'),
+      r.boolean('ignitionOffEvent'),
+      r.boolean('movementStartEvent'),
+      r.boolean('movementStopEvent'),
+      r.boolean('tripStartEvent'),
+      r.boolean('tripStopEvent'),
+    );
+  }
+}
+
+/** What the owner may do with the object, and which events its device reports. */
+export class GpsObjectCustomConfiguration {
+  constructor(
+    readonly generateEventIgnition: boolean | undefined,
+    readonly generateEventMovement: boolean | undefined,
+    readonly allowTemporaryDisableLocation: boolean | undefined,
+    readonly allowLocationAlarmEnable: boolean | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): GpsObjectCustomConfiguration {
+    const r = new JsonReader(json);
+    const generateEventIgnition = r.boolean('generateEventIgnition');
+    const generateEventMovement = r.boolean('generateEventMovement');
+    r.boolean('generateEventTrip');
+    return new GpsObjectCustomConfiguration(
+      generateEventIgnition,
+      generateEventMovement,
+      r.boolean('allowTemporaryDisableLocation'),
+      r.boolean('allowLocationAlarmEnable'),
+    );
+  }
+}
+
+/** The motion alarm. */
+export class GpsObjectAlarm {
+  constructor(readonly enabled: boolean) {}
+
+  /** Only JSON true switches it on; anything else, a string "true" too, reads as off. */
+  static fromJson(json: JsonObject): GpsObjectAlarm {
+    return new GpsObjectAlarm(json['enabled'] === true);
+  }
+}
+
+function hasEntries(json: JsonObject | undefined): json is JsonObject {
+  return json !== undefined && Object.keys(json).length > 0;
+}
+
+/** A tracked object as the backend reports it. */
+export class GpsObject {
+  /** Every object of this tenant belongs to its one category. */
+  readonly category = 'car';
+  /** Set by the events card when an event's object is opened. */
+  alert?: Alert;
+
+  constructor(
+    readonly id: string | undefined,
+    readonly title: string | undefined,
+    readonly subTitle: string | undefined,
+    readonly colorHex: string | undefined,
+    readonly tripStopRecordAddress: string | undefined,
+    readonly record: GpsObjectRecord | undefined,
+    readonly contract: GpsObjectContract | undefined,
+    readonly locationSuspendUntil: string | undefined,
+    readonly notificationConfiguration: GpsObjectNotificationConfiguration | undefined,
+    readonly customConfiguration: GpsObjectCustomConfiguration | undefined,
+    readonly alarm: GpsObjectAlarm | undefined,
+  ) {}
+
+  get hasRecord(): boolean {
+    return this.record !== undefined;
+  }
+
+  static fromJson(json: JsonObject): GpsObject {
+    const r = new JsonReader(json);
+    const recordJson = r.object('record');
+    const contractJson = r.object('contract');
+    const record = hasEntries(recordJson) ? GpsObjectRecord.fromJson(recordJson) : undefined;
+    const contract = hasEntries(contractJson) ? GpsObjectContract.fromJson(contractJson) : undefined;
+    const notificationJson = r.object('notificationConfiguration');
+    const customJson = r.object('customConfiguration');
+    const alarmJson = r.object('alarm');
+    const notificationConfiguration = notificationJson && GpsObjectNotificationConfiguration.fromJson(notificationJson);
+    const customConfiguration = customJson && GpsObjectCustomConfiguration.fromJson(customJson);
+    const alarm = alarmJson && GpsObjectAlarm.fromJson(alarmJson);
+    const id = r.text('_id');
+    const title = r.text('title');
+    const subTitle = r.text('subTitle');
+    const tripStopRecordAddress = r.text('tripStopRecordAddress');
+    const colorHex = r.text('colorHex');
+    const locationSuspendUntil = r.text('locationSuspendUntil');
+    r.boolean('locationAlarmEnabled');
+    return new GpsObject(
+      id,
+      title,
+      subTitle,
+      colorHex,
+      tripStopRecordAddress,
+      record,
+      contract,
+      locationSuspendUntil,
+      notificationConfiguration,
+      customConfiguration,
+      alarm,
+    );
+  }
+}

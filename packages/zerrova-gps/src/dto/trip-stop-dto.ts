@@ -1,0 +1,124 @@
+import { DateUtil, type DateTimeWithBase } from '../utils/date-util';
+import { asObject, JsonReader, required, type JsonObject } from '../utils/json-reader';
+
+/** Trip dates stay in the base their text gave (UTC or local); the screen converts them for display. */
+function dateKeepingBase(r: JsonReader, key: string): DateTimeWithBase | undefined {
+  const text = r.text(key);
+  return text === undefined ? undefined : DateUtil.parseKeepingBase(text);
+}
+
+/** A trip: the vehicle moving. */
+export class TripDto {
+  constructor(
+    readonly stopDate: DateTimeWithBase,
+    readonly startDate: DateTimeWithBase | undefined,
+    readonly distanceMeters: number | undefined,
+    readonly avgSpeed: number | undefined,
+    readonly durationFormatted: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): TripDto {
+    const r = new JsonReader(json);
+    const stopDate = required(dateKeepingBase(r, 'stopDate'), 'stopDate');
+    const startDate = dateKeepingBase(r, 'startDate');
+    const distanceMeters = r.integer('distanceMeters');
+    r.any('stopRecordAddress');
+    r.text('stopRecordId');
+    r.real('stopLatitude');
+    r.real('stopLongitude');
+    r.any('startRecordAddress');
+    r.text('startRecordId');
+    r.real('startLatitude');
+    r.real('startLongitude');
+    const avgSpeed = r.real('avgSpeed');
+    r.real('maxSpeed');
+    return new TripDto(stopDate, startDate, distanceMeters, avgSpeed, r.text('durationFormatted'));
+  }
+}
+
+/** A stop: the vehicle parked. */
+export class TripStopDto {
+  constructor(
+    readonly startDate: DateTimeWithBase | undefined,
+    /** As the backend sent it; the history page expects text. */
+    readonly startRecordAddress: unknown,
+    readonly startLatitude: number | undefined,
+    readonly startLongitude: number | undefined,
+    readonly durationFormatted: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): TripStopDto {
+    const r = new JsonReader(json);
+    const startDate = dateKeepingBase(r, 'startDate');
+    const startRecordAddress = r.any('startRecordAddress');
+    r.text('startRecordId');
+    return new TripStopDto(
+      startDate,
+      startRecordAddress,
+      r.real('startLatitude'),
+      r.real('startLongitude'),
+      r.text('durationFormatted'),
+    );
+  }
+}
+
+/** One element of a day: the backend fills either the trip or the stop. */
+export class TripAndStopDto {
+  constructor(
+    readonly stop: TripStopDto | undefined,
+    readonly trip: TripDto | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): TripAndStopDto {
+    const r = new JsonReader(json);
+    const stop = r.object('stop');
+    const trip = r.object('trip');
+    return new TripAndStopDto(stop && TripStopDto.fromJson(stop), trip && TripDto.fromJson(trip));
+  }
+}
+
+/** The totals of a day. */
+export class TripDayAdditionalDto {
+  constructor(
+    readonly totalDistance: number | undefined,
+    readonly tripDurationFormatted: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): TripDayAdditionalDto {
+    const r = new JsonReader(json);
+    const totalDistance = r.real('totalDistance');
+    r.real('avgSpeed');
+    r.real('maxSpeed');
+    return new TripDayAdditionalDto(totalDistance, r.text('tripDurationFormatted'));
+  }
+}
+
+/** One day of one object: trips and stops in the backend's order, and the day's totals. */
+export class TripDayDto {
+  constructor(
+    readonly additional: TripDayAdditionalDto | undefined,
+    readonly elements: readonly TripAndStopDto[],
+  ) {}
+
+  static fromJson(json: JsonObject): TripDayDto {
+    const r = new JsonReader(json);
+    const additional = r.object('additional');
+    const elements = (r.array('elements') ?? []).map((element, index) =>
+      TripAndStopDto.fromJson(asObject(element, `elements[${index}]`)),
+    );
+    return new TripDayDto(additional && TripDayAdditionalDto.fromJson(additional), elements);
+  }
+}
+
+/** One recorded position of a trip. */
+export class TripPointDto {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+
+  static fromJson(json: JsonObject): TripPointDto {
+    const r = new JsonReader(json);
+    return new TripPointDto(required(r.real('latitude'), 'latitude'), required(r.real('longitude'), 'longitude'));
+  }
+}

@@ -1,0 +1,7 @@
+/** The signed-in user, as far as the client needs it. */
+export class User {
+  constructor(
+    readonly firstname: string | undefined,
+    readonly language: string | undefined,
+  ) {}
+}

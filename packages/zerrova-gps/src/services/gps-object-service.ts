@@ -1,0 +1,141 @@
+import { Config, pathSegment } from '../config/config';
+import { GpsObject } from '../dto/gps-object-dto';
+import { TripDayDto, TripPointDto } from '../dto/trip-stop-dto';
+import { guardAgainstExceptions } from '../exceptions/exceptions';
+import { devLog } from '../platform/platform';
+import { ChangeNotifier } from '../utils/change-notifier';
+import type { DateTimeWithBase } from '../utils/date-util';
+import { HttpUtils } from '../utils/headers-builder';
+import { httpGet, httpPost } from '../utils/http';
+import { asArray, asObject, parseEach } from '../utils/json-reader';
+
+export const notificationEventKeys = [
+  'ignitionOnEvent',
+  'ignitionOffEvent',
+  'movementStartEvent',
+  'movementStopEvent',
+  'tripStartEvent',
+  'tripStopEvent',
+] as const;
+
+export type NotificationEventKey = (typeof notificationEventKeys)[number];
+
+/** Which events send a push notification; a `GpsObjectNotificationConfiguration` fits. */
+export type NotificationsConfiguration = Readonly<Partial<Record<NotificationEventKey, boolean | undefined>>>;
+
+function objectPath(id: string | undefined, rest: string): string {
+  return `/gpsobject/${pathSegment(id)}/${rest}`;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** "dd-MM-yyyy HH:mm:ss" in the base the date was read in: UTC fields for UTC texts, local otherwise. */
+function formatTripPointTime({ date, isUtc }: DateTimeWithBase): string {
+  const [year, month, day, hours, minutes, seconds] = isUtc
+    ? [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+    : [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+  return `${pad(day)}-${pad(month + 1)}-${pad(year, 4)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
+}
+
+/** The backend client for tracked objects and their trips. Holds no state and never notifies. */
+export class GpsObjectService extends ChangeNotifier {
+  /** Unreadable answers give an empty list; an element that does not parse is left out. */
+  async findAll(): Promise<GpsObject[]> {
+    const headers = await HttpUtils.buildHeaders();
+    return guardAgainstExceptions(async () => {
+      const response = await httpGet(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
+      devLog(`GpsObjectService:findAll, status: ${response.status}`);
+      if (response.status !== 200) return [];
+      return parseEach(asArray(await response.json(), 'object list'), GpsObject.fromJson, (index, failure) =>
+        devLog(`GpsObjectService:findAll, skipped object ${index}: ${String(failure)}`),
+      );
+    }, () => []);
+  }
+
+  async findOne(id: string | undefined): Promise<GpsObject | undefined> {
+    const headers = await HttpUtils.buildHeaders();
+    const response = await httpGet(Config.getApiUrl(objectPath(id, 'withlastposition')), headers);
+    devLog(`GpsObjectService:findOne, status: ${response.status}`);
+    if (response.status !== 200) return undefined;
+    const objects = asArray(await response.json(), 'object list').map((element) =>
+      GpsObject.fromJson(asObject(element, 'object')),
+    );
+    return objects[0];
+  }
+
+  async setAlarmEnabled(id: string | undefined, enabled: boolean): Promise<void> {
+    const headers = await HttpUtils.buildHeaders();
+    const action = enabled ? 'enable' : 'disable';
+    const response = await httpPost(Config.getApiUrl(objectPath(id, `locationalarm/${action}`)), headers);
+    devLog(`GpsObjectService | setAlarmEnabled, action: ${action}, status: ${response.status}`);
+  }
+
+  /** Suspending stops location tracking for the period the backend decides. */
+  async setLocationSuspend(id: string | undefined, suspend: boolean): Promise<void> {
+    const headers = await HttpUtils.buildHeaders();
+    const action = suspend ? 'enable' : 'disable';
+    const response = await httpPost(Config.getApiUrl(objectPath(id, `suspendlocation/${action}`)), headers);
+    devLog(`GpsObjectService | setLocationSuspend, status: ${response.status}`);
+  }
+
+  /** Sends all six switches; with any of them unknown nothing is sent. Failures are dropped. */
+  async setNotificationsConfiguration(id: string | undefined, configuration: NotificationsConfiguration): Promise<void> {
+    const headers = await HttpUtils.buildHeaders();
+    try {
+      const fields = notificationEventKeys.map((key) => [key, configuration[key]?.toString()] as const);
+      const response = await httpPost(Config.getApiUrl(objectPath(id, 'notification/configure')), headers, fields);
+      devLog(`GpsObjectService | setNotificationsConfiguration, status: ${response.status}`);
+    } catch {
+      // The detail page shows the switch as the user left it; the next read shows what was stored.
+    }
+  }
+
+  /** `isoRangeStart`/`isoRangeEnd`: UTC texts with milliseconds. Undefined also for a non-200 answer. */
+  async findTripsForDay(gpsObjectId: string, isoRangeStart: string, isoRangeEnd: string): Promise<TripDayDto | undefined> {
+    const headers = await HttpUtils.buildHeaders();
+    const url = Config.getApiUrl('/gpsobjecttrip/find/day', [
+      ['gpsObjectId', gpsObjectId],
+      ['isoRangeStart', isoRangeStart],
+      ['isoRangeEnd', isoRangeEnd],
+    ]);
+    return guardAgainstExceptions(
+      async () => {
+        const response = await httpGet(url, headers);
+        devLog(`GpsObjectService:findTripsForDay, status: ${response.status}`);
+        if (response.status !== 200) return undefined;
+        return TripDayDto.fromJson(asObject(await response.json(), 'trip day'));
+      },
+      (failure) => void devLog(String(failure)),
+    );
+  }
+
+  /** The route of one trip, given its start and stop dates as parsed. */
+  async findTripPoints(
+    gpsObjectId: string,
+    rangeStart: DateTimeWithBase,
+    rangeEnd: DateTimeWithBase,
+  ): Promise<TripPointDto[]> {
+    const headers = await HttpUtils.buildHeaders();
+    const url = Config.getApiUrl('/gpsobjecttrip/find/day/points', [
+      ['gpsObjectId', gpsObjectId],
+      ['rangeStart', formatTripPointTime(rangeStart)],
+      ['rangeEnd', formatTripPointTime(rangeEnd)],
+      // The range is written in the dates' own base, so no offset applies.
+      ['timeZoneOffset', '0'],
+    ]);
+    return guardAgainstExceptions(
+      async () => {
+        const response = await httpGet(url, headers);
+        devLog(`GpsObjectService:findTripPoints, status: ${response.status}`);
+        if (response.status !== 200) return [];
+        return asArray(await response.json(), 'trip points').map((element) =>
+          TripPointDto.fromJson(asObject(element, 'trip point')),
+        );
+      },
+      (failure) => {
+        devLog(String(failure));
+        return [];
+      },
+    );
+  }
+}

@@ -1,0 +1,116 @@
+import { encodeFormComponent } from '../config/config';
+import { AppError, FormatException, TransportException } from '../exceptions/exceptions';
+
+/** Form fields in the order they are sent; an undefined value cannot be sent. */
+export type FormFields = Iterable<readonly [string, string | undefined]>;
+
+export type HeaderSet = Record<string, string>;
+
+const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+
+// WHATWG maps these labels to windows-1252; they name ISO-8859-1, whose bytes are the first 256 code points.
+const latin1Labels = new Set([
+  'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100',
+  'latin1', 'l1', 'csisolatin1', 'cp819', 'ibm819', 'us-ascii', 'ascii', 'ansi_x3.4-1968',
+]);
+
+export function encodeForm(fields: FormFields): string {
+  const pairs: string[] = [];
+  for (const [name, value] of fields) {
+    if (value === undefined) throw new AppError(`Form field "${name}" has no value`);
+    pairs.push(`${encodeFormComponent(name)}=${encodeFormComponent(value)}`);
+  }
+  return pairs.join('&');
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x2000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x2000));
+  }
+  return text;
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  const charset = (match?.[1] ?? match?.[2])?.trim().toLowerCase();
+  return charset || undefined;
+}
+
+/** Text of a body: by the charset the content type names, else UTF-8, else (invalid UTF-8) ISO-8859-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  if (latin1Labels.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    throw new FormatException(`Unsupported charset "${charset}"`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch (cause) {
+    throw new FormatException(`Body is not valid ${charset}`, { cause });
+  }
+}
+
+/** An answer whose status is known at once; the body is read on demand. */
+export class HttpResponse {
+  constructor(
+    readonly status: number,
+    private readonly contentType: string | null,
+    private readonly bytes: Promise<Uint8Array>,
+  ) {}
+
+  async text(): Promise<string> {
+    return decodeBody(await this.bytes, this.contentType);
+  }
+
+  async json(): Promise<unknown> {
+    const text = await this.text();
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (cause) {
+      throw new FormatException(`Body is not JSON: ${text.slice(0, 80)}`, { cause });
+    }
+  }
+}
+
+async function send(method: 'GET' | 'POST', url: string, headers: HeaderSet, form?: FormFields): Promise<HttpResponse> {
+  const body = form === undefined ? undefined : encodeForm(form);
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: body === undefined ? headers : { ...headers, 'Content-Type': formContentType },
+      body,
+    });
+  } catch (cause) {
+    throw new TransportException(`${method} ${url} failed: ${String(cause)}`, { cause });
+  }
+  // Read the body now, so the connection is freed even when the caller needs only the status.
+  const bytes = response.arrayBuffer().then(
+    (buffer) => new Uint8Array(buffer),
+    (cause: unknown) => {
+      throw new TransportException(`${method} ${url}: body not received`, { cause });
+    },
+  );
+  bytes.catch(() => {});
+  return new HttpResponse(response.status, response.headers.get('content-type'), bytes);
+}
+
+export function httpGet(url: string, headers: HeaderSet): Promise<HttpResponse> {
+  return send('GET', url, headers);
+}
+
+/** POST with the form fields as body, or with no body at all. */
+export function httpPost(url: string, headers: HeaderSet, form?: FormFields): Promise<HttpResponse> {
+  return send('POST', url, headers, form);
+}
