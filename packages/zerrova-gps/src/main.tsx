@@ -161,7 +161,7 @@ export function MyApp({ locale }: { locale: string }) {
     home = <LoginPage />;
   }
 
-  const l10n = lookupAppLocalizations(matchLocale(currentLocale.current, custom.getSupportedLocales()));
+  const l10n = lookupAppLocalizations(currentLocale.current, custom.getSupportedLocales());
   const context = useMemo(() => ({ root, l10n }), [root, l10n]);
   const Loading = custom.getLoadingWidget();
   return (
@@ -173,11 +173,6 @@ export function MyApp({ locale }: { locale: string }) {
       </RootNavigatorContext.Provider>
     </RootAppContext.Provider>
   );
-}
-
-/** The language that decides the catalogue: the locale's if supported, else the first supported. */
-function matchLocale(code: string, supported: string[]): string {
-  return supported.includes(code) ? code : supported[0];
 }
 
 function applyUserLanguage(user: User, currentLocale: { current: string }) {

@@ -1,0 +1,68 @@
+import { IonNav } from '@ionic/react';
+import { createContext, useContext, useImperativeHandle, useMemo, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
+import type { TabItem } from '../../config/tab-item';
+
+/** The navigator of one tab: pages pushed here slide in above the tab's root. */
+export interface TabNavigatorHandle {
+  readonly tabItem: TabItem;
+  push(page: () => ReactNode): Promise<void>;
+  pop(): Promise<void>;
+  popToRoot(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+}
+
+const TabNavigatorContext = createContext<TabNavigatorHandle | undefined>(undefined);
+/** How many pages lie below the current one in its tab's stack (0 for the tab's root). */
+const PageDepthContext = createContext(0);
+
+export function useTabNavigator(): TabNavigatorHandle {
+  const navigator = useContext(TabNavigatorContext);
+  if (!navigator) throw new Error('no tab navigator above this page');
+  return navigator;
+}
+
+/** Whether the page has a page below it to go back to. */
+export function useCanGoBack(): boolean {
+  return useContext(PageDepthContext) > 0;
+}
+
+interface TabNavigatorProps {
+  tabItem: TabItem;
+  root: ComponentType;
+  navigatorKey: Ref<TabNavigatorHandle>;
+}
+
+/** One tab's stack of pages, starting at the tab's root screen. */
+export function TabNavigator({ tabItem, root: Root, navigatorKey }: TabNavigatorProps) {
+  const nav = useRef<HTMLIonNavElement>(null);
+
+  const handle = useMemo<TabNavigatorHandle>(() => {
+    const navElement = () => {
+      if (!nav.current) throw new Error(`navigator of ${tabItem} is not mounted`);
+      return nav.current;
+    };
+    return {
+      tabItem,
+      async push(page) {
+        const depth = await navElement().getLength();
+        await navElement().push(() => <PageDepthContext.Provider value={depth}>{page()}</PageDepthContext.Provider>);
+      },
+      async pop() {
+        await navElement().pop();
+      },
+      async popToRoot() {
+        await navElement().popToRoot();
+      },
+      canGoBack: () => navElement().canGoBack(),
+    };
+  }, [tabItem]);
+  useImperativeHandle(navigatorKey, () => handle, [handle]);
+
+  // A stable root: an inline function would reset the tab on every render.
+  const rootPage = useMemo(() => () => <Root />, [Root]);
+  return (
+    <TabNavigatorContext.Provider value={handle}>
+      <IonNav ref={nav} root={rootPage} animated />
+    </TabNavigatorContext.Provider>
+  );
+}
