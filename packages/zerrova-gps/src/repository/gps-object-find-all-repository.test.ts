@@ -83,7 +83,11 @@ describe('GpsObjectFindAllRepository', () => {
   it.each<[string, (string | undefined)[], (string | undefined)[]]>([
     ['lower-cased title', ['beta', 'Alpha'], ['Alpha', 'beta']],
     ['UTF-16 code units', ['Zeta', 'alfa', 'Ärger'], ['alfa', 'Zeta', 'Ärger']],
-    ['titleless objects last', [undefined, 'zeta', undefined, 'Audi'], ['Audi', 'zeta', undefined, undefined]],
+    [
+      'titleless objects last',
+      [undefined, 'zeta', undefined, 'Audi'],
+      ['Audi', 'zeta', undefined, undefined],
+    ],
     ['an empty answer (refused or unreachable) is published too', [], []],
   ])('fetch sorts by %s and publishes', async (_, answer, expected) => {
     findAll.mockResolvedValue(answer.map(object));

@@ -1,4 +1,11 @@
-import { asapScheduler, observeOn, ReplaySubject, type Observable, type Observer, type Subscription } from 'rxjs';
+import {
+  asapScheduler,
+  observeOn,
+  ReplaySubject,
+  type Observable,
+  type Observer,
+  type Subscription,
+} from 'rxjs';
 
 /**
  * A broadcast stream that remembers its last value: a new subscriber gets that value, then

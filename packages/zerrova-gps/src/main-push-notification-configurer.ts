@@ -1,0 +1,150 @@
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+  PushMessage,
+  PushMessagingPort,
+} from './platform/ports';
+import { devLog, platform } from './platform/platform';
+import { AlertCountUnreadRepository } from './repository/alert-count-unread-repository';
+import { AlertFindLastRepository } from './repository/alert-find-last-repository';
+import { ApplicationStateService } from './services/application-state-service';
+import { diContainer } from './services/di-container';
+import { FirebaseTokenService } from './services/firebase-token-service';
+import type { PushConfigurer } from './services/navigation-service';
+import type { RootAppStateHandle } from './services/root-app-state';
+
+const defaultChannelId = 'zerrova_gps_high_18_default';
+
+function channel(index: number, id: string, sound: string | undefined): NotificationChannel {
+  return {
+    id,
+    name: `Notification channel ${index}`,
+    description: `Notification channel ${index} configuration`,
+    sound,
+    importance: 4,
+    vibration: true,
+    lights: false,
+    showBadge: true,
+  };
+}
+
+const androidChannels: NotificationChannel[] = [
+  channel(0, defaultChannelId, undefined),
+  ...[1, 2, 3, 4].map((n) =>
+    channel(n, `zerrova_gps_high_18_notification_sound_${n}`, `notification_sound_${n}`),
+  ),
+];
+
+const platformTexts = { android: 'Android', ios: 'iOS', web: 'Web' } as const;
+
+/**
+ * Notification ids only need to differ per message; starting from the clock keeps them apart
+ * from those of an earlier run still shown in the tray. Android wants a 32-bit integer.
+ */
+let lastNotificationId = Date.now() % 0x7fffffff;
+
+function nextNotificationId(): number {
+  lastNotificationId = (lastNotificationId + 1) % 0x7fffffff;
+  return lastNotificationId;
+}
+
+interface ForegroundTarget {
+  configurer: PushNotificationConfigurer;
+  context: RootAppStateHandle | undefined;
+}
+
+/**
+ * Every login configures a new configurer; one subscription per messaging component (one per
+ * process) keeps each message from being shown once per login. It serves the latest configuration.
+ */
+const foregroundTargets = new WeakMap<PushMessagingPort, ForegroundTarget>();
+
+function listenInForeground(messaging: PushMessagingPort, configuration: ForegroundTarget): void {
+  const current = foregroundTargets.get(messaging);
+  if (current) {
+    Object.assign(current, configuration);
+    return;
+  }
+  foregroundTargets.set(messaging, configuration);
+  messaging.onForegroundMessage((message) => {
+    void configuration.configurer.displayLocalPushNotification(configuration.context, message);
+  });
+}
+
+/** Registers the push token, creates the Android channels and shows foreground messages. */
+export class PushNotificationConfigurer implements PushConfigurer {
+  configured = false;
+  messaging: PushMessagingPort | undefined;
+
+  constructor(readonly localNotifications: LocalNotificationsPort = platform().localNotifications) {}
+
+  async configure(context: RootAppStateHandle | undefined): Promise<void> {
+    if (this.configured) {
+      devLog('PushNotificationConfigurer | already configured');
+      return;
+    }
+    this.configured = true;
+    const push = platform().push;
+    if (!push.available) {
+      devLog('PushNotificationConfigurer | push notifications are off');
+      return;
+    }
+    try {
+      await push.initializeApp();
+      const messaging = (this.messaging = push);
+      devLog('PushNotificationConfigurer | _firebaseMessaging configure');
+      await this.registerFirebaseToken(await messaging.getToken());
+      if (platform().os === 'android') {
+        for (const androidChannel of androidChannels) {
+          await this.localNotifications.createChannel(androidChannel);
+        }
+      }
+      void messaging.requestPermission({ alert: true, badge: true, sound: true });
+      await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      listenInForeground(messaging, { configurer: this, context });
+    } catch (failure) {
+      devLog(String(failure));
+    }
+  }
+
+  async registerFirebaseToken(token: string | undefined): Promise<void> {
+    devLog('PushNotificationConfigurer | registerFirebaseToken ');
+    await diContainer.get(FirebaseTokenService).register(platformTexts[platform().os], token);
+  }
+
+  async displayLocalPushNotification(
+    context: RootAppStateHandle | undefined,
+    message: PushMessage,
+  ): Promise<void> {
+    devLog('PushNotificationConfigurer | displayLocalPushNotification | 1');
+    const notification = message.notification;
+    const android = notification?.android;
+    if (!notification || !android) return;
+    const channelId = android.channelId ?? defaultChannelId;
+    void this.localNotifications.show({
+      id: nextNotificationId(),
+      title: notification.title,
+      body: notification.body,
+      android: {
+        channelId,
+        channelName: channelId,
+        channelDescription: defaultChannelId,
+        smallIcon: 'drawable/ic_notification',
+        importance: 3,
+        sound: android.sound?.replaceAll('.mp3', ''),
+      },
+      ios: {
+        presentAlert: true,
+        presentSound: true,
+        presentBadge: diContainer.get(ApplicationStateService).isResumed,
+      },
+    });
+    try {
+      await diContainer.get(AlertCountUnreadRepository).fetchAndNotify();
+      await diContainer.get(AlertFindLastRepository).fetchAndNotify(context?.getLanguage());
+    } catch (failure) {
+      devLog('PushNotificationConfigurer | displayLocalPushNotification | error');
+      devLog(String(failure));
+    }
+  }
+}
