@@ -6,13 +6,25 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const app = 'packages/zerrova-gps/src';
-const noReact = { group: ['react', 'react-dom', 'react-dom/*', '@ionic/*'], message: 'Nothing below pages uses React.' };
+const noReact = {
+  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*'],
+  message: 'Nothing below pages uses React.',
+};
 const layer = (group, message) => ({ group, message });
 const pages = layer(['**/pages/*', '**/pages/**'], 'pages sit on top: nothing below imports them.');
 const repository = layer(['**/repository/*'], 'imports flow pages → repository → services.');
-const services = layer(['**/services/*', '**/setup-di-container', '**/main-push-notification-configurer'], 'imports flow pages → repository → services → dto/utils/config.');
-const model = layer(['**/dto/*', '**/utils/*', '**/config/*', '**/exceptions/*', '**/main-custom-base'], 'platform is the bottom layer.');
-const tenant = layer(['zerrova-gps-tenant-shared', '**/zerrova-gps-tenant-shared/**'], 'the shared app knows no tenant.');
+const services = layer(
+  ['**/services/*', '**/setup-di-container', '**/main-push-notification-configurer'],
+  'imports flow pages → repository → services → dto/utils/config.',
+);
+const model = layer(
+  ['**/dto/*', '**/utils/*', '**/config/*', '**/exceptions/*', '**/main-custom-base'],
+  'platform is the bottom layer.',
+);
+const tenant = layer(
+  ['zerrova-gps-tenant-shared', '**/zerrova-gps-tenant-shared/**'],
+  'the shared app knows no tenant.',
+);
 const restrict = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
@@ -43,9 +55,17 @@ export default tseslint.config(
       ...jsxA11y.configs.recommended.rules,
     },
   },
-  { files: [`${app}/**/*.{ts,tsx}`], ignores: [`${app}/testing/**`, `${app}/**/*.test.*`], rules: { 'no-restricted-imports': restrict(tenant) } },
+  {
+    files: [`${app}/**/*.{ts,tsx}`],
+    ignores: [`${app}/testing/**`, `${app}/**/*.test.*`],
+    rules: { 'no-restricted-imports': restrict(tenant) },
+  },
   { files: [`${app}/repository/**`], rules: { 'no-restricted-imports': restrict(noReact, pages, tenant) } },
-  { files: [`${app}/services/**`], ignores: [`${app}/**/*.test.*`], rules: { 'no-restricted-imports': restrict(noReact, pages, repository, tenant) } },
+  {
+    files: [`${app}/services/**`],
+    ignores: [`${app}/**/*.test.*`],
+    rules: { 'no-restricted-imports': restrict(noReact, pages, repository, tenant) },
+  },
   {
     files: [`${app}/{dto,utils,config,exceptions,localization}/**`],
     ignores: [`${app}/**/*.test.*`],

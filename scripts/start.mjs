@@ -28,9 +28,22 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 if (!process.env.ZERROVA_API_URL) {
-  run('backend', process.execPath, ['--import', 'tsx', 'packages/dev-backend/src/cli.ts', '--port', backendPort]);
+  run('backend', process.execPath, [
+    '--import',
+    'tsx',
+    'packages/dev-backend/src/cli.ts',
+    '--port',
+    backendPort,
+  ]);
 }
-run('app', process.execPath, ['node_modules/vite/bin/vite.js', 'packages/zerrova-gps-tenant-shared', '--port', '5173', '--strictPort'], {
-  ZERROVA_API_URL: apiUrl,
-});
-console.log(`\nZerrovaGPS: open http://localhost:5173 (backend ${apiUrl}; demo login demo@zerrova.test / Demo1234)\n`);
+run(
+  'app',
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'packages/zerrova-gps-tenant-shared', '--port', '5173', '--strictPort'],
+  {
+    ZERROVA_API_URL: apiUrl,
+  },
+);
+console.log(
+  `\nZerrovaGPS: open http://localhost:5173 (backend ${apiUrl}; demo login demo@zerrova.test / Demo1234)\n`,
+);

@@ -9,7 +9,12 @@ export default async function globalSetup() {
   process.env.ZERROVA_E2E_API_URL = backend.url;
   process.env.ZERROVA_API_URL = backend.url;
   await build({ root: tenantRoot, logLevel: 'warn', build: { outDir: 'dist-e2e', sourcemap: false } });
-  const server = await preview({ root: tenantRoot, logLevel: 'warn', build: { outDir: 'dist-e2e' }, preview: { port: 0, host: '127.0.0.1' } });
+  const server = await preview({
+    root: tenantRoot,
+    logLevel: 'warn',
+    build: { outDir: 'dist-e2e' },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const appUrl = server.resolvedUrls?.local[0];
   if (!appUrl) throw new Error('the app preview server did not start');
   process.env.ZERROVA_E2E_APP_URL = appUrl;

@@ -1,5 +1,14 @@
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config/config';
 import { lookupAppLocalizations } from './localization/app-localizations';
@@ -43,12 +52,25 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
   await platform().push.initializeApp();
 
   const reportToolkitError = (error: unknown) =>
-    void platform().crashReporting.recordError(error, { fatal: false, reason: `toolkit error: ${describeError(error)}` });
-  window.addEventListener('error', (event) =>
-    void platform().crashReporting.recordError(event.error ?? event.message, { fatal: true, reason: 'uncaught error' }),
+    void platform().crashReporting.recordError(error, {
+      fatal: false,
+      reason: `toolkit error: ${describeError(error)}`,
+    });
+  window.addEventListener(
+    'error',
+    (event) =>
+      void platform().crashReporting.recordError(event.error ?? event.message, {
+        fatal: true,
+        reason: 'uncaught error',
+      }),
   );
-  window.addEventListener('unhandledrejection', (event) =>
-    void platform().crashReporting.recordError(event.reason, { fatal: true, reason: 'unhandled rejection' }),
+  window.addEventListener(
+    'unhandledrejection',
+    (event) =>
+      void platform().crashReporting.recordError(event.reason, {
+        fatal: true,
+        reason: 'unhandled rejection',
+      }),
   );
 
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: true });
@@ -99,7 +121,9 @@ export function MyApp({ locale }: { locale: string }) {
         devLog(`Set language in main: ${code}, this: ${describe()}, currentLocale: ${currentLocale.current}`);
         currentLocale.current = code;
         rebuild();
-        devLog(`Set language in main: ${code} - after set state, this: ${describe()}, currentLocale: ${code}`);
+        devLog(
+          `Set language in main: ${code} - after set state, this: ${describe()}, currentLocale: ${code}`,
+        );
       },
     };
   }, []);
@@ -116,7 +140,9 @@ export function MyApp({ locale }: { locale: string }) {
           if (alive) setUserRequest({ state: 'done', user: undefined });
         },
       );
-    void platform().statusBar.setLightBrightness().catch(() => {});
+    void platform()
+      .statusBar.setLightBrightness()
+      .catch(() => {});
     return () => {
       alive = false;
     };

@@ -37,7 +37,10 @@ export function isException(failure: unknown): failure is AppException {
 }
 
 /** Runs `action`; an exception yields `fallback()`, an error (or anything else) passes on. */
-export async function guardAgainstExceptions<T>(action: () => Promise<T>, fallback: (e: AppException) => T): Promise<T> {
+export async function guardAgainstExceptions<T>(
+  action: () => Promise<T>,
+  fallback: (e: AppException) => T,
+): Promise<T> {
   try {
     return await action();
   } catch (failure) {

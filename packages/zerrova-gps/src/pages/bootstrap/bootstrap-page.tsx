@@ -1,16 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import type { Subscription } from 'rxjs';
 import { TabItem } from '../../config/tab-item';
 import { AlertCount } from '../../dto/alert-dto';
-import { defineLanguageCode } from '../../localization/app-localizations';
 import { MainCustomBase } from '../../main-custom-base';
-import { devLog, platform } from '../../platform/platform';
-import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
-import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
-import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
-import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
-import { SettingsGetRepository } from '../../repository/settings-get-repository';
-import { ApplicationStateService } from '../../services/application-state-service';
 import { diContainer } from '../../services/di-container';
 import { AccountPage } from '../account/account-page';
 import { useMyApp } from '../components/app-context';
@@ -18,8 +9,8 @@ import { DashboardPage } from '../dashboard/dashboard-page';
 import { EventPage } from '../event/event-page';
 import { MapPage } from '../map/map-page';
 import { ObjectPage } from '../object/object-page';
+import { startAppState } from './app-state-wiring';
 import { BottomNavigation } from './bottom-navigation';
-import { countContracts } from './contract-counts';
 import { TabNavigator, type TabNavigatorHandle } from './tab-navigator';
 import './bootstrap-page.css';
 
@@ -33,7 +24,9 @@ const _routeBuilders: Record<TabItem, ComponentType> = {
 };
 
 interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void };
+  detail: {
+    register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
+  };
 }
 
 /** The signed-in shell: one navigator per tab, the tab bar, and the start of the live data. */
@@ -52,59 +45,16 @@ export function App() {
   const rootRef = useRef(root);
   rootRef.current = root;
 
-  useEffect(() => {
-    const deviceLanguageCode = defineLanguageCode(platform().deviceLocale.getLocaleName());
-    const pageLanguage = rootRef.current?.getLanguage() ?? deviceLanguageCode;
-    const subscriptions: Subscription[] = [];
-
-    const gpsObjectsMapSelectListener = diContainer
-      .get(GpsObjectMapSelectRepository)
-      .changes.subscribe(() => setCurrentTab(TabItem.map));
-
-    const redirectTimeoutSubscription = setTimeout(() => {
-      const applicationState = diContainer.get(ApplicationStateService);
-      const settings = diContainer.get(SettingsGetRepository);
-      const objects = diContainer.get(GpsObjectFindAllRepository);
-      const alerts = diContainer.get(AlertFindLastRepository);
-      const alertCounts = diContainer.get(AlertCountUnreadRepository);
-      const report = (what: string) => (failure: unknown) => devLog(`AppState | ${what} failed: ${String(failure)}`);
-
-      applicationState.initState();
-      void settings.fetch();
-      objects.init();
-      alerts.fetchAndNotify(pageLanguage).catch(report('newest alerts'));
-      alertCounts.fetchAndNotify().catch(report('unread count'));
-      void settings.fetch();
-      objects.fetch().catch(report('objects'));
-
-      subscriptions.push(
-        applicationState.changes.subscribe((state) => {
-          if (state !== 'resumed') return;
-          objects.fetch().catch(report('objects'));
-          const language = rootRef.current?.getLanguage() ?? deviceLanguageCode;
-          alerts.fetchAndNotify(language).catch(report('newest alerts'));
-          rootRef.current?.setLocale(language);
-          alertCounts.fetchAndNotify().catch(report('unread count'));
-        }),
-        settings.changes.subscribe((value) => {
-          if (!value?.language) return;
-          devLog(`Set language from bootstrap page settingsChangeListener: ${value.language}`);
-          rootRef.current?.setLocale(value.language);
-        }),
-        alertCounts.changes.subscribe(setAlertCount),
-        objects.changes.subscribe((list) => setContractCounts(countContracts(list))),
-      );
-    }, 100);
-
-    return () => {
-      clearTimeout(redirectTimeoutSubscription);
-      diContainer.get(ApplicationStateService).dispose();
-      diContainer.get(GpsObjectFindAllRepository).dispose();
-      diContainer.get(AlertFindLastRepository).dispose();
-      for (const subscription of subscriptions) subscription.unsubscribe();
-      gpsObjectsMapSelectListener.unsubscribe();
-    };
-  }, []);
+  useEffect(
+    () =>
+      startAppState({
+        root: () => rootRef.current,
+        onMapSelection: () => setCurrentTab(TabItem.map),
+        onAlertCount: setAlertCount,
+        onContractCounts: setContractCounts,
+      }),
+    [],
+  );
 
   const _selectTab = (tab: TabItem) => {
     if (tab === currentTabRef.current) {

@@ -9,7 +9,10 @@ export function isContractInactive(object: GpsObject): boolean {
   return object.contract?.isActive === false;
 }
 
-export function countContracts(objects: GpsObject[]): { endingSoonCount: number; inactiveContractCount: number } {
+export function countContracts(objects: GpsObject[]): {
+  endingSoonCount: number;
+  inactiveContractCount: number;
+} {
   let endingSoonCount = 0;
   let inactiveContractCount = 0;
   for (const object of objects) {

@@ -20,9 +20,14 @@ export interface BadgeCounts {
 }
 
 /** The badge number of a tab; the account tab's contract badge is a tenant switch. */
-export function getDisplayNotificationsCount(tab: TabItem, counts: BadgeCounts, showContractBadge: boolean): number {
+export function getDisplayNotificationsCount(
+  tab: TabItem,
+  counts: BadgeCounts,
+  showContractBadge: boolean,
+): number {
   if (tab === TabItem.event) return counts.unreadAlertCount;
-  if (tab === TabItem.account && showContractBadge) return counts.endingSoonCount + counts.inactiveContractCount;
+  if (tab === TabItem.account && showContractBadge)
+    return counts.endingSoonCount + counts.inactiveContractCount;
   return 0;
 }
 

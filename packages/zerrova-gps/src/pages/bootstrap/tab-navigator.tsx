@@ -1,5 +1,14 @@
 import { IonNav } from '@ionic/react';
-import { createContext, useContext, useImperativeHandle, useMemo, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { TabItem } from '../../config/tab-item';
 
 /** The navigator of one tab: pages pushed here slide in above the tab's root. */
@@ -45,7 +54,9 @@ export function TabNavigator({ tabItem, root: Root, navigatorKey }: TabNavigator
       tabItem,
       async push(page) {
         const depth = await navElement().getLength();
-        await navElement().push(() => <PageDepthContext.Provider value={depth}>{page()}</PageDepthContext.Provider>);
+        await navElement().push(() => (
+          <PageDepthContext.Provider value={depth}>{page()}</PageDepthContext.Provider>
+        ));
       },
       async pop() {
         await navElement().pop();

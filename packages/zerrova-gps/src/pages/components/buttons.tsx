@@ -35,7 +35,15 @@ function BlockButton({ onTap, label, height, color }: BlockButtonProps) {
 }
 
 /** A full-width dark blue action button. */
-export function PrimaryButton({ onTap, label, height }: { onTap: () => void; label: string; height: number }) {
+export function PrimaryButton({
+  onTap,
+  label,
+  height,
+}: {
+  onTap: () => void;
+  label: string;
+  height: number;
+}) {
   return <BlockButton onTap={onTap} label={label} height={height} color={ColorConfig.darkBlue} />;
 }
 

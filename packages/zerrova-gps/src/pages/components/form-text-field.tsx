@@ -14,7 +14,16 @@ interface FormTextFieldProps {
 }
 
 /** A text field with the shared decoration: hint, leading icon, light grey fill and outline. */
-export function FormTextField({ hint, icon, value, onChange, error, type = 'text', autocomplete, onEnter }: FormTextFieldProps) {
+export function FormTextField({
+  hint,
+  icon,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  autocomplete,
+  onEnter,
+}: FormTextFieldProps) {
   return (
     <IonInput
       className={`form-text-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
