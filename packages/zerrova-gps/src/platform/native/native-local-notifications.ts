@@ -1,0 +1,35 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotificationsPort } from '../ports';
+
+/**
+ * Android channels and notifications. The plugin has no badge switch per channel (Android shows the
+ * badge by default) and no importance per notification (the channel's applies).
+ */
+export const nativeLocalNotifications: LocalNotificationsPort = {
+  createChannel: ({ id, name, description, sound, importance, vibration, lights }) =>
+    LocalNotifications.createChannel({
+      id,
+      name,
+      description,
+      sound,
+      importance,
+      vibration,
+      lights,
+      // Private: content hidden on a secure lock screen, as Android does by default.
+      visibility: 0,
+    }),
+
+  show: async ({ id, title, body, android }) =>
+    void (await LocalNotifications.schedule({
+      notifications: [
+        {
+          id,
+          title: title ?? '',
+          body: body ?? '',
+          channelId: android.channelId,
+          smallIcon: android.smallIcon,
+          sound: android.sound,
+        },
+      ],
+    })),
+};

@@ -1,0 +1,44 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Platform } from '../ports';
+import { firebaseConfigurationCheck } from './firebase-configuration';
+import { createNativeCrashReporting } from './native-crash-reporting';
+import { createNativeLifecycle } from './native-lifecycle';
+import { nativeLocalNotifications } from './native-local-notifications';
+import { nativeLocation } from './native-location';
+import { createNativePush } from './native-push';
+
+/** The adapters of the Android and iOS shells, on the Capacitor plugins. */
+export function createNativePlatform(): Platform {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const log = (line: string) => console.debug(line);
+  const firebaseConfigured = firebaseConfigurationCheck();
+  return {
+    os,
+    // The item forms keep the text as it is (the plain forms JSON-encode it and turn ISO dates into Dates).
+    secureStorage: {
+      read: async (key) => (await SecureStorage.getItem(key)) ?? undefined,
+      write: (key, value) => SecureStorage.setItem(key, value),
+      delete: (key) => SecureStorage.removeItem(key),
+    },
+    lifecycle: createNativeLifecycle(os),
+    push: createNativePush({ os, firebaseConfigured, log }),
+    localNotifications: nativeLocalNotifications,
+    crashReporting: createNativeCrashReporting(firebaseConfigured, log),
+    location: nativeLocation,
+    urlLauncher: {
+      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+      open: async (url) => void (await AppLauncher.openUrl({ url })),
+    },
+    clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
+    packageInfo: { getVersion: async () => (await App.getInfo()).version },
+    deviceLocale: { getLocaleName: () => navigator.language },
+    // Dark text for a light background.
+    statusBar: { setLightBrightness: () => StatusBar.setStyle({ style: Style.Light }) },
+    log,
+  };
+}
