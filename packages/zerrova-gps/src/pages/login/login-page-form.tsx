@@ -39,8 +39,14 @@ export function LoginPageForm() {
 
   const emailError = isLongEnough(email)
     ? undefined
-    : t('Wprowadź poprawny adres e-mail', 'Please enter a valid e-mail address', 'Bitte eine gültige E-Mail Adresse eingeben');
-  const passwordError = isLongEnough(password) ? undefined : t('Wprowadz hasło', 'Enter password', 'Passwort eingeben');
+    : t(
+        'Wprowadź poprawny adres e-mail',
+        'Please enter a valid e-mail address',
+        'Bitte eine gültige E-Mail Adresse eingeben',
+      );
+  const passwordError = isLongEnough(password)
+    ? undefined
+    : t('Wprowadz hasło', 'Enter password', 'Passwort eingeben');
 
   const _hideLoginError = () => {
     if (invalidLogin) setInvalidLogin(false);
@@ -89,8 +95,19 @@ export function LoginPageForm() {
       style={{ opacity: visible ? 1 : 0, transition: 'opacity 800ms' }}
     >
       <div className="access-screen-centre">
-        <img src="assets/drawable-hdpi/logo.png" alt="ZerrovaGPS" style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }} />
-        <h1 style={{ color: cssColor(custom.getLoginTextColor()), fontSize: 26, fontWeight: 700, margin: '16px 0' }}>
+        <img
+          src="assets/drawable-hdpi/logo.png"
+          alt="ZerrovaGPS"
+          style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }}
+        />
+        <h1
+          style={{
+            color: cssColor(custom.getLoginTextColor()),
+            fontSize: 26,
+            fontWeight: 700,
+            margin: '16px 0',
+          }}
+        >
           {greeting}
         </h1>
         <div style={{ height: panelHeight, flex: 'none' }} />
@@ -146,7 +163,11 @@ export function LoginPageForm() {
             <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
               {invalidLogin
                 ? t('Niepoprawne dane logowania', 'Invalid login details', 'Ungültige Zugangsdaten')
-                : t('Nie można połączyc z serwerem.', 'Unable to connect to the server.', 'Verbindung zum Server nicht möglich')}
+                : t(
+                    'Nie można połączyc z serwerem.',
+                    'Unable to connect to the server.',
+                    'Verbindung zum Server nicht möglich',
+                  )}
             </p>
           )}
           <button
@@ -159,7 +180,10 @@ export function LoginPageForm() {
           <button
             type="button"
             className="access-button access-button-primary"
-            style={{ background: cssColor(colors.app_primary), borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+            style={{
+              background: cssColor(colors.app_primary),
+              borderRadius: cssRadius(ColorConfig.buttonRadius),
+            }}
             onClick={() => void _submitForm()}
           >
             {t('Zaloguj', 'Log in', 'Anmelden')}

@@ -26,7 +26,11 @@ export function PasswordRecoveryPage() {
 
   const emailError = isLongEnough(email)
     ? undefined
-    : t('Wprowadz poprawny adres e-mail', 'Please enter a valid e-mail address', 'Bitte eine gültige E-Mail Adresse eingeben');
+    : t(
+        'Wprowadz poprawny adres e-mail',
+        'Please enter a valid e-mail address',
+        'Bitte eine gültige E-Mail Adresse eingeben',
+      );
 
   const _submitForm = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -84,13 +88,20 @@ export function PasswordRecoveryPage() {
           </form>
           {sendFailed && (
             <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
-              {t('Nie można połączyc z serwerem.', 'Unable to connect to the server.', 'Verbindung zum Server nicht möglich')}
+              {t(
+                'Nie można połączyc z serwerem.',
+                'Unable to connect to the server.',
+                'Verbindung zum Server nicht möglich',
+              )}
             </p>
           )}
           <button
             type="button"
             className="access-button access-button-primary"
-            style={{ background: cssColor(colors.app_primary), borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+            style={{
+              background: cssColor(colors.app_primary),
+              borderRadius: cssRadius(ColorConfig.buttonRadius),
+            }}
             onClick={() => void _submitForm()}
           >
             {t('Wyślij link', 'Send link', 'Link senden')}

@@ -16,7 +16,9 @@ export function PasswordRecoverySuccessPage(props: { email?: string }) {
           <h2 style={{ fontSize: 20, fontWeight: 500, margin: '0 24px 12px', textAlign: 'center' }}>
             {t('Sprawdź swoją skrzynkę!', 'Check your inbox!', 'Kontrollieren Sie Ihre Inbox!')}
           </h2>
-          <p style={{ textAlign: 'center', margin: '0 24px 16px', lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+          <p
+            style={{ textAlign: 'center', margin: '0 24px 16px', lineHeight: 1.4, overflowWrap: 'anywhere' }}
+          >
             {`${t(
               'Link do zmiany hasła został wysłany na adres:',
               'Link to change the password has been sent to this address:',

@@ -7,7 +7,18 @@ import { useRootNavigator, useTexts } from '../components/app-context';
 /** The illustration centred in the upper half of the background. */
 export function RecoveryIllustration({ image }: { image: string }) {
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <img src={image} alt="" style={{ height: 200, maxWidth: '80%', objectFit: 'contain' }} />
     </div>
   );
