@@ -8,10 +8,28 @@ describe('Config.getApiUrl', () => {
     ['/auth/login', undefined, 'https://api.example.com/auth/login'],
     ['/a b/ż?#', undefined, 'https://api.example.com/a%20b/%C5%BC%3F%23'],
     ['/kept%2fescape/100%', undefined, 'https://api.example.com/kept%2Fescape/100%25'],
-    [`/gpsobject/${pathSegment('a/b%c')}/withlastposition`, undefined, 'https://api.example.com/gpsobject/a%2Fb%25c/withlastposition'],
+    [
+      `/gpsobject/${pathSegment('a/b%c')}/withlastposition`,
+      undefined,
+      'https://api.example.com/gpsobject/a%2Fb%25c/withlastposition',
+    ],
     [`/gpsobject/${pathSegment(undefined)}/x`, undefined, 'https://api.example.com/gpsobject/null/x'],
-    ['/find', [['beforeTime', undefined], ['time', '17']], 'https://api.example.com/find?beforeTime&time=17'],
-    ['/find', new Map([['z', 'a b&c=d'], ['a', '+ż']]), 'https://api.example.com/find?z=a+b%26c%3Dd&a=%2B%C5%BC'],
+    [
+      '/find',
+      [
+        ['beforeTime', undefined],
+        ['time', '17'],
+      ],
+      'https://api.example.com/find?beforeTime&time=17',
+    ],
+    [
+      '/find',
+      new Map([
+        ['z', 'a b&c=d'],
+        ['a', '+ż'],
+      ]),
+      'https://api.example.com/find?z=a+b%26c%3Dd&a=%2B%C5%BC',
+    ],
     ['/find', [], 'https://api.example.com/find'],
   ] as const)('%s %j', (path, query, url) => {
     Config.setApiUrl('https://api.example.com/');

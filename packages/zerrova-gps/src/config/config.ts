@@ -13,7 +13,9 @@ function percentEncode(text: string, keep: RegExp): string {
   let encoded = '';
   for (const character of text) {
     if (keep.test(character)) encoded += character;
-    else for (const byte of utf8.encode(character)) encoded += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    else
+      for (const byte of utf8.encode(character))
+        encoded += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   }
   return encoded;
 }
@@ -49,7 +51,9 @@ function checkedBase(text: string): string {
     throw new Error(`Backend address "${text}" is not an absolute URL`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
-    throw new Error(`Backend address "${text}" must use https (plain http is allowed only for loopback hosts)`);
+    throw new Error(
+      `Backend address "${text}" must use https (plain http is allowed only for loopback hosts)`,
+    );
   }
   if (url.search || url.hash || url.username || url.password) {
     throw new Error(`Backend address "${text}" must not carry a query, fragment or credentials`);
@@ -67,7 +71,9 @@ export const Config = {
   /** The backend address of `path` (beginning with "/"), with the query in the given order. */
   getApiUrl(path: string, query?: QueryParameters): string {
     const pairs = [...(query ?? [])].map(([name, value]) =>
-      value === undefined ? encodeFormComponent(name) : `${encodeFormComponent(name)}=${encodeFormComponent(value)}`,
+      value === undefined
+        ? encodeFormComponent(name)
+        : `${encodeFormComponent(name)}=${encodeFormComponent(value)}`,
     );
     return apiBase + encodePath(path) + (pairs.length > 0 ? '?' + pairs.join('&') : '');
   },

@@ -201,7 +201,8 @@ export class GpsObject {
     const notificationJson = r.object('notificationConfiguration');
     const customJson = r.object('customConfiguration');
     const alarmJson = r.object('alarm');
-    const notificationConfiguration = notificationJson && GpsObjectNotificationConfiguration.fromJson(notificationJson);
+    const notificationConfiguration =
+      notificationJson && GpsObjectNotificationConfiguration.fromJson(notificationJson);
     const customConfiguration = customJson && GpsObjectCustomConfiguration.fromJson(customJson);
     const alarm = alarmJson && GpsObjectAlarm.fromJson(alarmJson);
     const id = r.text('_id');

@@ -119,6 +119,9 @@ export class TripPointDto {
 
   static fromJson(json: JsonObject): TripPointDto {
     const r = new JsonReader(json);
-    return new TripPointDto(required(r.real('latitude'), 'latitude'), required(r.real('longitude'), 'longitude'));
+    return new TripPointDto(
+      required(r.real('latitude'), 'latitude'),
+      required(r.real('longitude'), 'longitude'),
+    );
   }
 }

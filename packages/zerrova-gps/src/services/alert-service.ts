@@ -15,28 +15,37 @@ export class AlertService extends ChangeNotifier {
    */
   async findAll(beforeTime?: string, language?: string): Promise<Alert[]> {
     const headers = await HttpUtils.buildHeadersWithLang(language);
-    return guardAgainstExceptions(async () => {
-      const url = Config.getApiUrl('/gpsobjectalert/find', [
-        ['beforeTime', beforeTime],
-        ['time', String(Date.now())],
-      ]);
-      const response = await httpGet(url, headers);
-      devLog(`AlertService:findAll, status: ${response.status}`);
-      if (response.status !== 200) return [];
-      return parseEach(asArray(await response.json(), 'alert list'), Alert.fromJson, (index, failure) =>
-        devLog(`AlertService:findAll, skipped alert ${index}: ${String(failure)}`),
-      );
-    }, () => []);
+    return guardAgainstExceptions(
+      async () => {
+        const url = Config.getApiUrl('/gpsobjectalert/find', [
+          ['beforeTime', beforeTime],
+          ['time', String(Date.now())],
+        ]);
+        const response = await httpGet(url, headers);
+        devLog(`AlertService:findAll, status: ${response.status}`);
+        if (response.status !== 200) return [];
+        return parseEach(asArray(await response.json(), 'alert list'), Alert.fromJson, (index, failure) =>
+          devLog(`AlertService:findAll, skipped alert ${index}: ${String(failure)}`),
+        );
+      },
+      () => [],
+    );
   }
 
   async countUnread(): Promise<AlertCount> {
     const headers = await HttpUtils.buildHeaders();
-    return guardAgainstExceptions(async () => {
-      const response = await httpGet(Config.getApiUrl('/gpsobjectalert/count', [['isRead', 'false']]), headers);
-      devLog(`AlertService:countUnread, status: ${response.status}`);
-      if (response.status !== 200) return AlertCount.empty;
-      return AlertCount.fromJson(asObject(await response.json(), 'alert count'));
-    }, () => AlertCount.empty);
+    return guardAgainstExceptions(
+      async () => {
+        const response = await httpGet(
+          Config.getApiUrl('/gpsobjectalert/count', [['isRead', 'false']]),
+          headers,
+        );
+        devLog(`AlertService:countUnread, status: ${response.status}`);
+        if (response.status !== 200) return AlertCount.empty;
+        return AlertCount.fromJson(asObject(await response.json(), 'alert count'));
+      },
+      () => AlertCount.empty,
+    );
   }
 
   /** Marks every alert of the account read; the status is not examined. */

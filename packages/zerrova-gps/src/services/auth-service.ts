@@ -1,6 +1,10 @@
 import { Config } from '../config/config';
 import { User } from '../dto/user-dto';
-import { AppException, AuthException, PasswordChangeInvalidPasswordException } from '../exceptions/exceptions';
+import {
+  AppException,
+  AuthException,
+  PasswordChangeInvalidPasswordException,
+} from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { HttpUtils } from '../utils/headers-builder';
@@ -93,7 +97,9 @@ export class AuthService extends ChangeNotifier {
 
   /** Asks for the recovery e-mail; whatever the backend answers, the request counts as made. */
   async sendPasswordRecovery(email: string): Promise<void> {
-    const response = await httpPost(Config.getApiUrl('/forget'), { Accept: 'application/json' }, [['email', email]]);
+    const response = await httpPost(Config.getApiUrl('/forget'), { Accept: 'application/json' }, [
+      ['email', email],
+    ]);
     devLog(`AuthService| sendPasswordRecovery, status: ${response.status}`);
   }
 }

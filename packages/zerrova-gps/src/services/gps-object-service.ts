@@ -32,8 +32,22 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 /** "dd-MM-yyyy HH:mm:ss" in the base the date was read in: UTC fields for UTC texts, local otherwise. */
 function formatTripPointTime({ date, isUtc }: DateTimeWithBase): string {
   const [year, month, day, hours, minutes, seconds] = isUtc
-    ? [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
-    : [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+    ? [
+        date.getUTCFullYear(),
+        date.getUTCMonth(),
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+      ]
+    : [
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+      ];
   return `${pad(day)}-${pad(month + 1)}-${pad(year, 4)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
 }
 
@@ -42,14 +56,19 @@ export class GpsObjectService extends ChangeNotifier {
   /** Unreadable answers give an empty list; an element that does not parse is left out. */
   async findAll(): Promise<GpsObject[]> {
     const headers = await HttpUtils.buildHeaders();
-    return guardAgainstExceptions(async () => {
-      const response = await httpGet(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
-      devLog(`GpsObjectService:findAll, status: ${response.status}`);
-      if (response.status !== 200) return [];
-      return parseEach(asArray(await response.json(), 'object list'), GpsObject.fromJson, (index, failure) =>
-        devLog(`GpsObjectService:findAll, skipped object ${index}: ${String(failure)}`),
-      );
-    }, () => []);
+    return guardAgainstExceptions(
+      async () => {
+        const response = await httpGet(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
+        devLog(`GpsObjectService:findAll, status: ${response.status}`);
+        if (response.status !== 200) return [];
+        return parseEach(
+          asArray(await response.json(), 'object list'),
+          GpsObject.fromJson,
+          (index, failure) => devLog(`GpsObjectService:findAll, skipped object ${index}: ${String(failure)}`),
+        );
+      },
+      () => [],
+    );
   }
 
   async findOne(id: string | undefined): Promise<GpsObject | undefined> {
@@ -79,11 +98,18 @@ export class GpsObjectService extends ChangeNotifier {
   }
 
   /** Sends all six switches; with any of them unknown nothing is sent. Failures are dropped. */
-  async setNotificationsConfiguration(id: string | undefined, configuration: NotificationsConfiguration): Promise<void> {
+  async setNotificationsConfiguration(
+    id: string | undefined,
+    configuration: NotificationsConfiguration,
+  ): Promise<void> {
     const headers = await HttpUtils.buildHeaders();
     try {
       const fields = notificationEventKeys.map((key) => [key, configuration[key]?.toString()] as const);
-      const response = await httpPost(Config.getApiUrl(objectPath(id, 'notification/configure')), headers, fields);
+      const response = await httpPost(
+        Config.getApiUrl(objectPath(id, 'notification/configure')),
+        headers,
+        fields,
+      );
       devLog(`GpsObjectService | setNotificationsConfiguration, status: ${response.status}`);
     } catch {
       // The detail page shows the switch as the user left it; the next read shows what was stored.
@@ -91,7 +117,11 @@ export class GpsObjectService extends ChangeNotifier {
   }
 
   /** `isoRangeStart`/`isoRangeEnd`: UTC texts with milliseconds. Undefined also for a non-200 answer. */
-  async findTripsForDay(gpsObjectId: string, isoRangeStart: string, isoRangeEnd: string): Promise<TripDayDto | undefined> {
+  async findTripsForDay(
+    gpsObjectId: string,
+    isoRangeStart: string,
+    isoRangeEnd: string,
+  ): Promise<TripDayDto | undefined> {
     const headers = await HttpUtils.buildHeaders();
     const url = Config.getApiUrl('/gpsobjecttrip/find/day', [
       ['gpsObjectId', gpsObjectId],

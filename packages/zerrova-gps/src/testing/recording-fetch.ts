@@ -9,7 +9,7 @@ export interface RecordedRequest {
 
 /** An answer: `json` is serialized as UTF-8 JSON; `body` is sent as it stands. */
 export type FakeReply =
-  | { status: number; json?: unknown; body?: string | Uint8Array; contentType?: string }
+  | { status: number; json?: unknown; body?: string | Uint8Array<ArrayBuffer>; contentType?: string }
   | { networkError: true };
 
 export type Responder = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
@@ -24,7 +24,8 @@ function headerEntries(headers: HeadersInit | undefined): [string, string][] {
 function toResponse(reply: FakeReply): Response {
   if ('networkError' in reply) throw new TypeError('fetch failed');
   const body = reply.json === undefined ? reply.body : JSON.stringify(reply.json);
-  const contentType = reply.contentType ?? (reply.json === undefined ? undefined : 'application/json; charset=utf-8');
+  const contentType =
+    reply.contentType ?? (reply.json === undefined ? undefined : 'application/json; charset=utf-8');
   return new Response(body ?? null, {
     status: reply.status,
     headers: contentType === undefined ? {} : { 'Content-Type': contentType },

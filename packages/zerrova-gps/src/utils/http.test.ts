@@ -12,15 +12,30 @@ afterEach(() => fake?.restore());
 describe('encodeForm', () => {
   it.each([
     [[['user name', 'a&b']], 'user+name=a%26b'],
-    [[['email', 'jan.kowalski+1@example.com'], ['password', 'zażółć =?']], 'email=jan.kowalski%2B1%40example.com&password=za%C5%BC%C3%B3%C5%82%C4%87+%3D%3F'],
-    [[['b', ''], ['a', 'true']], 'b=&a=true'],
+    [
+      [
+        ['email', 'jan.kowalski+1@example.com'],
+        ['password', 'zażółć =?'],
+      ],
+      'email=jan.kowalski%2B1%40example.com&password=za%C5%BC%C3%B3%C5%82%C4%87+%3D%3F',
+    ],
+    [
+      [
+        ['b', ''],
+        ['a', 'true'],
+      ],
+      'b=&a=true',
+    ],
   ] as const)('%j', (fields, body) => {
     expect(encodeForm(fields)).toBe(body);
   });
 
   it('sends nothing when a field has no value', async () => {
     fake = new RecordingFetch();
-    const sending = httpPost('http://127.0.0.1:1/x', {}, [['token', undefined], ['platform', 'iOS']]);
+    const sending = httpPost('http://127.0.0.1:1/x', {}, [
+      ['token', undefined],
+      ['platform', 'iOS'],
+    ]);
     await expect(sending).rejects.toThrow(AppError);
     expect(fake.requests).toEqual([]);
   });
@@ -31,7 +46,12 @@ describe('decodeBody', () => {
     ['utf-8 named', utf8('Łódź'), 'application/json; charset=utf-8', 'Łódź'],
     ['utf-8 named, quoted', utf8('Łódź'), 'application/json; charset="UTF-8"', 'Łódź'],
     ['none named, UTF-8 bytes', utf8('Gdańsk ü'), 'application/json', 'Gdańsk ü'],
-    ['none named, Latin-1 bytes', bytes(0x4d, 0xfc, 0x6e, 0x63, 0x68, 0x65, 0x6e, 0x80), 'application/json', 'München\u0080'],
+    [
+      'none named, Latin-1 bytes',
+      bytes(0x4d, 0xfc, 0x6e, 0x63, 0x68, 0x65, 0x6e, 0x80),
+      'application/json',
+      'München\u0080',
+    ],
     ['no content type, Latin-1 bytes', bytes(0xe9), null, 'é'],
     ['iso-8859-1 named keeps C1 bytes', bytes(0x80, 0x9f), 'text/plain; charset=ISO-8859-1', '\u0080\u009f'],
     ['iso-8859-2 named', bytes(0xb1, 0xea, 0xbf), 'application/json; charset=iso-8859-2', 'ąęż'],
@@ -50,7 +70,9 @@ describe('decodeBody', () => {
 describe('sending', () => {
   it('posts the form with its content type after the given headers', async () => {
     fake = new RecordingFetch({ status: 201 });
-    const response = await httpPost('http://127.0.0.1:1/auth/login', { Accept: 'application/json' }, [['a', 'b c']]);
+    const response = await httpPost('http://127.0.0.1:1/auth/login', { Accept: 'application/json' }, [
+      ['a', 'b c'],
+    ]);
     expect(response.status).toBe(201);
     expect(fake.single).toEqual({
       method: 'POST',

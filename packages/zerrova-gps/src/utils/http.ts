@@ -10,8 +10,20 @@ const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
 // WHATWG maps these labels to windows-1252; they name ISO-8859-1, whose bytes are the first 256 code points.
 const latin1Labels = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100',
-  'latin1', 'l1', 'csisolatin1', 'cp819', 'ibm819', 'us-ascii', 'ascii', 'ansi_x3.4-1968',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'csisolatin1',
+  'cp819',
+  'ibm819',
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
 ]);
 
 export function encodeForm(fields: FormFields): string {
@@ -83,7 +95,12 @@ export class HttpResponse {
   }
 }
 
-async function send(method: 'GET' | 'POST', url: string, headers: HeaderSet, form?: FormFields): Promise<HttpResponse> {
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: HeaderSet,
+  form?: FormFields,
+): Promise<HttpResponse> {
   const body = form === undefined ? undefined : encodeForm(form);
   let response: Response;
   try {

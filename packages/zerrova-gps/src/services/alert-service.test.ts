@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config/config';
+import { AlertCount } from '../dto/alert-dto';
+import { JsonTypeError } from '../exceptions/exceptions';
+import type { FakePlatform } from '../platform/fake/fake-platform';
+import { RecordingFetch } from '../testing/recording-fetch';
+import { installTestPlatform } from '../testing/test-platform';
+import { AlertService } from './alert-service';
+import { diContainer } from './di-container';
+import { SecureStore } from './secure-store';
+
+const base = 'https://backend.test';
+const accept = ['Accept', 'application/json'];
+const auth = ['Authorization', 'Bearer tok-1'];
+const tenant = ['X-TENANT-ID', 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP'];
+const now = new Date('2024-05-01T10:00:00.123Z');
+const alert = (id: string, time: string) => ({
+  _id: id,
+  type: 'TRIP_STOP',
+  gpsObject: { _id: 'o1', record: { time } },
+  typography: { name: 'Koniec trasy', color: '#000000' },
+});
+
+let fake: FakePlatform;
+let http: RecordingFetch;
+const service = new AlertService();
+
+beforeEach(() => {
+  fake = installTestPlatform();
+  diContainer.registerFactory(SecureStore, () => new SecureStore());
+  fake.storage.set('access_token', 'tok-1');
+  Config.setApiUrl(base);
+  http = new RecordingFetch();
+  vi.useFakeTimers({ toFake: ['Date'], now });
+});
+afterEach(() => {
+  http.restore();
+  vi.useRealTimers();
+});
+
+describe('findAll', () => {
+  it('asks for the first page with the bare "beforeTime", then for the page before the oldest alert', async () => {
+    http.respond = {
+      status: 200,
+      json: [alert('a1', '2024-05-01T09:00:00.000Z'), alert('a2', '2024-04-30T18:00:00.500Z')],
+    };
+    const first = await service.findAll(undefined, 'pl');
+    await service.findAll(first[first.length - 1].gpsObject.record?.time, 'en');
+    expect(first.map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect(http.requests).toMatchObject([
+      {
+        method: 'GET',
+        url: `${base}/gpsobjectalert/find?beforeTime&time=${now.getTime()}`,
+        headers: [accept, auth, ['Lang', 'pl'], tenant],
+      },
+      {
+        url: `${base}/gpsobjectalert/find?beforeTime=2024-04-30T18%3A00%3A00.500Z&time=${now.getTime()}`,
+        headers: [accept, auth, ['Lang', 'en'], tenant],
+      },
+    ]);
+    expect(fake.logLines).toEqual(['AlertService:findAll, status: 200', 'AlertService:findAll, status: 200']);
+  });
+
+  it('sends the standard headers without a language', async () => {
+    await service.findAll();
+    expect(http.single.headers).toEqual([accept, auth, tenant]);
+  });
+
+  it.each([
+    ['status 500', { status: 500, json: [alert('a1', 't')] }],
+    ['a body that is not JSON', { status: 200, body: 'oops' }],
+    ['no network', { networkError: true } as const],
+  ])('gives an empty list for %s', async (_, reply) => {
+    http.respond = reply;
+    expect(await service.findAll()).toEqual([]);
+  });
+
+  it('leaves out an alert without its object, one line for it', async () => {
+    http.respond = {
+      status: 200,
+      json: [alert('a1', 't'), { ...alert('a2', 't'), gpsObject: undefined }, alert('a3', 't')],
+    };
+    expect((await service.findAll()).map((a) => a.id)).toEqual(['a1', 'a3']);
+    expect(fake.logLines).toEqual([
+      'AlertService:findAll, status: 200',
+      'AlertService:findAll, skipped alert 1: JsonTypeError: "gpsObject" is required',
+    ]);
+  });
+
+  it('passes a body that is not an array to the caller', async () => {
+    http.respond = { status: 200, json: { alerts: [] } };
+    await expect(service.findAll()).rejects.toThrow(JsonTypeError);
+  });
+});
+
+describe('countUnread', () => {
+  it('counts the unread alerts', async () => {
+    http.respond = { status: 200, json: { regularUnread: 3.0, systemUnread: 0, total: 12 } };
+    expect(await service.countUnread()).toStrictEqual(new AlertCount(3, undefined, 12));
+    expect(http.single).toMatchObject({
+      method: 'GET',
+      url: `${base}/gpsobjectalert/count?isRead=false`,
+      headers: [accept, auth, tenant],
+    });
+    expect(fake.logLines).toEqual(['AlertService:countUnread, status: 200']);
+  });
+
+  it.each([
+    ['status 401', { status: 401, json: { regularUnread: 5 } }],
+    ['a body that is not JSON', { status: 200, body: '' }],
+    ['no network', { networkError: true } as const],
+  ])('gives zero counts for %s', async (_, reply) => {
+    http.respond = reply;
+    expect(await service.countUnread()).toBe(AlertCount.empty);
+  });
+
+  it('passes a non-numeric count to the caller', async () => {
+    http.respond = { status: 200, json: { total: 'many' } };
+    await expect(service.countUnread()).rejects.toThrow(JsonTypeError);
+  });
+});
+
+describe('setAsRead and deleteAll', () => {
+  it.each([
+    [() => service.setAsRead(), '/gpsobjectalert/setasread', 'AlertService | setAsRead, status: 500'],
+    [() => service.deleteAll(), '/gpsobjectalert/deleteall', 'AlertService | deleteAll, status: 500'],
+  ])('posts without a body and completes on 500 (%#)', async (action, path, line) => {
+    http.respond = { status: 500 };
+    await action();
+    expect(http.single).toEqual({
+      method: 'POST',
+      url: base + path,
+      headers: [accept, auth, tenant],
+      body: undefined,
+    });
+    expect(fake.logLines).toEqual([line]);
+  });
+});

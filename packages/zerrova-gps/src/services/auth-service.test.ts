@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config/config';
+import { User } from '../dto/user-dto';
+import {
+  AppException,
+  AuthException,
+  JsonTypeError,
+  PasswordChangeInvalidPasswordException,
+} from '../exceptions/exceptions';
+import type { FakePlatform } from '../platform/fake/fake-platform';
+import { RecordingFetch } from '../testing/recording-fetch';
+import { installTestPlatform } from '../testing/test-platform';
+import { AuthService } from './auth-service';
+import { diContainer } from './di-container';
+import { SecureStore } from './secure-store';
+
+const tenantId = 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP';
+const standard = (token: string) => [
+  ['Accept', 'application/json'],
+  ['Authorization', `Bearer ${token}`],
+  ['X-TENANT-ID', tenantId],
+];
+const form = ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'];
+const loginAnswer = {
+  accessToken: 'tok-1',
+  language: 'de',
+  personal: { firstname: 'Anna', lastname: 'Nowak' },
+};
+
+let fake: FakePlatform;
+let http: RecordingFetch;
+let service: AuthService;
+let notified: number;
+
+beforeEach(() => {
+  fake = installTestPlatform();
+  diContainer.registerFactory(SecureStore, () => new SecureStore());
+  Config.setApiUrl('https://backend.test');
+  http = new RecordingFetch();
+  service = new AuthService();
+  notified = 0;
+  service.addListener(() => notified++);
+});
+afterEach(() => {
+  http.restore();
+  vi.useRealTimers();
+});
+
+describe('loginUser', () => {
+  it('posts the credentials, stores the token and tells listeners', async () => {
+    http.respond = { status: 201, json: loginAnswer };
+    const user = await service.loginUser('p&ss word', 'anna@example.com');
+    expect(http.single).toEqual({
+      method: 'POST',
+      url: 'https://backend.test/auth/login',
+      headers: [...standard('null'), form],
+      body: 'username=anna%40example.com&password=p%26ss+word',
+    });
+    expect(user).toEqual(new User('Anna', 'de'));
+    expect(service.currentUser).toBe(user);
+    expect(fake.storage.get('access_token')).toBe('tok-1');
+    expect(notified).toBe(1);
+    expect(fake.logLines).toEqual(['AuthService| loginUser, status: 201']);
+  });
+
+  it.each([
+    ['no "firstname"', { ...loginAnswer, personal: {} }, new User(undefined, 'de')],
+    ['no "language"', { ...loginAnswer, language: undefined }, new User('Anna', undefined)],
+  ])('reads a user with %s', async (_, json, user) => {
+    http.respond = { status: 201, json };
+    expect(await service.loginUser('pw', 'a@b.c')).toEqual(user);
+  });
+
+  it.each([
+    ['status 200', { status: 200, json: loginAnswer }, AuthException],
+    ['status 401', { status: 401, json: {} }, AuthException],
+    ['no "personal"', { status: 201, json: { ...loginAnswer, personal: undefined } }, JsonTypeError],
+    ['no "accessToken"', { status: 201, json: { ...loginAnswer, accessToken: undefined } }, JsonTypeError],
+  ])('refuses %s and stores nothing', async (_, reply, failure) => {
+    http.respond = reply;
+    await expect(service.loginUser('pw', 'a@b.c')).rejects.toThrow(failure);
+    expect(fake.storage.has('access_token')).toBe(false);
+    expect(service.currentUser).toBeUndefined();
+    expect(notified).toBe(0);
+  });
+});
+
+describe('getUser and getUserProfile', () => {
+  it('returns the known user after the wait, without a request', async () => {
+    vi.useFakeTimers();
+    service.currentUser = new User('Anna', 'pl');
+    const pending = service.getUser();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(fake.logLines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBe(service.currentUser);
+    expect(http.requests).toEqual([]);
+    expect(fake.logLines).toEqual([
+      'AuthService| getUser | currentUser: true',
+      'AuthService| getUser | currentUser',
+    ]);
+  });
+
+  it('asks nothing without a stored token', async () => {
+    vi.useFakeTimers();
+    const pending = service.getUser();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await pending).toBeUndefined();
+    expect(http.requests).toEqual([]);
+    expect(fake.logLines).toEqual([
+      'AuthService| getUser | currentUser: false',
+      'AuthService| getUser | getUserProfile',
+      'AuthService | getUserProfile | no access token',
+    ]);
+  });
+
+  it('reads the profile of the stored token without telling listeners', async () => {
+    fake.storage.set('access_token', 'tok-1');
+    http.respond = {
+      status: 200,
+      json: { firstname: 'Anna', language: 'en', personal: { firstname: 'ignored' } },
+    };
+    expect(await service.getUserProfile()).toEqual(new User('Anna', 'en'));
+    expect(http.single).toMatchObject({
+      method: 'GET',
+      url: 'https://backend.test/auth/profile',
+      headers: standard('tok-1'),
+    });
+    expect(service.currentUser).toEqual(new User('Anna', 'en'));
+    expect(notified).toBe(0);
+    expect(fake.logLines).toEqual(['AuthService | getUserProfile | request: /auth/profile | status: 200']);
+  });
+
+  it('gives nothing for a refused token and keeps it stored', async () => {
+    fake.storage.set('access_token', 'expired');
+    http.respond = { status: 401, json: { message: 'Unauthorized' } };
+    expect(await service.getUserProfile()).toBeUndefined();
+    expect(fake.storage.get('access_token')).toBe('expired');
+    expect(fake.logLines).toEqual(['AuthService | getUserProfile | request: /auth/profile | status: 401']);
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['answered', { status: 201 }, []],
+    ['answered with 500', { status: 500 }, []],
+    [
+      'offline',
+      { networkError: true },
+      [expect.stringMatching(/^AuthService\| logout, request failed: TransportException/)],
+    ],
+  ] as const)('clears the token and the user and tells listeners when %s', async (_, reply, lines) => {
+    fake.storage.set('access_token', 'tok-1');
+    service.currentUser = new User('Anna', 'pl');
+    http.respond = reply;
+    await service.logout();
+    expect(http.single).toEqual({
+      method: 'POST',
+      url: 'https://backend.test/auth/logout',
+      headers: standard('tok-1'),
+      body: undefined,
+    });
+    expect(fake.storage.has('access_token')).toBe(false);
+    expect(service.currentUser).toBeUndefined();
+    expect(notified).toBe(1);
+    expect(fake.logLines).toEqual(lines);
+  });
+});
+
+describe('changePassword', () => {
+  it.each([
+    [200, undefined],
+    [403, PasswordChangeInvalidPasswordException],
+    [400, AppException],
+    [500, AppException],
+  ])('answered with %i', async (status, failure) => {
+    fake.storage.set('access_token', 'tok-1');
+    http.respond = { status };
+    const changing = service.changePassword('new pw', 'old&pw');
+    if (failure) {
+      const thrown = await changing.catch((e: unknown) => e);
+      expect(thrown).toBeInstanceOf(failure);
+      if (status !== 403) expect(thrown).not.toBeInstanceOf(PasswordChangeInvalidPasswordException);
+    } else await changing;
+    expect(http.single).toEqual({
+      method: 'POST',
+      url: 'https://backend.test/auth/changepassword',
+      headers: [...standard('tok-1'), form],
+      body: 'oldPassword=old%26pw&password=new+pw',
+    });
+    expect(fake.logLines).toEqual([`AuthService| changePassword, status: ${status}`]);
+  });
+});
+
+describe('sendPasswordRecovery', () => {
+  it.each([200, 404, 500])('sends only "Accept" and completes on %i', async (status) => {
+    fake.storage.set('access_token', 'tok-1');
+    http.respond = { status };
+    await service.sendPasswordRecovery('anna@example.com');
+    expect(http.single).toEqual({
+      method: 'POST',
+      url: 'https://backend.test/forget',
+      headers: [['Accept', 'application/json'], form],
+      body: 'email=anna%40example.com',
+    });
+    expect(fake.logLines).toEqual([`AuthService| sendPasswordRecovery, status: ${status}`]);
+  });
+});

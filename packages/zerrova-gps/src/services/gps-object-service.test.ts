@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '../config/config';
+import { JsonTypeError } from '../exceptions/exceptions';
+import type { FakePlatform } from '../platform/fake/fake-platform';
+import { RecordingFetch } from '../testing/recording-fetch';
+import { installTestPlatform } from '../testing/test-platform';
+import { DateUtil } from '../utils/date-util';
+import { diContainer } from './di-container';
+import { GpsObjectService } from './gps-object-service';
+import { SecureStore } from './secure-store';
+
+const headers = [
+  ['Accept', 'application/json'],
+  ['Authorization', 'Bearer tok-1'],
+  ['X-TENANT-ID', 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP'],
+];
+const base = 'https://backend.test';
+
+let fake: FakePlatform;
+let http: RecordingFetch;
+const service = new GpsObjectService();
+
+beforeEach(() => {
+  fake = installTestPlatform();
+  diContainer.registerFactory(SecureStore, () => new SecureStore());
+  fake.storage.set('access_token', 'tok-1');
+  Config.setApiUrl(base);
+  http = new RecordingFetch();
+});
+afterEach(() => http.restore());
+
+describe('findAll', () => {
+  it('gets the last positions in the array order', async () => {
+    http.respond = {
+      status: 200,
+      json: [
+        { _id: 'b', title: 'B' },
+        { _id: 'a', title: 'A' },
+      ],
+    };
+    const objects = await service.findAll();
+    expect(objects.map((o) => o.id)).toEqual(['b', 'a']);
+    expect(http.single).toEqual({
+      method: 'GET',
+      url: `${base}/gpsobjectrecord/lastpositions`,
+      headers,
+      body: undefined,
+    });
+    expect(fake.logLines).toEqual(['GpsObjectService:findAll, status: 200']);
+  });
+
+  it.each([
+    ['status 401', { status: 401, json: [{ _id: 'a' }] }, ['GpsObjectService:findAll, status: 401']],
+    [
+      'a body that is not JSON',
+      { status: 200, body: 'Service Unavailable' },
+      ['GpsObjectService:findAll, status: 200'],
+    ],
+    ['no network', { networkError: true } as const, []],
+  ])('gives an empty list for %s', async (_, reply, lines) => {
+    http.respond = reply;
+    expect(await service.findAll()).toEqual([]);
+    expect(fake.logLines).toEqual(lines);
+  });
+
+  it('passes a body that is not an array to the caller', async () => {
+    http.respond = { status: 200, json: { _id: 'a' } };
+    await expect(service.findAll()).rejects.toThrow(JsonTypeError);
+  });
+
+  it('leaves out the objects that do not parse, one line each', async () => {
+    const badDate = { contract: { startDate: 'soon', endDate: 'later', extensions: {} } };
+    http.respond = { status: 200, json: [{ _id: 'a' }, { _id: 'b', title: 7 }, { _id: 'c' }, badDate, 'x'] };
+    expect((await service.findAll()).map((o) => o.id)).toEqual(['a', 'c']);
+    expect(fake.logLines).toEqual([
+      'GpsObjectService:findAll, status: 200',
+      'GpsObjectService:findAll, skipped object 1: JsonTypeError: "title" should be string but is number',
+      'GpsObjectService:findAll, skipped object 3: FormatException: Invalid date format: soon',
+      'GpsObjectService:findAll, skipped object 4: JsonTypeError: element 4 is not a JSON object but string',
+    ]);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    await service.findAll();
+    await new SecureStore().clearAccessToken();
+    await service.findAll();
+    expect(http.requests.map((r) => r.headers[1][1])).toEqual(['Bearer tok-1', 'Bearer null']);
+  });
+});
+
+describe('findOne', () => {
+  it.each([
+    ['a/b c', `${base}/gpsobject/a%2Fb%20c/withlastposition`],
+    [undefined, `${base}/gpsobject/null/withlastposition`],
+  ])('puts the id %j into the path as one segment', async (id, url) => {
+    http.respond = { status: 200, json: [{ _id: 'x' }, { _id: 'y' }] };
+    expect((await service.findOne(id))?.id).toBe('x');
+    expect(http.single).toMatchObject({ method: 'GET', url, headers });
+    expect(fake.logLines).toEqual(['GpsObjectService:findOne, status: 200']);
+  });
+
+  it.each([
+    ['status 200 and []', { status: 200, json: [] }],
+    ['status 404', { status: 404, json: [{ _id: 'x' }] }],
+  ])('gives nothing for %s', async (_, reply) => {
+    http.respond = reply;
+    expect(await service.findOne('x')).toBeUndefined();
+  });
+
+  it('passes a malformed body to the caller', async () => {
+    http.respond = { status: 200, body: '[{' };
+    await expect(service.findOne('x')).rejects.toThrow('Body is not JSON');
+  });
+});
+
+describe('alarm and location suspension', () => {
+  it.each([
+    [
+      (id: string) => service.setAlarmEnabled(id, true),
+      '/gpsobject/o1/locationalarm/enable',
+      'GpsObjectService | setAlarmEnabled, action: enable, status: 500',
+    ],
+    [
+      (id: string) => service.setAlarmEnabled(id, false),
+      '/gpsobject/o1/locationalarm/disable',
+      'GpsObjectService | setAlarmEnabled, action: disable, status: 500',
+    ],
+    [
+      (id: string) => service.setLocationSuspend(id, true),
+      '/gpsobject/o1/suspendlocation/enable',
+      'GpsObjectService | setLocationSuspend, status: 500',
+    ],
+    [
+      (id: string) => service.setLocationSuspend(id, false),
+      '/gpsobject/o1/suspendlocation/disable',
+      'GpsObjectService | setLocationSuspend, status: 500',
+    ],
+  ])('posts %#, ignoring the status', async (action, path, line) => {
+    http.respond = { status: 500 };
+    await action('o1');
+    expect(http.single).toEqual({ method: 'POST', url: base + path, headers, body: undefined });
+    expect(fake.logLines).toEqual([line]);
+  });
+
+  it('passes a transport failure to the caller', async () => {
+    http.respond = { networkError: true };
+    await expect(service.setAlarmEnabled('o1', true)).rejects.toThrow('failed');
+  });
+});
+
+describe('setNotificationsConfiguration', () => {
+  const all = (value: boolean) => ({
+    ignitionOnEvent: value,
+    ignitionOffEvent: value,
+    movementStartEvent: value,
+    movementStopEvent: value,
+    tripStartEvent: value,
+    tripStopEvent: value,
+  });
+
+  it('posts the six switches in order', async () => {
+    await service.setNotificationsConfiguration('o1', { ...all(true), tripStopEvent: false });
+    expect(http.single).toEqual({
+      method: 'POST',
+      url: `${base}/gpsobject/o1/notification/configure`,
+      headers: [...headers, ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8']],
+      body: 'ignitionOnEvent=true&ignitionOffEvent=true&movementStartEvent=true&movementStopEvent=true&tripStartEvent=true&tripStopEvent=false',
+    });
+    expect(fake.logLines).toEqual(['GpsObjectService | setNotificationsConfiguration, status: 200']);
+  });
+
+  it.each([
+    ['all six absent', {}, 0],
+    ['one absent', { ...all(true), movementStopEvent: undefined }, 0],
+    ['no network', all(false), 1],
+  ])('ends silently with %s', async (_, configuration, requests) => {
+    http.respond = { networkError: true };
+    await service.setNotificationsConfiguration('o1', configuration);
+    expect(http.requests).toHaveLength(requests);
+    expect(fake.logLines).toEqual([]);
+  });
+});
+
+describe('findTripsForDay', () => {
+  const findDay = () =>
+    service.findTripsForDay('o 1', '2024-04-30T22:00:00.000Z', '2024-05-01T21:59:59.000Z');
+
+  it('asks for the range and reads the day', async () => {
+    http.respond = { status: 200, json: { elements: [{ trip: { stopDate: '2024-05-01T07:35:00Z' } }] } };
+    const day = await findDay();
+    expect(day?.elements[0].trip?.stopDate).toEqual({
+      date: new Date(Date.UTC(2024, 4, 1, 7, 35)),
+      isUtc: true,
+    });
+    expect(http.single).toMatchObject({
+      method: 'GET',
+      url: `${base}/gpsobjecttrip/find/day?gpsObjectId=o+1&isoRangeStart=2024-04-30T22%3A00%3A00.000Z&isoRangeEnd=2024-05-01T21%3A59%3A59.000Z`,
+      headers,
+    });
+    expect(fake.logLines).toEqual(['GpsObjectService:findTripsForDay, status: 200']);
+  });
+
+  it.each([
+    ['status 500', { status: 500, json: {} }, ['GpsObjectService:findTripsForDay, status: 500']],
+    [
+      'a malformed date',
+      { status: 200, json: { elements: [{ trip: { stopDate: '1 May' } }] } },
+      ['GpsObjectService:findTripsForDay, status: 200', 'FormatException: Invalid date format: 1 May'],
+    ],
+  ])('gives nothing for %s', async (_, reply, lines) => {
+    http.respond = reply;
+    expect(await findDay()).toBeUndefined();
+    expect(fake.logLines).toEqual(lines);
+  });
+
+  it.each([
+    ['a body that is an array', { status: 200, json: [] }],
+    ['a trip without "stopDate"', { status: 200, json: { elements: [{ trip: {} }] } }],
+  ])('passes %s to the caller', async (_, reply) => {
+    http.respond = reply;
+    await expect(findDay()).rejects.toThrow(JsonTypeError);
+  });
+});
+
+describe('findTripPoints', () => {
+  it.each([
+    [
+      'UTC texts in UTC fields',
+      '2024-05-01T07:05:09.000Z',
+      '2024-05-01T23:30:00Z',
+      '01-05-2024+07%3A05%3A09',
+      '01-05-2024+23%3A30%3A00',
+    ],
+    [
+      'local texts in local fields',
+      '2024-05-01T07:05:09',
+      '2024-05-02T00:10:00',
+      '01-05-2024+07%3A05%3A09',
+      '02-05-2024+00%3A10%3A00',
+    ],
+  ])('writes %s, with offset "0"', async (_, start, stop, rangeStart, rangeEnd) => {
+    http.respond = { status: 200, json: [{ latitude: 52, longitude: 21.5 }] };
+    const points = await service.findTripPoints(
+      'o1',
+      DateUtil.parseKeepingBase(start),
+      DateUtil.parseKeepingBase(stop),
+    );
+    expect(points).toEqual([{ latitude: 52, longitude: 21.5 }]);
+    expect(http.single).toMatchObject({
+      method: 'GET',
+      url: `${base}/gpsobjecttrip/find/day/points?gpsObjectId=o1&rangeStart=${rangeStart}&rangeEnd=${rangeEnd}&timeZoneOffset=0`,
+      headers,
+    });
+    expect(fake.logLines).toEqual(['GpsObjectService:findTripPoints, status: 200']);
+  });
+
+  const range = [
+    DateUtil.parseKeepingBase('2024-05-01T07:00:00Z'),
+    DateUtil.parseKeepingBase('2024-05-01T08:00:00Z'),
+  ] as const;
+
+  it.each([
+    [
+      'status 404',
+      { status: 404, json: [{ latitude: 1, longitude: 2 }] },
+      'GpsObjectService:findTripPoints, status: 404',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      'GpsObjectService:findTripPoints, status: 200',
+    ],
+  ])('gives an empty list for %s', async (_, reply, line) => {
+    http.respond = reply;
+    expect(await service.findTripPoints('o1', ...range)).toEqual([]);
+    expect(fake.logLines[0]).toBe(line);
+  });
+
+  it('passes a point without a longitude to the caller', async () => {
+    http.respond = { status: 200, json: [{ latitude: 1 }] };
+    await expect(service.findTripPoints('o1', ...range)).rejects.toThrow(JsonTypeError);
+  });
+});

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '../config/config';
+import { Settings } from '../dto/settings-dto';
+import { JsonTypeError, TransportException } from '../exceptions/exceptions';
+import type { FakePlatform } from '../platform/fake/fake-platform';
+import { RecordingFetch } from '../testing/recording-fetch';
+import { installTestPlatform } from '../testing/test-platform';
+import { diContainer } from './di-container';
+import { SecureStore } from './secure-store';
+import { SettingsService } from './settings-service';
+
+const base = 'https://backend.test';
+const accept = ['Accept', 'application/json'];
+const auth = ['Authorization', 'Bearer tok-1'];
+const tenant = ['X-TENANT-ID', 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP'];
+
+let fake: FakePlatform;
+let http: RecordingFetch;
+const service = new SettingsService();
+
+beforeEach(() => {
+  fake = installTestPlatform();
+  diContainer.registerFactory(SecureStore, () => new SecureStore());
+  fake.storage.set('access_token', 'tok-1');
+  Config.setApiUrl(base);
+  http = new RecordingFetch();
+});
+afterEach(() => http.restore());
+
+describe('getSettings', () => {
+  it.each([
+    [{ mapType: 'hybrid', mapShowMyPosition: true, language: 'de' }, new Settings('hybrid', true, 'de')],
+    [{ mapType: 'normal', language: 'pl' }, new Settings('normal', undefined, 'pl')],
+  ])('reads %j', async (json, settings) => {
+    http.respond = { status: 200, json };
+    expect(await service.getSettings()).toStrictEqual(settings);
+    expect(http.single).toMatchObject({
+      method: 'GET',
+      url: `${base}/user/settings`,
+      headers: [accept, auth, tenant],
+    });
+    expect(fake.logLines).toEqual(['SettingsService | getSettings, status: 200']);
+  });
+
+  it('gives nothing for a non-200 answer', async () => {
+    http.respond = { status: 401, json: { mapType: 'normal' } };
+    expect(await service.getSettings()).toBeUndefined();
+  });
+
+  it.each([
+    ['a "mapType" that is a number', { status: 200, json: { mapType: 1 } }, JsonTypeError],
+    ['a body that is an array', { status: 200, json: [] }, JsonTypeError],
+    ['no network', { networkError: true } as const, TransportException],
+  ])('passes %s to the caller', async (_, reply, failure) => {
+    http.respond = reply;
+    await expect(service.getSettings()).rejects.toThrow(failure);
+  });
+});
+
+describe('setSettings', () => {
+  it('posts both values with the language header too', async () => {
+    http.respond = { status: 500 };
+    await service.setSettings('hybrid', 'de');
+    expect(http.single).toEqual({
+      method: 'POST',
+      url: `${base}/user/settings`,
+      headers: [
+        accept,
+        auth,
+        ['Lang', 'de'],
+        tenant,
+        ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
+      ],
+      body: 'mapType=hybrid&language=de',
+    });
+    expect(fake.logLines).toEqual(['SettingsService | setSettings, status: 500']);
+  });
+
+  it.each([
+    ['no network', 'normal', 1],
+    ['a missing map type', undefined, 0],
+  ])('drops %s without a line', async (_, mapType, requests) => {
+    http.respond = { networkError: true };
+    await service.setSettings(mapType, 'pl');
+    expect(http.requests).toHaveLength(requests);
+    expect(fake.logLines).toEqual([]);
+  });
+});
