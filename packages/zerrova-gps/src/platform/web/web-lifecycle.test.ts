@@ -22,27 +22,18 @@ describe('web lifecycle', () => {
   beforeEach(() => {
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
   });
   afterEach(() => vi.restoreAllMocks());
 
   it.each<[Step[], AppLifecycleState[]]>([
-    [['blur'], ['inactive']],
-    [
-      ['blur', 'focus'],
-      ['inactive', 'resumed'],
-    ],
+    [['blur'], []],
     [
       ['blur', 'hide', 'show', 'focus'],
-      ['inactive', 'paused', 'inactive', 'resumed'],
-    ],
-    [
-      ['hide', 'show'],
       ['paused', 'resumed'],
     ],
     [
-      ['blur', 'blur', 'hide', 'hide'],
-      ['inactive', 'paused'],
+      ['hide', 'hide', 'show'],
+      ['paused', 'resumed'],
     ],
     [['focus', 'show'], []],
     [
@@ -61,7 +52,6 @@ describe('web lifecycle', () => {
   it('reports nothing after unsubscribing', () => {
     const states: AppLifecycleState[] = [];
     createWebLifecycle().observe((state) => states.push(state))();
-    run('blur');
     run('hide');
     expect(states).toEqual([]);
   });

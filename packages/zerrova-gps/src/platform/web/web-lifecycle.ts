@@ -1,13 +1,15 @@
 import type { AppLifecyclePort, AppLifecycleState } from '../ports';
 
-/** The page's visibility and focus read as app lifecycle states; only changes are reported. */
+/**
+ * The page's visibility read as app lifecycle states; only changes are reported. Focus is
+ * left out on purpose: a browser page that is visible but not focused (another window or
+ * the developer tools in front) is still watched, so its fleet keeps refreshing.
+ */
 export function createWebLifecycle(win: Window = window): AppLifecyclePort {
   const doc = win.document;
   return {
     observe(listener) {
-      let focused = doc.hasFocus();
-      const stateNow = (): AppLifecycleState =>
-        doc.visibilityState === 'hidden' ? 'paused' : focused ? 'resumed' : 'inactive';
+      const stateNow = (): AppLifecycleState => (doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
       let last = stateNow();
 
       const report = (state: AppLifecycleState) => {
@@ -16,32 +18,16 @@ export function createWebLifecycle(win: Window = window): AppLifecyclePort {
         listener(state);
       };
       const onVisibility = () => report(stateNow());
-      const onFocus = () => {
-        focused = true;
-        report(stateNow());
-      };
-      const onBlur = () => {
-        focused = false;
-        report(stateNow());
-      };
       // A page kept in the back/forward cache may come back; one that is not kept is gone.
       const onPageHide = (event: PageTransitionEvent) => report(event.persisted ? 'paused' : 'detached');
-      const onPageShow = () => {
-        focused = doc.hasFocus();
-        report(stateNow());
-      };
 
       doc.addEventListener('visibilitychange', onVisibility);
-      win.addEventListener('focus', onFocus);
-      win.addEventListener('blur', onBlur);
       win.addEventListener('pagehide', onPageHide);
-      win.addEventListener('pageshow', onPageShow);
+      win.addEventListener('pageshow', onVisibility);
       return () => {
         doc.removeEventListener('visibilitychange', onVisibility);
-        win.removeEventListener('focus', onFocus);
-        win.removeEventListener('blur', onBlur);
         win.removeEventListener('pagehide', onPageHide);
-        win.removeEventListener('pageshow', onPageShow);
+        win.removeEventListener('pageshow', onVisibility);
       };
     },
   };
