@@ -14,6 +14,7 @@ import { Config } from './config/config';
 import { lookupAppLocalizations } from './localization/app-localizations';
 import { PushNotificationConfigurer } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
+import type { BackButtonEvent } from './pages/bootstrap/back-button';
 import { App } from './pages/bootstrap/bootstrap-page';
 import {
   AuthServiceContext,
@@ -74,6 +75,10 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
   );
 
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: true });
+  // A back action that no screen takes is the system's: the app closes.
+  document.addEventListener('ionBackButton', (event) =>
+    (event as BackButtonEvent).detail.register(-1, () => platform().lifecycle.exitApp()),
+  );
   const locale = mainCustom.getDefaultLocale();
   createRoot(options.container, {
     onCaughtError: reportToolkitError,

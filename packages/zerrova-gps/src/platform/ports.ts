@@ -16,6 +16,8 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 export interface AppLifecyclePort {
   /** Calls `listener` with every new lifecycle state; returns the unsubscribe function. */
   observe(listener: (state: AppLifecycleState) => void): () => void;
+  /** What the system does with a back action nobody took: close the app (Android). */
+  exitApp(): void;
 }
 
 export interface PushNotificationPart {

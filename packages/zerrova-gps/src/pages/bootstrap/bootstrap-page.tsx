@@ -10,6 +10,7 @@ import { EventPage } from '../event/event-page';
 import { MapPage } from '../map/map-page';
 import { ObjectPage } from '../object/object-page';
 import { startAppState } from './app-state-wiring';
+import type { BackButtonEvent } from './back-button';
 import { BottomNavigation } from './bottom-navigation';
 import { TabNavigator, type TabNavigatorHandle } from './tab-navigator';
 import './bootstrap-page.css';
@@ -22,12 +23,6 @@ const _routeBuilders: Record<TabItem, ComponentType> = {
   [TabItem.map]: MapPage,
   [TabItem.account]: AccountPage,
 };
-
-interface BackButtonEvent extends Event {
-  detail: {
-    register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
-  };
-}
 
 /** The signed-in shell: one navigator per tab, the tab bar, and the start of the live data. */
 export function App() {

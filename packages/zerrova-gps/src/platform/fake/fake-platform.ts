@@ -27,6 +27,7 @@ export class FakePlatform implements Platform {
   locationPermission: LocationPermission = 'granted';
   locationServiceEnabled = true;
   statusBarLight = false;
+  exitedApp = false;
   private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private messageListeners = new Set<(message: PushMessage) => void>();
 
@@ -45,6 +46,7 @@ export class FakePlatform implements Platform {
       this.lifecycleListeners.add(listener);
       return () => void this.lifecycleListeners.delete(listener);
     },
+    exitApp: () => void (this.exitedApp = true),
   };
 
   push = {

@@ -37,5 +37,6 @@ export function createNativeLifecycle(os: 'android' | 'ios'): AppLifecyclePort {
       ];
       return () => handles.forEach((handle) => void handle.then((added) => added.remove()));
     },
+    exitApp: () => void App.exitApp(),
   };
 }

@@ -30,5 +30,7 @@ export function createWebLifecycle(win: Window = window): AppLifecyclePort {
         win.removeEventListener('pageshow', onVisibility);
       };
     },
+    // a browser tab cannot close itself; the page simply stays
+    exitApp: () => {},
   };
 }
