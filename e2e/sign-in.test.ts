@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+import { demo, openApp, signIn } from './support/app';
+
+test.describe('signing in', () => {
+  test('the splash stays at least 2 seconds, then the login screen fades in in Polish', async ({ page }) => {
+    const started = Date.now();
+    await openApp(page);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    await expect(page.getByText('Dane do logowania')).toBeVisible();
+    await expect(page.getByText('Witaj, miło Cię widzieć!')).toBeVisible();
+    // the form validates from the first display
+    await expect(page.getByText('Wprowadź poprawny adres e-mail')).toBeVisible();
+    await expect(page.getByText('Wprowadz hasło')).toBeVisible();
+  });
+
+  test('a wrong password is refused, and typing clears the message', async ({ page }) => {
+    await openApp(page);
+    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
+    await page.getByPlaceholder('Hasło').fill('wrong-password');
+    await page.getByRole('button', { name: 'Zaloguj' }).click();
+    await expect(page.getByText('Niepoprawne dane logowania')).toBeVisible();
+    await page.getByPlaceholder('Hasło').press('x');
+    await expect(page.getByText('Niepoprawne dane logowania')).toBeHidden();
+  });
+
+  test('an unreachable backend shows the connection message until the next try', async ({ page }) => {
+    await openApp(page);
+    await page.route('**/auth/login', (route) => route.abort('connectionrefused'));
+    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
+    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByRole('button', { name: 'Zaloguj' }).click();
+    await expect(page.getByText('Nie można połączyc z serwerem.')).toBeVisible();
+    await page.getByPlaceholder('Hasło').press('x');
+    await expect(page.getByText('Nie można połączyc z serwerem.')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  });
+
+  test('a successful sign-in greets by first name, then hands over; a reload skips the login', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
+    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByRole('button', { name: 'Zaloguj' }).click();
+    await expect(page.getByRole('heading', { name: 'Witaj, Anna' })).toBeVisible();
+    await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-open', 'false');
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+  });
+
+  test('the token is not kept readable in local storage', async ({ page }) => {
+    await signIn(page);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toMatch(/[A-Za-z0-9_-]{40,}/);
+  });
+
+  test('password recovery: link, send, confirmation with the address, back to a fresh login', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Przypomnij hasło' }).click();
+    await expect(page.getByText('Przypomnienie hasła')).toBeVisible();
+    await expect(page.getByText('Wprowadz poprawny adres e-mail')).toBeVisible();
+    await page.getByPlaceholder('Adres e-mail').fill('nobody@example.test');
+    await page.getByRole('button', { name: 'Wyślij link' }).click();
+    await expect(page.getByText('Sprawdź swoją skrzynkę!')).toBeVisible();
+    await expect(
+      page.getByText('Link do zmiany hasła został wysłany na adres: nobody@example.test'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Wróć do logowania' }).click();
+    await expect(page.getByText('Witaj, miło Cię widzieć!')).toBeVisible();
+    await expect(page.getByPlaceholder('Adres e-mail')).toHaveValue('');
+  });
+
+  test('password recovery without a connection says so and stays on the page', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Przypomnij hasło' }).click();
+    await page.route('**/forget', (route) => route.abort('internetdisconnected'));
+    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
+    await page.getByRole('button', { name: 'Wyślij link' }).click();
+    await expect(page.getByText('Nie można połączyc z serwerem.')).toBeVisible();
+    await expect(page.getByText('Sprawdź swoją skrzynkę!')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,61 @@
+import { expect, type Page } from '@playwright/test';
+
+export const demo = { email: 'demo@zerrova.test', password: 'Demo1234' };
+const tenantId = 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP';
+
+export function appUrl(): string {
+  const url = process.env.ZERROVA_E2E_APP_URL;
+  if (!url) throw new Error('the browser tests start through their global set-up');
+  return url;
+}
+
+export function apiUrl(): string {
+  return process.env.ZERROVA_E2E_API_URL!;
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl());
+}
+
+/** Fills and sends the login form; waits for the signed-in shell. */
+export async function signIn(page: Page, user = demo): Promise<void> {
+  await openApp(page);
+  await page.getByPlaceholder('Adres e-mail').fill(user.email);
+  await page.getByPlaceholder('Hasło').fill(user.password);
+  await page.getByRole('button', { name: 'Zaloguj' }).click();
+  await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A backend session of its own, for checking what the app shows against the backend. */
+export async function backendSession(user = demo) {
+  const login = await fetch(`${apiUrl()}/auth/login`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'X-TENANT-ID': tenantId,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ username: user.email, password: user.password }),
+  });
+  if (login.status !== 201) throw new Error(`backend login answered ${login.status}`);
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const headers = {
+    Accept: 'application/json',
+    Authorization: `Bearer ${accessToken}`,
+    'X-TENANT-ID': tenantId,
+  };
+  return {
+    async get<T>(path: string): Promise<T> {
+      const response = await fetch(`${apiUrl()}${path}`, { headers });
+      return (await response.json()) as T;
+    },
+    async post<T>(path: string, body?: Record<string, string>): Promise<T> {
+      const response = await fetch(`${apiUrl()}${path}`, {
+        method: 'POST',
+        headers: body ? { ...headers, 'Content-Type': 'application/json' } : headers,
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      return (await response.json()) as T;
+    },
+  };
+}
