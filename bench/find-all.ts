@@ -7,7 +7,7 @@ import { Config } from '../packages/zerrova-gps/src/config/config';
 import type { GpsObject } from '../packages/zerrova-gps/src/dto/gps-object-dto';
 import { MainCustomBase } from '../packages/zerrova-gps/src/main-custom-base';
 import { FakePlatform } from '../packages/zerrova-gps/src/platform/fake/fake-platform';
-import { usePlatform } from '../packages/zerrova-gps/src/platform/platform';
+import { choosePlatform } from '../packages/zerrova-gps/src/platform/platform';
 import { diContainer } from '../packages/zerrova-gps/src/services/di-container';
 import { GpsObjectService } from '../packages/zerrova-gps/src/services/gps-object-service';
 import { SecureStore } from '../packages/zerrova-gps/src/services/secure-store';
@@ -126,7 +126,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-usePlatform(new FakePlatform());
+choosePlatform(new FakePlatform());
 diContainer.registerFactory(SecureStore, () => new SecureStore());
 diContainer.registerSingleton(MainCustomBase, {
   getXTenantId: () => 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP',

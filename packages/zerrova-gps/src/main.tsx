@@ -24,7 +24,7 @@ import {
 } from './pages/components/app-context';
 import { LoadingOverlayHost } from './pages/components/loading-overlay-host';
 import { createPlatform } from './platform/create-platform';
-import { devLog, platform, usePlatform } from './platform/platform';
+import { devLog, platform, choosePlatform } from './platform/platform';
 import { setupDiContainer } from './setup-di-container';
 import { AuthService } from './services/auth-service';
 import { diContainer } from './services/di-container';
@@ -49,7 +49,7 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
   setupDiContainer(mainCustom);
   diContainer.get(NavigationService).createPushConfigurer = () => new PushNotificationConfigurer();
 
-  usePlatform(await createPlatform({ apiUrl: Config.getApiUrl(''), version: options.version }));
+  choosePlatform(await createPlatform({ apiUrl: Config.getApiUrl(''), version: options.version }));
   await platform().push.initializeApp();
 
   const reportToolkitError = (error: unknown) =>

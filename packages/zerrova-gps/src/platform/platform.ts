@@ -3,7 +3,7 @@ import type { Platform } from './ports';
 let current: Platform | undefined;
 
 /** Called once by the start-up (or a test) with the adapters to use. */
-export function usePlatform(platform: Platform): void {
+export function choosePlatform(platform: Platform): void {
   current = platform;
 }
 

@@ -1,7 +1,7 @@
 import { MainCustom } from '../../../zerrova-gps-tenant-shared/src/main-customs';
 import { MainCustomBase } from '../main-custom-base';
 import { FakePlatform } from '../platform/fake/fake-platform';
-import { usePlatform } from '../platform/platform';
+import { choosePlatform } from '../platform/platform';
 import { diContainer } from '../services/di-container';
 
 /**
@@ -10,7 +10,7 @@ import { diContainer } from '../services/di-container';
  */
 export function installTestPlatform(): FakePlatform {
   const fake = new FakePlatform();
-  usePlatform(fake);
+  choosePlatform(fake);
   diContainer.reset();
   diContainer.registerSingleton(MainCustomBase, new MainCustom());
   return fake;
