@@ -1,6 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SlidingPanel } from './sliding-panel';
 
+interface Hydrating {
+  componentOnReady(): Promise<unknown>;
+}
+
 interface MeasuredPanelProps {
   open: boolean;
   draggable?: boolean;
@@ -19,13 +23,23 @@ export function MeasuredPanel({ open, draggable, onClosed, onMeasured, children 
   const [panelHeight, setPanelHeight] = useState(0);
 
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (panelHeight !== 0 || !listKey.current) return;
-      const height = listKey.current.getBoundingClientRect().height;
+    if (panelHeight !== 0) return;
+    let cancelled = false;
+    requestAnimationFrame(async () => {
+      const list = listKey.current;
+      if (!list) return;
+      // The toolkit's fields and the web fonts lay out asynchronously; measure once they have.
+      await Promise.all([...list.querySelectorAll('*')].map((el) => (el as Partial<Hydrating>).componentOnReady?.()));
+      await document.fonts?.ready;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (cancelled) return;
+      const height = Math.ceil(list.getBoundingClientRect().height);
       setPanelHeight(height);
       onMeasured?.(height);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelled = true;
+    };
   }, [panelHeight, onMeasured]);
 
   if (panelHeight === 0) {
