@@ -1,0 +1,5 @@
+package com.zerrova.gps;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
