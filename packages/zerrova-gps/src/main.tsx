@@ -29,8 +29,8 @@ import { setupDiContainer } from './setup-di-container';
 import { AuthService } from './services/auth-service';
 import { diContainer } from './services/di-container';
 import { NavigationService } from './services/navigation-service';
-import type { RootAppStateHandle } from './services/root-app-state';
 import type { User } from './dto/user-dto';
+import { RootAppState } from './root-app-state';
 import './theme/app.css';
 
 export interface MainOptions {
@@ -100,38 +100,14 @@ function AuthServiceScope({ children }: { children: ReactNode }) {
 
 type UserRequest = { state: 'pending' } | { state: 'done'; user: User | undefined };
 
-/** Only the language part of a locale such as "de_DE" or "pl-PL". */
-const languageOf = (locale: string) => locale.split(/[-_]/)[0];
-
 /** The root view: splash while finding out who is signed in, then the shell or the login screen. */
 export function MyApp({ locale }: { locale: string }) {
   const custom = diContainer.get(MainCustomBase);
-  const currentLocale = useRef(languageOf(locale));
-  const languageSet = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [root] = useState(() => new RootAppState(locale, rebuild));
   const [pushConfigurer] = useState(() => new PushNotificationConfigurer());
   const [userRequest, setUserRequest] = useState<UserRequest>({ state: 'pending' });
   const [replacedScreen, setReplacedScreen] = useState<{ node: ReactNode; key: number } | undefined>();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const root = useMemo<RootAppStateHandle>(() => {
-    const describe = () => 'MyAppState';
-    return {
-      getLanguage() {
-        const code = currentLocale.current;
-        devLog(`Get language in main: ${code}, this: ${describe()}, currentLocale: ${code}`);
-        return code;
-      },
-      setLocale(next: string) {
-        const code = languageOf(next);
-        devLog(`Set language in main: ${code}, this: ${describe()}, currentLocale: ${currentLocale.current}`);
-        currentLocale.current = code;
-        rebuild();
-        devLog(
-          `Set language in main: ${code} - after set state, this: ${describe()}, currentLocale: ${code}`,
-        );
-      },
-    };
-  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -182,17 +158,14 @@ export function MyApp({ locale }: { locale: string }) {
     home = <Splash />;
   } else if (userRequest.user) {
     void pushConfigurer.configure(root);
-    if (!languageSet.current) {
-      applyUserLanguage(userRequest.user, currentLocale);
-      languageSet.current = true;
-    }
+    root.applyUserLanguage(userRequest.user);
     home = <App />;
   } else {
     const LoginPage = custom.getLoginPage();
     home = <LoginPage />;
   }
 
-  const l10n = lookupAppLocalizations(currentLocale.current, custom.getSupportedLocales());
+  const l10n = lookupAppLocalizations(root.currentLocale, custom.getSupportedLocales());
   const context = useMemo(() => ({ root, l10n }), [root, l10n]);
   const Loading = custom.getLoadingWidget();
   return (
@@ -204,15 +177,4 @@ export function MyApp({ locale }: { locale: string }) {
       </RootNavigatorContext.Provider>
     </RootAppContext.Provider>
   );
-}
-
-function applyUserLanguage(user: User, currentLocale: { current: string }) {
-  if (user.language) {
-    devLog(`Language from user: ${user.language}`);
-    currentLocale.current = languageOf(user.language);
-  } else {
-    const code = platform().deviceLocale.getLocaleName().slice(0, 2);
-    devLog(`Language from device: ${code}`);
-    currentLocale.current = code;
-  }
 }
