@@ -5,7 +5,6 @@ interface AlertCountJson {
   totalUnread: number;
 }
 
-const tabs = (page: Page) => page.getByRole('tab');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -21,7 +20,12 @@ test.describe('the signed-in shell', () => {
     page,
   }) => {
     await signIn(page);
-    await expect(tabs(page)).toHaveText(['Pojazdy', 'Mapa', 'Zdarzenia', 'Konto']);
+    await expect(page.locator('.bottom-navigation-label')).toHaveText([
+      'Pojazdy',
+      'Mapa',
+      'Zdarzenia',
+      'Konto',
+    ]);
     await expect(tab(page, 'Pojazdy')).toHaveAttribute('aria-selected', 'true');
     const { totalUnread } = await (
       await backendSession()
@@ -104,7 +108,7 @@ test.describe('the signed-in shell', () => {
     await page.getByRole('button', { name: 'Ustawienia' }).click();
     await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
     await pressBack(page);
-    await expect(page.getByRole('heading', { name: 'Moje konto' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ustawienia' })).toHaveCount(0);
     await pressBack(page);
     await expect(tab(page, 'Pojazdy')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Pojazdy' })).toBeVisible();

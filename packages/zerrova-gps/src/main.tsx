@@ -1,4 +1,4 @@
-import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
+import { IonApp, iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import {
   Suspense,
   useCallback,
@@ -171,9 +171,11 @@ export function MyApp({ locale }: { locale: string }) {
   return (
     <RootAppContext.Provider value={context}>
       <RootNavigatorContext.Provider value={navigator}>
-        <LoadingOverlayHost content={<Loading />}>
-          <Suspense fallback={<div className="root-screen" />}>{home}</Suspense>
-        </LoadingOverlayHost>
+        <IonApp>
+          <LoadingOverlayHost content={<Loading />}>
+            <Suspense fallback={<div className="root-screen" />}>{home}</Suspense>
+          </LoadingOverlayHost>
+        </IonApp>
       </RootNavigatorContext.Provider>
     </RootAppContext.Provider>
   );

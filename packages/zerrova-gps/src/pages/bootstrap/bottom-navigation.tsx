@@ -53,6 +53,7 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                 role="tab"
                 aria-selected={selected}
                 data-tab={tab}
+                aria-label={count > 0 ? `${label} (${count})` : label}
                 className={selected ? 'bottom-navigation-item selected' : 'bottom-navigation-item'}
                 style={{ color: cssColor(colour) }}
                 onClick={() => onTap(index)}
@@ -61,6 +62,7 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                   <Glyph svg={tabGlyphs[glyph] ?? tabGlyphs.adjust} size={26} />
                   {count > 0 && (
                     <span
+                      aria-hidden="true"
                       className="bottom-navigation-badge"
                       data-testid={`badge-${tab}`}
                       style={{ background: cssColor(getDisplayNotificationsColor(tab, counts)) }}
