@@ -102,7 +102,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       (error) => console.error(`Could not save ${options.dataFile}: ${(error as Error).message}`),
     );
     store.onChange = () => writer?.changed();
-    if (!saved) await writer.flush();
+    if (!saved) {
+      writer.changed();
+      await writer.flush();
+    }
   }
 
   const hub = new PushHub();

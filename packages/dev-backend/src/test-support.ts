@@ -7,12 +7,14 @@ export interface TestClock {
   time: number;
 }
 
+/** Answers are read freely in tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Answer {
   status: number;
   headers: Headers;
-  // Answers are read freely in tests.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
+  body: Json;
 }
 
 export interface RequestOptions {
