@@ -5,7 +5,20 @@ import type { VehicleRecord } from './vehicle-record';
 
 const CONTRACT_DAYS = 365;
 
-function contractJson(spec: VehicleSpec, today: number) {
+type ContractJson = ReturnType<typeof buildContractJson>;
+/** Contracts only change with the day; a poll of thousands of vehicles reuses them. */
+const contracts = new WeakMap<VehicleSpec, { today: number; json: ContractJson }>();
+
+function contractJson(spec: VehicleSpec, today: number): ContractJson {
+  let cached = contracts.get(spec);
+  if (cached?.today !== today) {
+    cached = { today, json: buildContractJson(spec, today) };
+    contracts.set(spec, cached);
+  }
+  return cached.json;
+}
+
+function buildContractJson(spec: VehicleSpec, today: number) {
   const end = (today + spec.contractDaysLeft) * DAY_MS;
   return {
     referenceNumber: spec.referenceNumber,
