@@ -40,9 +40,9 @@ export function tripRoutes(app: FastifyInstance, { simulator }: Backend): void {
   const vehicleOf = (request: FastifyRequest) => {
     const id = field(request.query, 'gpsObjectId');
     if (!id) throw new HttpError(400, 'gpsObjectId is required');
-    const spec = simulator.vehicle(userOf(request).id, id);
-    if (!spec) throw new HttpError(404, 'No such object');
-    return spec;
+    const vehicle = simulator.vehicle(userOf(request).id, id);
+    if (!vehicle) throw new HttpError(404, 'No such object');
+    return vehicle;
   };
 
   app.get('/gpsobjecttrip/find/day', async (request) => {

@@ -1,12 +1,12 @@
 import { dayEvents, EVENT_SPILL_MS, EVENT_TYPES, raisesEvents, type EventType } from './events';
-import type { VehicleSpec } from './fleet';
+import type { Vehicle } from './fleet';
 import type { ScheduleBook } from './schedule-book';
 import { DAY_MS, SECOND_MS } from './time';
 
 /** One alert of an account: a schedule event of one of its vehicles, or one raised on request (with an id). */
 export interface AlertRef {
   readonly time: number;
-  readonly vehicle: VehicleSpec;
+  readonly vehicle: Vehicle;
   readonly type: EventType;
   readonly id?: string;
 }
@@ -28,7 +28,7 @@ export class AlertIndex {
   private readonly chunks = new Map<number, Chunk>();
 
   constructor(
-    private readonly fleet: readonly VehicleSpec[],
+    private readonly fleet: readonly Vehicle[],
     private readonly book: ScheduleBook,
     /** Days from this one on are kept in the schedule cache (the live ones). */
     private readonly recentDay: () => number,
@@ -40,11 +40,13 @@ export class AlertIndex {
       const origin = day * DAY_MS - EVENT_SPILL_MS;
       const keys: number[] = [];
       const remember = day >= this.recentDay();
-      for (const spec of this.fleet) {
-        const schedule = raisesEvents(spec) ? this.book.day(spec, day, remember) : undefined;
-        for (const event of schedule ? dayEvents(spec, schedule) : []) {
+      for (const vehicle of this.fleet) {
+        const schedule = raisesEvents(vehicle) ? this.book.day(vehicle, day, remember) : undefined;
+        for (const event of schedule ? dayEvents(vehicle, schedule) : []) {
           const second = (event.time - origin) / SECOND_MS;
-          keys.push(second * SECOND_FACTOR + spec.index * VEHICLE_FACTOR + EVENT_TYPES.indexOf(event.type));
+          keys.push(
+            second * SECOND_FACTOR + vehicle.index * VEHICLE_FACTOR + EVENT_TYPES.indexOf(event.type),
+          );
         }
       }
       chunk = { origin, keys: Float64Array.from(keys).sort() };

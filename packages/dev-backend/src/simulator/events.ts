@@ -1,4 +1,4 @@
-import type { NotificationKey, VehicleSpec } from './fleet';
+import type { NotificationKey, Vehicle } from './fleet';
 import { IGNITION_LEAD_MS, type DaySchedule } from './schedule';
 import { SECOND_MS } from './time';
 
@@ -99,8 +99,8 @@ export interface DeviceEvent {
 }
 
 /** Whether the vehicle raises events at all: only a reporting device under an active contract does. */
-export function raisesEvents(spec: VehicleSpec): boolean {
-  return spec.connected && spec.contract !== 'expired';
+export function raisesEvents(vehicle: Vehicle): boolean {
+  return vehicle.connected && vehicle.contract !== 'expired';
 }
 
 /**
@@ -108,9 +108,9 @@ export function raisesEvents(spec: VehicleSpec): boolean {
  * before each trip, movement and trip start with it, the reverse at its end; times may spill a few
  * seconds past midnight.
  */
-export function dayEvents(spec: VehicleSpec, schedule: DaySchedule): DeviceEvent[] {
-  const { generateEventIgnition, generateEventMovement, generateEventTrip } = spec.customConfiguration;
-  const ignition = generateEventIgnition && spec.reportsIgnition;
+export function dayEvents(vehicle: Vehicle, schedule: DaySchedule): DeviceEvent[] {
+  const { generateEventIgnition, generateEventMovement, generateEventTrip } = vehicle.customConfiguration;
+  const ignition = generateEventIgnition && vehicle.reportsIgnition;
   const events: DeviceEvent[] = [];
   const add = (enabled: boolean, time: number, type: EventType) => {
     if (enabled) events.push({ time, type });

@@ -1,4 +1,3 @@
-import { PLACES } from './places';
 import { createRng, hash32, hex } from './random';
 
 export type DrivingProfile =
@@ -44,7 +43,7 @@ export const EXTENSION_KEYS = [
   'allowDisableLocationTracking',
 ] as const;
 
-export interface VehicleSpec {
+export interface Vehicle {
   readonly id: string;
   readonly userId: string;
   /** Position in the user's fleet (below 2^14). */
@@ -80,8 +79,8 @@ export const MAX_VEHICLES = 10_000;
 export const DEMO_USER_ID = 'demo';
 export const JOHN_USER_ID = 'john';
 
-type Definition = Partial<Omit<VehicleSpec, 'id' | 'userId' | 'index' | 'key'>> &
-  Pick<VehicleSpec, 'title' | 'subTitle' | 'home'>;
+type Definition = Partial<Omit<Vehicle, 'id' | 'userId' | 'index' | 'key'>> &
+  Pick<Vehicle, 'title' | 'subTitle' | 'home'>;
 
 const allOn: NotificationConfiguration = {
   ignitionOnEvent: true,
@@ -254,13 +253,13 @@ function generatedDefinition(seed: number, key: number, number: number): Definit
   };
 }
 
-function toSpec(
+function toVehicle(
   seed: number,
   userId: string,
   userNumber: number,
   index: number,
   definition: Definition,
-): VehicleSpec {
+): Vehicle {
   const key = userNumber * 16_384 + index;
   const rng = createRng(hash32(seed, key, 3));
   const contract = definition.contract ?? 'active';
@@ -275,7 +274,7 @@ function toSpec(
     referenceNumber: `ZG/${2023 + rng.int(0, 2)}/${String(key + 1).padStart(5, '0')}`,
     extensions: Object.fromEntries(
       EXTENSION_KEYS.map((name) => [name, name !== 'showBatteryPercentage' || rng.chance(0.5)]),
-    ) as VehicleSpec['extensions'],
+    ) as Vehicle['extensions'],
     customConfiguration: fullConfiguration,
     notificationConfiguration: allOn,
     alarmEnabled: false,
@@ -291,23 +290,16 @@ function toSpec(
 }
 
 /** The vehicles of every account, derived from the seed; the demo account gets `demoVehicles` of them. */
-export function buildFleets(
-  seed: number,
-  demoVehicles: number = DEMO_FLEET_SIZE,
-): Map<string, VehicleSpec[]> {
+export function buildFleets(seed: number, demoVehicles: number = DEMO_FLEET_SIZE): Map<string, Vehicle[]> {
   if (!Number.isInteger(demoVehicles) || demoVehicles < 1 || demoVehicles > MAX_VEHICLES) {
     throw new RangeError(`vehicles must be a whole number from 1 to ${MAX_VEHICLES}`);
   }
   const demo = Array.from({ length: demoVehicles }, (_, index) =>
-    toSpec(seed, DEMO_USER_ID, 0, index, DEMO_FLEET[index] ?? generatedDefinition(seed, index, index + 1)),
+    toVehicle(seed, DEMO_USER_ID, 0, index, DEMO_FLEET[index] ?? generatedDefinition(seed, index, index + 1)),
   );
-  const john = JOHN_FLEET.map((definition, index) => toSpec(seed, JOHN_USER_ID, 1, index, definition));
+  const john = JOHN_FLEET.map((definition, index) => toVehicle(seed, JOHN_USER_ID, 1, index, definition));
   return new Map([
     [DEMO_USER_ID, demo],
     [JOHN_USER_ID, john],
   ]);
-}
-
-export function homePlace(spec: VehicleSpec) {
-  return PLACES[spec.home];
 }

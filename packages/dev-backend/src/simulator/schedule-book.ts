@@ -1,4 +1,4 @@
-import type { VehicleSpec } from './fleet';
+import type { Vehicle } from './fleet';
 import {
   buildDay,
   elementIndexAt,
@@ -26,20 +26,20 @@ export class ScheduleBook {
     private readonly seed: number,
     private readonly capacity: number,
     /** First day without data for this vehicle (an expired contract), if any. */
-    private readonly endDay: (spec: VehicleSpec) => number | undefined,
+    private readonly endDay: (vehicle: Vehicle) => number | undefined,
   ) {}
 
   /** The vehicle's day (cached unless `remember` is false), or undefined when its device never reported or its contract had ended. */
-  day(spec: VehicleSpec, day: number, remember = true): DaySchedule | undefined {
-    const end = this.endDay(spec);
-    if (!spec.connected || (end !== undefined && day >= end)) return undefined;
-    const key = spec.key * 65_536 + (day & 0xffff);
+  day(vehicle: Vehicle, day: number, remember = true): DaySchedule | undefined {
+    const end = this.endDay(vehicle);
+    if (!vehicle.connected || (end !== undefined && day >= end)) return undefined;
+    const key = vehicle.key * 65_536 + (day & 0xffff);
     let schedule = this.cache.get(key);
     if (schedule?.day === day) {
       // Re-insert to keep the most recently used entries at the end.
       this.cache.delete(key);
     } else {
-      schedule = buildDay(spec, this.seed, day);
+      schedule = buildDay(vehicle, this.seed, day);
       if (!remember) return schedule;
       if (this.cache.size >= this.capacity) this.cache.delete(this.cache.keys().next().value as number);
     }
@@ -47,35 +47,35 @@ export class ScheduleBook {
     return schedule;
   }
 
-  locate(spec: VehicleSpec, time: number): Located | undefined {
+  locate(vehicle: Vehicle, time: number): Located | undefined {
     const day = dayOf(time);
-    const schedule = this.day(spec, day);
+    const schedule = this.day(vehicle, day);
     if (!schedule) return undefined;
     const index = elementIndexAt(schedule, time);
     return { day, index, element: schedule.elements[index] };
   }
 
-  previous(spec: VehicleSpec, at: Located): Located | undefined {
+  previous(vehicle: Vehicle, at: Located): Located | undefined {
     if (at.index > 0) {
-      const schedule = this.day(spec, at.day) as DaySchedule;
+      const schedule = this.day(vehicle, at.day) as DaySchedule;
       return { day: at.day, index: at.index - 1, element: schedule.elements[at.index - 1] };
     }
-    const schedule = this.day(spec, at.day - 1);
+    const schedule = this.day(vehicle, at.day - 1);
     if (!schedule) return undefined;
     const index = schedule.elements.length - 1;
     return { day: at.day - 1, index, element: schedule.elements[index] };
   }
 
   /** A stop that began on the previous day and only continues at midnight starts where that one started. */
-  stopStart(spec: VehicleSpec, at: Located & { element: Stop }): number {
+  stopStart(vehicle: Vehicle, at: Located & { element: Stop }): number {
     const { element } = at;
     if (element.afterTrip || element.start !== at.day * DAY_MS) return element.start;
-    const before = this.previous(spec, at);
+    const before = this.previous(vehicle, at);
     return before?.element.kind === 'stop' ? before.element.start : element.start;
   }
 
-  previousTrip(spec: VehicleSpec, at: Located): Trip | undefined {
-    for (let step = this.previous(spec, at); step; step = this.previous(spec, step)) {
+  previousTrip(vehicle: Vehicle, at: Located): Trip | undefined {
+    for (let step = this.previous(vehicle, at); step; step = this.previous(vehicle, step)) {
       if (step.element.kind === 'trip') return step.element;
       if (step.day < at.day - 1) return undefined;
     }

@@ -11,17 +11,23 @@ const firstDay = dayOf(TEST_NOW) - 182;
 
 describe('a day of a vehicle', () => {
   it.each([
-    ['relay group 0', fleet.find((spec) => spec.profile.kind === 'relay' && spec.profile.group === 0)!],
-    ['relay group 1', fleet.find((spec) => spec.profile.kind === 'relay' && spec.profile.group === 1)!],
-    ['daily', fleet.find((spec) => spec.profile.kind === 'daily')!],
-  ])('of a %s vehicle alternates stops and trips from midnight to midnight, home to home', (_, spec) => {
+    [
+      'relay group 0',
+      fleet.find((vehicle) => vehicle.profile.kind === 'relay' && vehicle.profile.group === 0)!,
+    ],
+    [
+      'relay group 1',
+      fleet.find((vehicle) => vehicle.profile.kind === 'relay' && vehicle.profile.group === 1)!,
+    ],
+    ['daily', fleet.find((vehicle) => vehicle.profile.kind === 'daily')!],
+  ])('of a %s vehicle alternates stops and trips from midnight to midnight, home to home', (_, vehicle) => {
     for (let day = firstDay; day <= firstDay + 182; day++) {
-      const { elements } = buildDay(spec, 3, day);
+      const { elements } = buildDay(vehicle, 3, day);
       expect(elements[0].start).toBe(day * DAY_MS);
       expect(elements[elements.length - 1].end).toBe((day + 1) * DAY_MS);
       const trips = elements.flatMap((element) => (element.kind === 'trip' ? [element] : []));
-      expect(trips[0].from).toBe(spec.home);
-      expect(trips[trips.length - 1].to).toBe(spec.home);
+      expect(trips[0].from).toBe(vehicle.home);
+      expect(trips[trips.length - 1].to).toBe(vehicle.home);
       elements.forEach((element, index) => {
         expect(element.start % SECOND_MS).toBe(0);
         expect(element.end).toBeGreaterThan(element.start);
@@ -34,9 +40,9 @@ describe('a day of a vehicle', () => {
   });
 
   it('drives at plausible speeds across the whole generated fleet', () => {
-    for (const spec of fleet) {
+    for (const vehicle of fleet) {
       for (const day of [firstDay, firstDay + 91, firstDay + 182]) {
-        for (const element of buildDay(spec, 3, day).elements) {
+        for (const element of buildDay(vehicle, 3, day).elements) {
           if (element.kind !== 'trip') continue;
           expect(element.averageSpeed).toBeGreaterThan(12);
           expect(element.averageSpeed).toBeLessThan(90);

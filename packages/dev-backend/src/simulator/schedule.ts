@@ -1,4 +1,4 @@
-import type { VehicleSpec } from './fleet';
+import type { Vehicle } from './fleet';
 import {
   buildRoute,
   distance,
@@ -131,7 +131,7 @@ class DayBuilder {
   private tripCount = 0;
 
   constructor(
-    private readonly spec: VehicleSpec,
+    private readonly vehicle: Vehicle,
     private readonly seed: number,
     readonly rng: Rng,
   ) {}
@@ -162,11 +162,11 @@ class DayBuilder {
    * nearest to home (`from` again makes a round trip), or undefined when that is still too far.
    */
   destination(from: number, length: number, timeLeft: number): number | undefined {
-    const radius = Math.min(this.spec.reachMetres, (timeLeft * HOMEWARD_SPEED) / ROAD_FACTOR);
+    const radius = Math.min(this.vehicle.reachMetres, (timeLeft * HOMEWARD_SPEED) / ROAD_FACTOR);
     const reachable = PLACE_INDEXES.filter((place) => DISTANCES[from][place] * ROAD_FACTOR <= length);
-    const fromHome = DISTANCES[this.spec.home];
+    const fromHome = DISTANCES[this.vehicle.home];
     const candidates = reachable.filter(
-      (place) => place !== from && place !== this.spec.home && fromHome[place] <= radius,
+      (place) => place !== from && place !== this.vehicle.home && fromHome[place] <= radius,
     );
     if (candidates.length > 0) return this.rng.pick(candidates);
     const nearest = reachable.reduce((best, place) => (fromHome[place] < fromHome[best] ? place : best));
@@ -178,7 +178,7 @@ function slotStart(dayStart: number, slot: number): number {
   return dayStart + slot * SLOT_MS;
 }
 
-function buildRelayDay(builder: DayBuilder, spec: VehicleSpec, group: 0 | 1, dayStart: number): void {
+function buildRelayDay(builder: DayBuilder, vehicle: Vehicle, group: 0 | 1, dayStart: number): void {
   const { rng } = builder;
   const dayEnd = dayStart + DAY_MS;
   // Group 1 parks at home in the day's last slot; group 0 drives home until midnight (slot 48).
@@ -192,7 +192,7 @@ function buildRelayDay(builder: DayBuilder, spec: VehicleSpec, group: 0 | 1, day
   const arrivalIn = (slot: number) =>
     slot === SLOTS_PER_DAY ? dayEnd : slotStart(dayStart, slot) + rng.int(1, 12) * MINUTE_MS;
   let time = dayStart;
-  let place = spec.home;
+  let place = vehicle.home;
   if (group === 0) {
     time = dayStart + rng.int(3, 12) * MINUTE_MS;
     builder.stop(dayStart, time, place, true, true);
@@ -201,12 +201,12 @@ function buildRelayDay(builder: DayBuilder, spec: VehicleSpec, group: 0 | 1, day
     const speed = rng.range(30, 55) / 3.6 / SECOND_MS;
     let slot = Math.min(slotAfter(time + 25 * MINUTE_MS) + (rng.chance(0.3) ? 2 : 0), finalSlot);
     let arrival = arrivalIn(slot);
-    let to = spec.home;
+    let to = vehicle.home;
     if (slot < finalSlot) {
       const next = builder.destination(place, (arrival - time) * speed, homeBy - arrival - 15 * MINUTE_MS);
       if (next === undefined) {
         // Too far out to come back in short hops: head home, taking the slots the distance needs.
-        slot = slotAfter(time + (DISTANCES[place][spec.home] * ROAD_FACTOR) / speed);
+        slot = slotAfter(time + (DISTANCES[place][vehicle.home] * ROAD_FACTOR) / speed);
         arrival = arrivalIn(slot);
       } else {
         to = next;
@@ -225,21 +225,21 @@ function buildRelayDay(builder: DayBuilder, spec: VehicleSpec, group: 0 | 1, day
 
 function buildDailyDay(
   builder: DayBuilder,
-  spec: VehicleSpec,
+  vehicle: Vehicle,
   profile: { departFrom: number; departTo: number; windowEnd: number },
   dayStart: number,
 ): void {
   const { rng } = builder;
   const windowEnd = dayStart + profile.windowEnd * 60 * MINUTE_MS;
   let time = dayStart + rng.int(profile.departFrom * 60, profile.departTo * 60) * MINUTE_MS;
-  builder.stop(dayStart, time, spec.home, false, true);
-  let place = spec.home;
+  builder.stop(dayStart, time, vehicle.home, false, true);
+  let place = vehicle.home;
   const errands = rng.int(2, 5);
   for (let errand = 1; ; errand++) {
     const last = errand >= errands || time >= windowEnd;
     const to = last
-      ? spec.home
-      : (builder.destination(place, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY) ?? spec.home);
+      ? vehicle.home
+      : (builder.destination(place, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY) ?? vehicle.home);
     const direct = DISTANCES[place][to];
     const length = Math.max(direct * rng.range(ROAD_FACTOR, 1.6), 1500);
     const speed = 28 + Math.min(direct / 1000, 60) * 0.5 + rng.range(-4, 6);
@@ -273,12 +273,12 @@ function addUnplug(builder: DayBuilder): void {
 }
 
 /** The vehicle's day, the same for the same seed, vehicle and day. */
-export function buildDay(spec: VehicleSpec, seed: number, day: number): DaySchedule {
-  const daySeed = hash32(seed, spec.key, day);
-  const builder = new DayBuilder(spec, daySeed, createRng(daySeed));
+export function buildDay(vehicle: Vehicle, seed: number, day: number): DaySchedule {
+  const daySeed = hash32(seed, vehicle.key, day);
+  const builder = new DayBuilder(vehicle, daySeed, createRng(daySeed));
   const dayStart = day * DAY_MS;
-  if (spec.profile.kind === 'relay') buildRelayDay(builder, spec, spec.profile.group, dayStart);
-  else buildDailyDay(builder, spec, spec.profile, dayStart);
+  if (vehicle.profile.kind === 'relay') buildRelayDay(builder, vehicle, vehicle.profile.group, dayStart);
+  else buildDailyDay(builder, vehicle, vehicle.profile, dayStart);
   addUnplug(builder);
   return { day, elements: builder.elements };
 }

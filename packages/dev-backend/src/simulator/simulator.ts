@@ -1,7 +1,7 @@
 import type { VehicleOverrides } from '../store/state';
 import { AlertIndex, type AlertRef } from './alert-index';
 import { EVENTS, EVENT_TYPES, type Language } from './events';
-import { buildFleets, type VehicleSpec } from './fleet';
+import { buildFleets, type Vehicle } from './fleet';
 import { hash32, hex } from './random';
 import { ScheduleBook } from './schedule-book';
 import { DAY_MS, dayOf, MINUTE_MS, SECOND_MS } from './time';
@@ -33,7 +33,7 @@ export type LiveEventsListener = (userId: string, alerts: AlertRef[]) => void;
 export class FleetSimulator {
   readonly seed: number;
   readonly now: () => number;
-  private readonly fleets: Map<string, VehicleSpec[]>;
+  private readonly fleets: Map<string, Vehicle[]>;
   private readonly book: ScheduleBook;
   private readonly indexes = new Map<string, AlertIndex>();
   private timer: NodeJS.Timeout | undefined;
@@ -47,8 +47,8 @@ export class FleetSimulator {
     this.now = options.now ?? Date.now;
     this.fleets = buildFleets(options.seed, options.vehicles);
     const vehicles = [...this.fleets.values()].reduce((sum, fleet) => sum + fleet.length, 0);
-    this.book = new ScheduleBook(this.seed, 3 * vehicles + 1024, (spec) =>
-      contractEndDay(spec, this.today()),
+    this.book = new ScheduleBook(this.seed, 3 * vehicles + 1024, (vehicle) =>
+      contractEndDay(vehicle, this.today()),
     );
   }
 
@@ -56,44 +56,49 @@ export class FleetSimulator {
     return dayOf(this.now());
   }
 
-  fleet(userId: string): readonly VehicleSpec[] {
+  fleet(userId: string): readonly Vehicle[] {
     return this.fleets.get(userId) ?? [];
   }
 
-  vehicle(userId: string, vehicleId: string): VehicleSpec | undefined {
-    return this.fleet(userId).find((spec) => spec.id === vehicleId);
+  vehicle(userId: string, vehicleId: string): Vehicle | undefined {
+    return this.fleet(userId).find((vehicle) => vehicle.id === vehicleId);
   }
 
   /** The vehicle's JSON with the record of `time` (an event) or, without a time, its live record. */
-  vehicleJson(spec: VehicleSpec, time?: number) {
+  vehicleJson(vehicle: Vehicle, time?: number) {
     const now = this.now();
-    const overrides = this.overrides(spec.id);
-    const record = recordAt(this.book, spec, time ?? this.liveTime(spec, overrides, now), time !== undefined);
-    return vehicleJson(spec, record, overrides, now, dayOf(now));
+    const overrides = this.overrides(vehicle.id);
+    const record = recordAt(
+      this.book,
+      vehicle,
+      time ?? this.liveTime(vehicle, overrides, now),
+      time !== undefined,
+    );
+    return vehicleJson(vehicle, record, overrides, now, dayOf(now));
   }
 
   /** Suspended tracking keeps the last position from before; an ended contract the last one it had. */
-  private liveTime(spec: VehicleSpec, overrides: VehicleOverrides | undefined, now: number): number {
+  private liveTime(vehicle: Vehicle, overrides: VehicleOverrides | undefined, now: number): number {
     const suspension = activeSuspension(overrides, now);
     if (suspension) return Math.min(suspension.from, now);
-    const endDay = contractEndDay(spec, dayOf(now));
+    const endDay = contractEndDay(vehicle, dayOf(now));
     return endDay === undefined ? now : Math.min(now, endDay * DAY_MS - SECOND_MS);
   }
 
   lastPositions(userId: string) {
-    return this.fleet(userId).map((spec) => this.vehicleJson(spec));
+    return this.fleet(userId).map((vehicle) => this.vehicleJson(vehicle));
   }
 
   private firstHistoryDay(): number {
     return this.today() - HISTORY_DAYS + 1;
   }
 
-  tripDay(spec: VehicleSpec, from: number, to: number) {
-    return tripDay(this.book, spec, from, to, this.now(), this.firstHistoryDay());
+  tripDay(vehicle: Vehicle, from: number, to: number) {
+    return tripDay(this.book, vehicle, from, to, this.now(), this.firstHistoryDay());
   }
 
-  tripPoints(spec: VehicleSpec, from: number, to: number) {
-    return tripPoints(this.book, spec, from, to, this.now(), this.firstHistoryDay());
+  tripPoints(vehicle: Vehicle, from: number, to: number) {
+    return tripPoints(this.book, vehicle, from, to, this.now(), this.firstHistoryDay());
   }
 
   firstAlertDay(): number {

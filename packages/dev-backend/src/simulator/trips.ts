@@ -1,4 +1,4 @@
-import type { VehicleSpec } from './fleet';
+import type { Vehicle } from './fleet';
 import { toLatLng, type LatLng } from './geo';
 import { PLACES } from './places';
 import { PLACE_POSITIONS, type ScheduleElement, type Stop, type Trip } from './schedule';
@@ -18,7 +18,7 @@ interface Span {
 /** The completed trips and the stops (the current one so far) overlapping [from, to], in time order. */
 function spans(
   book: ScheduleBook,
-  spec: VehicleSpec,
+  vehicle: Vehicle,
   from: number,
   to: number,
   now: number,
@@ -27,16 +27,16 @@ function spans(
   const until = Math.min(to, now);
   const found: Span[] = [];
   for (let day = Math.max(firstDay, dayOf(from)); day <= dayOf(until); day++) {
-    const schedule = book.day(spec, day);
+    const schedule = book.day(vehicle, day);
     schedule?.elements.forEach((element, index) => {
       let start = element.start;
       let end = element.end;
       if (element.kind === 'stop') {
         const at = { day, index, element };
-        start = book.stopStart(spec, at);
+        start = book.stopStart(vehicle, at);
         // The part after midnight was already counted with the part before it.
         if (start < element.start && found[found.length - 1]?.start === start) return;
-        end = Math.min(stopEnd(book, spec, day, element), now);
+        end = Math.min(stopEnd(book, vehicle, day, element), now);
       } else if (end > now) {
         return;
       }
@@ -47,25 +47,25 @@ function spans(
 }
 
 /** A stop that lasts until midnight without a trip after it goes on into the next day's first stop. */
-function stopEnd(book: ScheduleBook, spec: VehicleSpec, day: number, stop: Stop): number {
+function stopEnd(book: ScheduleBook, vehicle: Vehicle, day: number, stop: Stop): number {
   if (stop.beforeTrip || stop.end !== (day + 1) * DAY_MS) return stop.end;
-  const next = book.day(spec, day + 1)?.elements[0];
+  const next = book.day(vehicle, day + 1)?.elements[0];
   return next?.kind === 'stop' ? next.end : stop.end;
 }
 
-function place(index: number, prefix: 'start' | 'stop', spec: VehicleSpec, time: number) {
+function place(index: number, prefix: 'start' | 'stop', vehicle: Vehicle, time: number) {
   const position = PLACE_POSITIONS[index];
   return {
     [`${prefix}RecordAddress`]: PLACES[index].address,
-    [`${prefix}RecordId`]: recordId(spec, time),
+    [`${prefix}RecordId`]: recordId(vehicle, time),
     [`${prefix}Latitude`]: position.latitude,
     [`${prefix}Longitude`]: position.longitude,
   };
 }
 
-function tripJson(spec: VehicleSpec, trip: Trip) {
-  const stop = place(trip.to, 'stop', spec, trip.end);
-  const start = place(trip.from, 'start', spec, trip.start);
+function tripJson(vehicle: Vehicle, trip: Trip) {
+  const stop = place(trip.to, 'stop', vehicle, trip.end);
+  const start = place(trip.from, 'start', vehicle, trip.start);
   return {
     stopDate: isoText(trip.end),
     startDate: isoText(trip.start),
@@ -81,7 +81,7 @@ function tripJson(spec: VehicleSpec, trip: Trip) {
 /** One range (a local day) of a vehicle's history: its trips and stops and the totals of its trips. */
 export function tripDay(
   book: ScheduleBook,
-  spec: VehicleSpec,
+  vehicle: Vehicle,
   from: number,
   to: number,
   now: number,
@@ -90,17 +90,17 @@ export function tripDay(
   let distance = 0;
   let driving = 0;
   let maxSpeed = 0;
-  const elements = spans(book, spec, from, to, now, firstDay).map(({ element, start, end }) => {
+  const elements = spans(book, vehicle, from, to, now, firstDay).map(({ element, start, end }) => {
     if (element.kind === 'trip') {
       distance += Math.round(element.distanceMetres);
       driving += element.end - element.start;
       maxSpeed = Math.max(maxSpeed, round1(element.maxSpeed));
-      return { trip: tripJson(spec, element) };
+      return { trip: tripJson(vehicle, element) };
     }
     return {
       stop: {
         startDate: isoText(start),
-        ...place(element.place, 'start', spec, start),
+        ...place(element.place, 'start', vehicle, start),
         durationFormatted: formatDuration(end - start),
       },
     };
@@ -119,13 +119,13 @@ export function tripDay(
 /** The positions recorded while driving between `from` and `to` (both included). */
 export function tripPoints(
   book: ScheduleBook,
-  spec: VehicleSpec,
+  vehicle: Vehicle,
   from: number,
   to: number,
   now: number,
   firstDay: number,
 ): LatLng[] {
-  return spans(book, spec, from, to, Number.POSITIVE_INFINITY, firstDay).flatMap(({ element }) =>
+  return spans(book, vehicle, from, to, Number.POSITIVE_INFINITY, firstDay).flatMap(({ element }) =>
     element.kind === 'trip'
       ? element
           .recordedTimes(now)

@@ -1,4 +1,4 @@
-import type { VehicleSpec } from './fleet';
+import type { Vehicle } from './fleet';
 import { toLatLng, type LatLng } from './geo';
 import { PLACES } from './places';
 import { hash32, hex } from './random';
@@ -18,9 +18,9 @@ export interface VehicleRecord {
   readonly stopAddress?: string;
 }
 
-export function recordId(spec: VehicleSpec, time: number): string {
+export function recordId(vehicle: Vehicle, time: number): string {
   const seconds = Math.floor(time / SECOND_MS);
-  return `${hex(seconds, 8)}${hex(spec.key, 8)}${hex(hash32(spec.key, seconds), 8)}`;
+  return `${hex(seconds, 8)}${hex(vehicle.key, 8)}${hex(hash32(vehicle.key, seconds), 8)}`;
 }
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;
@@ -29,10 +29,10 @@ const round1 = (value: number): number => Math.round(value * 10) / 10;
  * What the device reported at `time`. `exact` gives the record of that very moment (an event);
  * otherwise a parked vehicle shows its latest heartbeat.
  */
-export function recordAt(book: ScheduleBook, spec: VehicleSpec, time: number, exact: boolean): VehicleRecord {
-  const at = book.locate(spec, time);
+export function recordAt(book: ScheduleBook, vehicle: Vehicle, time: number, exact: boolean): VehicleRecord {
+  const at = book.locate(vehicle, time);
   if (!at) return { record: {} };
-  const noise = hash32(spec.key, Math.floor(time / MINUTE_MS));
+  const noise = hash32(vehicle.key, Math.floor(time / MINUTE_MS));
   const { element } = at;
   let position: LatLng;
   let moving: boolean;
@@ -50,9 +50,9 @@ export function recordAt(book: ScheduleBook, spec: VehicleSpec, time: number, ex
     ignition = true;
     speed = round1(element.speedAt(time));
     tripDistance = Math.round(element.distanceAt(time));
-    const before = book.previous(spec, at);
+    const before = book.previous(vehicle, at);
     if (before?.element.kind === 'stop') {
-      stopStart = book.stopStart(spec, { ...before, element: before.element });
+      stopStart = book.stopStart(vehicle, { ...before, element: before.element });
       stopDuration = before.element.end - stopStart;
     } else {
       stopStart = element.start;
@@ -65,31 +65,31 @@ export function recordAt(book: ScheduleBook, spec: VehicleSpec, time: number, ex
     ignition =
       (element.afterTrip && time < element.start + IGNITION_LEAD_MS) ||
       (element.beforeTrip && time >= element.end - IGNITION_LEAD_MS);
-    stopStart = book.stopStart(spec, { ...at, element });
+    stopStart = book.stopStart(vehicle, { ...at, element });
     stopDuration = time - stopStart;
     stopPlace = element.place;
-    tripDistance = Math.round(book.previousTrip(spec, at)?.distanceMetres ?? 0);
+    tripDistance = Math.round(book.previousTrip(vehicle, at)?.distanceMetres ?? 0);
     unplugged = element.unplug !== undefined && time >= element.unplug.from && time < element.unplug.to;
     if (!exact && !ignition)
       recordTime = stopStart + Math.floor((time - stopStart) / HEARTBEAT_MS) * HEARTBEAT_MS;
   }
   const record: RecordJson = {
-    _id: recordId(spec, recordTime),
+    _id: recordId(vehicle, recordTime),
     latitude: position.latitude,
     longitude: position.longitude,
-    ...(spec.reportsIgnition ? { ignition } : {}),
+    ...(vehicle.reportsIgnition ? { ignition } : {}),
     inMove: moving,
     speed,
     time: isoText(recordTime),
     deviceVoltagePercent: unplugged ? 0 : 85 + (noise % 16),
-    satellites: spec.satellitesBase + (noise % 5) - (moving ? 0 : 1),
+    satellites: vehicle.satellitesBase + (noise % 5) - (moving ? 0 : 1),
     tripDistance,
     tripStopTime: isoText(stopStart),
     tripStopTimeDurationFormatted: formatDuration(stopDuration),
-    batteryPercentage: Math.min(100, spec.batteryBase + ((noise >>> 8) % 5)),
+    batteryPercentage: Math.min(100, vehicle.batteryBase + ((noise >>> 8) % 5)),
   };
   // A trailer's tracker runs on its own battery: no supply voltage to report.
-  if (spec.reportsIgnition) {
+  if (vehicle.reportsIgnition) {
     record.externalVoltage = unplugged ? 0 : round1((ignition ? 13.8 : 12.2) + ((noise >>> 4) % 6) / 10);
   }
   return { record, stopAddress: PLACES[stopPlace].address };

@@ -46,9 +46,9 @@ export async function createInitialState(simulator: FleetSimulator): Promise<Sta
   }
   const vehicles: State['vehicles'] = {};
   for (const { id } of DEMO_USERS) {
-    for (const spec of simulator.fleet(id)) {
-      if (spec.suspendedAtStart)
-        vehicles[spec.id] = { suspension: { from: now - HOUR_MS, until: now + 11 * HOUR_MS } };
+    for (const vehicle of simulator.fleet(id)) {
+      if (vehicle.suspendedAtStart)
+        vehicles[vehicle.id] = { suspension: { from: now - HOUR_MS, until: now + 11 * HOUR_MS } };
     }
   }
   return { version: 1, users, vehicles, accessTokens: {}, pushTokens: {}, raisedAlerts: [] };
