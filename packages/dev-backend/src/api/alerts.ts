@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AlertRef } from '../simulator/alert-index';
+import { DAY_MS } from '../simulator/time';
 import type { UserRecord } from '../store/state';
 import { field, HttpError, requestLanguage, userOf, type Backend } from './http';
 
 const PAGE_SIZE = 20;
 
 export function alertRoutes(app: FastifyInstance, { store, simulator }: Backend): void {
+  // Raised alerts age out with the schedule's ones.
   const raisedAlerts = (user: UserRecord): AlertRef[] =>
     store.raisedAlertsOf(user.id).flatMap(({ id, vehicleId, type, time }) => {
       const vehicle = simulator.vehicle(user.id, vehicleId);
-      return vehicle ? [{ id, vehicle, type, time }] : [];
+      return vehicle && time >= simulator.firstAlertDay() * DAY_MS ? [{ id, vehicle, type, time }] : [];
     });
 
   const counts = (user: UserRecord) => {

@@ -51,6 +51,9 @@ describe('the demo fleet', () => {
     expect(johns.body).toHaveLength(2);
     const foreign = johns.body[0];
     expect((await call(backend, 'GET', path(foreign, 'withlastposition'), { token })).body).toEqual([]);
+    expect(
+      (await call(backend, 'GET', path({ _id: 'no/such' }, 'withlastposition'), { token })).body,
+    ).toEqual([]);
     expect((await call(backend, 'POST', path(foreign, 'locationalarm/enable'), { token })).status).toBe(404);
   });
 });

@@ -16,7 +16,9 @@ const register = (form: Record<string, string>, as = token) =>
 
 /** An open push stream and a reader of its next message. */
 async function openStream(pushToken: string) {
-  const response = await fetch(`${backend.url}/push/stream?token=${encodeURIComponent(pushToken)}`);
+  const response = await fetch(`${backend.url}/push/stream?token=${encodeURIComponent(pushToken)}`, {
+    headers: { Origin: 'http://localhost:5173' },
+  });
   const reader = response.body!.getReader();
   let buffered = '';
   const next = async (): Promise<Json> => {
@@ -60,6 +62,7 @@ describe('push stream', () => {
     await register({ token: 'web-1', platform: 'Web', channelId: 'zerrova_gps_high_18' });
     const stream = await openStream('web-1');
     expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(stream.response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     const [vehicle] = (await call(backend, 'GET', '/gpsobjectrecord/lastpositions', { token })).body;
     const switches = {
       ignitionOnEvent: 'false',
