@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../config/config';
 import { AlertCount } from '../dto/alert-dto';
 import { JsonTypeError } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
-import { RecordingFetch } from '../testing/recording-fetch';
-import { installTestPlatform } from '../testing/test-platform';
+import type { RecordingFetch } from '../testing/recording-fetch';
+import { installSignedInRequests } from '../testing/signed-in-requests';
 import { AlertService } from './alert-service';
-import { diContainer } from './di-container';
-import { SecureStore } from './secure-store';
 
 const base = 'https://backend.test';
 const accept = ['Accept', 'application/json'];
@@ -26,11 +23,7 @@ let http: RecordingFetch;
 const service = new AlertService();
 
 beforeEach(() => {
-  fake = installTestPlatform();
-  diContainer.registerFactory(SecureStore, () => new SecureStore());
-  fake.storage.set('access_token', 'tok-1');
-  Config.setApiUrl(base);
-  http = new RecordingFetch();
+  ({ fake, http } = installSignedInRequests(base));
   vi.useFakeTimers({ toFake: ['Date'], now });
 });
 afterEach(() => {

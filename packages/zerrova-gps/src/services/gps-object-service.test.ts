@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../config/config';
 import { JsonTypeError } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
-import { RecordingFetch } from '../testing/recording-fetch';
-import { installTestPlatform } from '../testing/test-platform';
+import type { RecordingFetch } from '../testing/recording-fetch';
+import { installSignedInRequests } from '../testing/signed-in-requests';
 import { DateUtil } from '../utils/date-util';
-import { diContainer } from './di-container';
 import { GpsObjectService } from './gps-object-service';
 import { SecureStore } from './secure-store';
 
@@ -21,11 +19,7 @@ let http: RecordingFetch;
 const service = new GpsObjectService();
 
 beforeEach(() => {
-  fake = installTestPlatform();
-  diContainer.registerFactory(SecureStore, () => new SecureStore());
-  fake.storage.set('access_token', 'tok-1');
-  Config.setApiUrl(base);
-  http = new RecordingFetch();
+  ({ fake, http } = installSignedInRequests(base));
 });
 afterEach(() => http.restore());
 

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../config/config';
 import { Settings } from '../dto/settings-dto';
 import { JsonTypeError, TransportException } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
-import { RecordingFetch } from '../testing/recording-fetch';
-import { installTestPlatform } from '../testing/test-platform';
-import { diContainer } from './di-container';
-import { SecureStore } from './secure-store';
+import type { RecordingFetch } from '../testing/recording-fetch';
+import { installSignedInRequests } from '../testing/signed-in-requests';
 import { SettingsService } from './settings-service';
 
 const base = 'https://backend.test';
@@ -19,11 +16,7 @@ let http: RecordingFetch;
 const service = new SettingsService();
 
 beforeEach(() => {
-  fake = installTestPlatform();
-  diContainer.registerFactory(SecureStore, () => new SecureStore());
-  fake.storage.set('access_token', 'tok-1');
-  Config.setApiUrl(base);
-  http = new RecordingFetch();
+  ({ fake, http } = installSignedInRequests(base));
 });
 afterEach(() => http.restore());
 
