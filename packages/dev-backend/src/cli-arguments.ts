@@ -16,8 +16,9 @@ export type CliCommand = { help: true } | { help: false; options: DevBackendOpti
 
 function wholeNumber(flag: string, text: string, min: number, max: number): number {
   const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!(value >= min && value <= max))
+  if (!(value >= min && value <= max)) {
     throw new UsageError(`${flag} needs a whole number from ${min} to ${max}, not "${text}"`);
+  }
   return value;
 }
 

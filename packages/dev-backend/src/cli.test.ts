@@ -19,8 +19,9 @@ function run(args: string[], onLine: (line: string, stop: () => void) => void = 
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => {
     stdout += chunk;
-    for (const line of chunk.toString().split('\n').filter(Boolean))
+    for (const line of chunk.toString().split('\n').filter(Boolean)) {
       onLine(line, () => child.kill('SIGTERM'));
+    }
   });
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>

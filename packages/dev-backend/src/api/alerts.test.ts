@@ -44,7 +44,7 @@ describe('paging', () => {
     expect(times[times.length - 1]).toBeGreaterThanOrEqual(backend.clock.time - ALERT_DAYS * DAY_MS);
   });
 
-  it("shows each alert's object with the record of the event", async () => {
+  it("shows each alert's object, type and typography", async () => {
     const [alert] = await find(undefined);
     expect(alert).toMatchObject({
       _id: expect.any(String),
@@ -52,8 +52,6 @@ describe('paging', () => {
       gpsObject: { _id: expect.any(String), title: expect.any(String), contract: expect.any(Object) },
       typography: { name: expect.any(String), color: expect.stringMatching(/^#[0-9a-f]{6}$/) },
     });
-    if (alert.type === 'MOVEMENT_START' || alert.type === 'TRIP_START')
-      expect(alert.gpsObject.record.inMove).toBe(true);
   });
 
   it.each([

@@ -7,8 +7,9 @@ export function authRoutes(app: FastifyInstance, { store, log }: Backend): void 
   app.post('/auth/login', { config: { noToken: true } }, async (request, reply) => {
     const username = field(request.body, 'username');
     const password = field(request.body, 'password');
-    if (username === undefined || password === undefined)
+    if (username === undefined || password === undefined) {
       throw new HttpError(400, 'username and password are required');
+    }
     const user = await store.authenticate(username, password);
     if (!user) throw new HttpError(401, 'Wrong e-mail address or password');
     const { firstname, lastname } = user;
@@ -39,8 +40,9 @@ export function authRoutes(app: FastifyInstance, { store, log }: Backend): void 
         `oldPassword and a password of at least ${MIN_PASSWORD_LENGTH} characters are required`,
       );
     }
-    if (!(await store.authenticate(user.email, oldPassword)))
+    if (!(await store.authenticate(user.email, oldPassword))) {
       throw new HttpError(403, 'The current password is wrong');
+    }
     await store.changePassword(user, password);
     return { success: true };
   });

@@ -13,16 +13,18 @@ export function settingsRoutes(app: FastifyInstance, { store }: Backend): void {
     const language = field(request.body, 'language');
     const change: Partial<Settings> = {};
     if (mapType !== undefined) {
-      if (!(MAP_TYPES as readonly string[]).includes(mapType))
+      if (!(MAP_TYPES as readonly string[]).includes(mapType)) {
         throw new HttpError(400, 'mapType must be normal or hybrid');
+      }
       change.mapType = mapType as Settings['mapType'];
     }
     if (language !== undefined) {
       if (!isLanguage(language)) throw new HttpError(400, 'language must be pl, en or de');
       change.language = language;
     }
-    if (mapType === undefined && language === undefined)
+    if (mapType === undefined && language === undefined) {
       throw new HttpError(400, 'mapType or language is required');
+    }
     store.updateSettings(user, change);
     return reply.code(201).send(user.settings);
   });

@@ -99,11 +99,12 @@ export class Trip {
   }
 
   /** A recorded point every 10 to 20 seconds of driving, from the first second to the last, up to `until`. */
-  recordedTimes(until: number = this.end): number[] {
+  recordedTimes(until: number): number[] {
     const rng = createRng(hash32(this.seed, 11));
     const times: number[] = [];
-    for (let time = this.start; time < this.end && time <= until; time += rng.int(10, 20) * SECOND_MS)
+    for (let time = this.start; time < this.end && time <= until; time += rng.int(10, 20) * SECOND_MS) {
       times.push(time);
+    }
     if (this.end <= until) times.push(this.end);
     return times;
   }
@@ -263,8 +264,8 @@ function addUnplug(builder: DayBuilder): void {
   if (!rng.chance(0.1)) return;
   let longest: Stop | undefined;
   for (const element of elements) {
-    if (element.kind === 'stop' && (!longest || element.end - element.start > longest.end - longest.start))
-      longest = element;
+    const length = element.end - element.start;
+    if (element.kind === 'stop' && (!longest || length > longest.end - longest.start)) longest = element;
   }
   if (!longest || longest.end - longest.start < 90 * MINUTE_MS) return;
   const from = longest.start + rng.int(10, 30) * MINUTE_MS;

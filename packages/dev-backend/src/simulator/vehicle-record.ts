@@ -70,8 +70,9 @@ export function recordAt(book: ScheduleBook, vehicle: Vehicle, time: number, exa
     stopPlace = element.place;
     tripDistance = Math.round(book.previousTrip(vehicle, at)?.distanceMetres ?? 0);
     unplugged = element.unplug !== undefined && time >= element.unplug.from && time < element.unplug.to;
-    if (!exact && !ignition)
+    if (!exact && !ignition) {
       recordTime = stopStart + Math.floor((time - stopStart) / HEARTBEAT_MS) * HEARTBEAT_MS;
+    }
   }
   const record: RecordJson = {
     _id: recordId(vehicle, recordTime),

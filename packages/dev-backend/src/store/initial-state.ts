@@ -47,8 +47,9 @@ export async function createInitialState(simulator: FleetSimulator): Promise<Sta
   const vehicles: State['vehicles'] = {};
   for (const { id } of DEMO_USERS) {
     for (const vehicle of simulator.fleet(id)) {
-      if (vehicle.suspendedAtStart)
+      if (vehicle.suspendedAtStart) {
         vehicles[vehicle.id] = { suspension: { from: now - HOUR_MS, until: now + 11 * HOUR_MS } };
+      }
     }
   }
   return { version: 1, users, vehicles, accessTokens: {}, pushTokens: {}, raisedAlerts: [] };
