@@ -42,3 +42,41 @@ export function BackToLoginButton() {
     </button>
   );
 }
+
+/** The full-width button in the tenant's primary colour that sends the form. */
+export function AccessPrimaryButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const primary = diContainer.get(MainCustomBase).mainCustomColor.app_primary;
+  return (
+    <button
+      type="button"
+      className="access-button access-button-primary"
+      style={{ background: cssColor(primary), borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The message under the form, in the shared error colour. */
+export function AccessErrorLine({ text }: { text: string }) {
+  return (
+    <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
+      {text}
+    </p>
+  );
+}
+
+/** "Unable to connect to the server.": the request did not get through. */
+export function ConnectionErrorLine() {
+  const t = useTexts();
+  return (
+    <AccessErrorLine
+      text={t(
+        'Nie można połączyc z serwerem.',
+        'Unable to connect to the server.',
+        'Verbindung zum Server nicht möglich',
+      )}
+    />
+  );
+}

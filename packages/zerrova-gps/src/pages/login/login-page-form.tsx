@@ -1,7 +1,6 @@
 import lockOutline from '@material-design-icons/svg/outlined/lock.svg?raw';
 import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import { ColorConfig, cssRadius } from '../../config/color-config';
 import { AuthException, isException } from '../../exceptions/exceptions';
 import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
@@ -13,6 +12,7 @@ import { useAuthService, useMyApp, useRootNavigator, useTexts } from '../compone
 import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
 import { PasswordRecoveryPage } from '../password-recovery/password-recovery-page';
+import { AccessErrorLine, AccessPrimaryButton, ConnectionErrorLine } from './access-parts';
 import { isLongEnough } from './login-field-rules';
 import './access-screens.css';
 
@@ -159,17 +159,12 @@ export function LoginPageForm() {
               onEnter={() => void _submitForm()}
             />
           </form>
-          {(invalidLogin || serverError) && (
-            <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
-              {invalidLogin
-                ? t('Niepoprawne dane logowania', 'Invalid login details', 'Ungültige Zugangsdaten')
-                : t(
-                    'Nie można połączyc z serwerem.',
-                    'Unable to connect to the server.',
-                    'Verbindung zum Server nicht möglich',
-                  )}
-            </p>
+          {invalidLogin && (
+            <AccessErrorLine
+              text={t('Niepoprawne dane logowania', 'Invalid login details', 'Ungültige Zugangsdaten')}
+            />
           )}
+          {!invalidLogin && serverError && <ConnectionErrorLine />}
           <button
             type="button"
             className="access-text-button"
@@ -177,17 +172,10 @@ export function LoginPageForm() {
           >
             {t('Przypomnij hasło', 'Password forgotten', 'Passwort vergessen')}
           </button>
-          <button
-            type="button"
-            className="access-button access-button-primary"
-            style={{
-              background: cssColor(colors.app_primary),
-              borderRadius: cssRadius(ColorConfig.buttonRadius),
-            }}
+          <AccessPrimaryButton
+            label={t('Zaloguj', 'Log in', 'Anmelden')}
             onClick={() => void _submitForm()}
-          >
-            {t('Zaloguj', 'Log in', 'Anmelden')}
-          </button>
+          />
         </div>
       </MeasuredPanel>
     </div>

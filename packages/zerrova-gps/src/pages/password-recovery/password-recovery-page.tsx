@@ -1,17 +1,19 @@
 import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { useState } from 'react';
-import { ColorConfig, cssRadius } from '../../config/color-config';
 import { isException } from '../../exceptions/exceptions';
-import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
 import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
-import { cssColor } from '../../utils/hex-color';
 import { useAuthService, useRootNavigator, useTexts } from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
 import { isLongEnough } from '../login/login-field-rules';
-import { BackToLoginButton, RecoveryIllustration } from './recovery-parts';
+import {
+  AccessPrimaryButton,
+  BackToLoginButton,
+  ConnectionErrorLine,
+  RecoveryIllustration,
+} from '../login/access-parts';
 import { PasswordRecoverySuccessPage } from './password-recovery-success-page';
 import '../login/access-screens.css';
 
@@ -20,7 +22,6 @@ export function PasswordRecoveryPage() {
   const t = useTexts();
   const authService = useAuthService();
   const rootNavigator = useRootNavigator();
-  const colors = diContainer.get(MainCustomBase).mainCustomColor;
   const [email, setEmail] = useState('');
   const [sendFailed, setSendFailed] = useState(false);
 
@@ -86,26 +87,11 @@ export function PasswordRecoveryPage() {
               onEnter={() => void _submitForm()}
             />
           </form>
-          {sendFailed && (
-            <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
-              {t(
-                'Nie można połączyc z serwerem.',
-                'Unable to connect to the server.',
-                'Verbindung zum Server nicht möglich',
-              )}
-            </p>
-          )}
-          <button
-            type="button"
-            className="access-button access-button-primary"
-            style={{
-              background: cssColor(colors.app_primary),
-              borderRadius: cssRadius(ColorConfig.buttonRadius),
-            }}
+          {sendFailed && <ConnectionErrorLine />}
+          <AccessPrimaryButton
+            label={t('Wyślij link', 'Send link', 'Link senden')}
             onClick={() => void _submitForm()}
-          >
-            {t('Wyślij link', 'Send link', 'Link senden')}
-          </button>
+          />
           <BackToLoginButton />
         </div>
       </MeasuredPanel>
