@@ -72,6 +72,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(noReact, pages, repository, services, tenant) },
   },
   {
+    // the header sets read the token through the registry's SecureStore, one layer up
+    files: [`${app}/utils/headers-builder.ts`],
+    rules: { 'no-restricted-imports': restrict(noReact, pages, repository, tenant) },
+  },
+  {
     files: [`${app}/platform/**`],
     ignores: [`${app}/**/*.test.*`],
     rules: { 'no-restricted-imports': restrict(noReact, pages, repository, services, model, tenant) },

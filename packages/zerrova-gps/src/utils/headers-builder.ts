@@ -1,9 +1,6 @@
 import { MainCustomBase } from '../main-custom-base';
-// The header sets read the token through the registry's SecureStore, one layer up.
-/* eslint-disable no-restricted-imports */
 import { diContainer } from '../services/di-container';
 import { SecureStore } from '../services/secure-store';
-/* eslint-enable no-restricted-imports */
 import type { HeaderSet } from './http';
 
 /** Header sets, built afresh per request so a login or logout counts from the next request on. */
