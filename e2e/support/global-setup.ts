@@ -1,9 +1,10 @@
+import { rm } from 'node:fs/promises';
 import { build, preview } from 'vite';
 import { startDevBackend } from '../../packages/dev-backend/src/server';
 
 const tenantRoot = new URL('../../packages/zerrova-gps-tenant-shared/', import.meta.url).pathname;
 // built outside the source tree, so lint and git never see it
-const outDir = new URL('../../node_modules/.cache/e2e-app/', import.meta.url).pathname;
+const outDir = new URL(`../../node_modules/.cache/e2e-app-${process.pid}/`, import.meta.url).pathname;
 
 /** One development backend and one production build of the app for the whole run. */
 export default async function globalSetup() {
@@ -23,5 +24,6 @@ export default async function globalSetup() {
   return async () => {
     await server.close();
     await backend.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }
