@@ -12,7 +12,7 @@ import { ObjectPage } from '../object/object-page';
 import { startAppState } from './app-state-wiring';
 import type { BackButtonEvent } from './back-button';
 import { BottomNavigation } from './bottom-navigation';
-import { TabNavigator, type TabNavigatorHandle } from './tab-navigator';
+import { CurrentTabContext, TabNavigator, type TabNavigatorHandle } from './tab-navigator';
 import './bootstrap-page.css';
 
 /** The root screen of each tab. */
@@ -79,25 +79,27 @@ export function App() {
 
   return (
     <div className="bootstrap-page root-screen" data-testid="signed-in-shell">
-      <div className="bootstrap-page-tabs">
-        {tabs.map((tab) => (
-          <div
-            key={tab}
-            className="bootstrap-page-tab"
-            data-tab-pane={tab}
-            hidden={tab !== currentTab}
-            inert={tab !== currentTab}
-          >
-            <TabNavigator
-              tabItem={tab}
-              root={_routeBuilders[tab]}
-              navigatorKey={(handle) => {
-                navigatorKeys.current.set(tab, handle);
-              }}
-            />
-          </div>
-        ))}
-      </div>
+      <CurrentTabContext.Provider value={currentTab}>
+        <div className="bootstrap-page-tabs">
+          {tabs.map((tab) => (
+            <div
+              key={tab}
+              className="bootstrap-page-tab"
+              data-tab-pane={tab}
+              hidden={tab !== currentTab}
+              inert={tab !== currentTab}
+            >
+              <TabNavigator
+                tabItem={tab}
+                root={_routeBuilders[tab]}
+                navigatorKey={(handle) => {
+                  navigatorKeys.current.set(tab, handle);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+      </CurrentTabContext.Provider>
       <BottomNavigation
         currentTab={currentTab}
         onSelectTab={_selectTab}

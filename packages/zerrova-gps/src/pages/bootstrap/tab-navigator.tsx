@@ -21,6 +21,14 @@ export interface TabNavigatorHandle {
 }
 
 const TabNavigatorContext = createContext<TabNavigatorHandle | undefined>(undefined);
+/** The tab the shell shows. */
+export const CurrentTabContext = createContext<TabItem | undefined>(undefined);
+
+/** Whether the tab of the calling page is the one on screen (hidden tabs stay alive). */
+export function useIsTabShown(): boolean {
+  return useContext(CurrentTabContext) === useTabNavigator().tabItem;
+}
+
 /** How many pages lie below the current one in its tab's stack (0 for the tab's root). */
 const PageDepthContext = createContext(0);
 
