@@ -26,6 +26,9 @@ function shutdown(code) {
 }
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
+// npm does not always pass a termination on: when our parent is gone, stop the servers too
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && shutdown(0), 1000).unref();
 
 if (!process.env.ZERROVA_API_URL) {
   run('backend', process.execPath, [
