@@ -1,6 +1,26 @@
-import { TitledPage } from '../components/titled-page';
+import { IonContent } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { MainCustomBase } from '../../main-custom-base';
+import { diContainer } from '../../services/di-container';
+import { cssColor } from '../../utils/hex-color';
+import { useAppLocalizations } from '../components/app-context';
+import { createAppBar } from '../components/custom-app-bar';
+import { DashboardSectionObjectView } from '../dashboard/dashboard-section-object-view';
+import { detailTexts } from './object-page-detail-rules';
 
-/** The objects tab's root screen. */
+/** The objects list: every tracked object of the account as a card, one under another. */
 export function ObjectPage() {
-  return <TitledPage title={['Pojazdy', 'Objects', 'Objekte']} />;
+  const l10n = useAppLocalizations();
+  const decoration = diContainer.get(MainCustomBase).getObjectsBottomImage();
+  const background = {
+    '--background': `${cssColor(decoration.color)} url("${decoration.image}") no-repeat center bottom / contain`,
+  } as CSSProperties;
+  return (
+    <>
+      {createAppBar(detailTexts.objects(l10n))}
+      <IonContent className="object-page" style={background}>
+        <DashboardSectionObjectView showTitleBar={false} direction="vertical" />
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,145 @@
+import directionsCarFilledOutlined from '@material-design-icons/svg/outlined/directions_car_filled.svg?raw';
+import satelliteAltOutlined from '@material-design-icons/svg/outlined/satellite_alt.svg?raw';
+import send from '@material-design-icons/svg/filled/send.svg?raw';
+import { useIonToast } from '@ionic/react';
+import { memo, type CSSProperties } from 'react';
+import type { Alert } from '../../dto/alert-dto';
+import type { GpsObject } from '../../dto/gps-object-dto';
+import { MainCustomBase } from '../../main-custom-base';
+import { platform } from '../../platform/platform';
+import { diContainer } from '../../services/di-container';
+import { cssColor } from '../../utils/hex-color';
+import { useAppLocalizations } from './app-context';
+import {
+  addressIconValue,
+  inMoveIconValue,
+  speedIconValue,
+  timeIconValue,
+  voltageIconValue,
+} from './card-object-element';
+import {
+  cardTexts,
+  copiedMessage,
+  getTopLabel,
+  mapLink,
+  missingName,
+  showsNavigateButton,
+  titleUnderlineColor,
+} from './card-object-rules';
+import { Glyph } from './glyph';
+import './card-object.css';
+
+export interface CardObjectDetailProps {
+  gpsObject: GpsObject;
+  alert?: Alert;
+  /** Hides speed, supply voltage and movement. */
+  compact?: boolean;
+  showNavigateButton?: boolean;
+  showEventPrefix?: boolean;
+}
+
+function createGpsObjectTitleTextStyle(gpsObject: GpsObject): CSSProperties {
+  const underline = titleUnderlineColor(gpsObject);
+  return underline === undefined
+    ? {}
+    : {
+        textDecorationLine: 'underline',
+        textDecorationColor: cssColor(underline),
+        textDecorationThickness: 3,
+        textUnderlineOffset: 4,
+        textDecorationSkipInk: 'auto',
+      };
+}
+
+/** The content of an object's card: label, names, last stop and live values. */
+export const CardObjectDetail = memo(function CardObjectDetail({
+  gpsObject,
+  alert,
+  compact = false,
+  showNavigateButton = false,
+  showEventPrefix = false,
+}: CardObjectDetailProps) {
+  const l10n = useAppLocalizations();
+  const [presentToast] = useIonToast();
+  const colors = diContainer.get(MainCustomBase).mainCustomColor;
+  const label = getTopLabel(l10n, gpsObject, alert, showEventPrefix);
+
+  const openMap = async () => {
+    const link = mapLink(gpsObject);
+    if (!link) return;
+    const { urlLauncher, clipboard } = platform();
+    if (await urlLauncher.canOpen(link.url)) {
+      await urlLauncher.open(link.url);
+      return;
+    }
+    await clipboard.writeText(link.coordinates);
+    await presentToast({
+      message: copiedMessage(l10n, link.coordinates),
+      duration: 2000,
+      position: 'bottom',
+    });
+  };
+
+  const topLabel = (
+    <span className="card-object-label" style={{ background: cssColor(label.color) }}>
+      {label.text}
+    </span>
+  );
+  const names = (
+    <>
+      <p className="card-object-title" style={createGpsObjectTitleTextStyle(gpsObject)}>
+        {gpsObject.title ?? missingName}
+      </p>
+      <p className="card-object-subtitle">{gpsObject.subTitle ?? missingName}</p>
+    </>
+  );
+
+  if (!gpsObject.hasRecord) {
+    return (
+      <div className="card-object-detail">
+        <div className="card-object-top-row">{topLabel}</div>
+        {names}
+        <div className="card-object-waiting">
+          <div className="card-object-waiting-strip" aria-hidden>
+            <Glyph svg={satelliteAltOutlined} color={colors.app_primary} />
+            <Glyph svg={satelliteAltOutlined} style={{ visibility: 'hidden' }} />
+            <Glyph svg={satelliteAltOutlined} color={colors.app_primary} rotateDeg={90} />
+          </div>
+          <Glyph svg={directionsCarFilledOutlined} color={colors.app_secondary} />
+          <span>{cardTexts.waitingForSignal(l10n)}</span>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="card-object-detail">
+      <div className="card-object-top-row">
+        {topLabel}
+        {showsNavigateButton(gpsObject, showNavigateButton) && (
+          <button
+            type="button"
+            className="card-object-navigate ion-activatable"
+            style={{ background: cssColor(colors.app_primary) }}
+            onClick={() => void openMap()}
+          >
+            <Glyph svg={send} color={0xffffffff} size={16} rotateDeg={270} />
+            {cardTexts.navigate(l10n)}
+          </button>
+        )}
+      </div>
+      {names}
+      {gpsObject.tripStopRecordAddress != null && addressIconValue(l10n, gpsObject)}
+      <div className="card-object-values">
+        {timeIconValue(l10n, gpsObject)}
+        {!compact && speedIconValue(gpsObject)}
+      </div>
+      {!compact && (
+        <div className="card-object-values">
+          {voltageIconValue(gpsObject)}
+          {inMoveIconValue(l10n, gpsObject)}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,131 @@
+import historyRounded from '@material-design-icons/svg/round/history.svg?raw';
+import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
+import placeOutlined from '@material-design-icons/svg/outlined/place.svg?raw';
+import send from '@material-design-icons/svg/filled/send.svg?raw';
+import { IonToggle, useIonToast, type ToggleCustomEvent } from '@ionic/react';
+import { memo, type CSSProperties } from 'react';
+import { firstValueFrom } from 'rxjs';
+import type { GpsObject } from '../../dto/gps-object-dto';
+import { MainCustomBase } from '../../main-custom-base';
+import { devLog } from '../../platform/platform';
+import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
+import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
+import { diContainer } from '../../services/di-container';
+import { GpsObjectService } from '../../services/gps-object-service';
+import { LoadingService } from '../../services/loading-service';
+import { cssColor, type Argb } from '../../utils/hex-color';
+import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { HistoryPageDetail } from '../history/trip-history-page';
+import { ObjectPageDetail } from '../object/object-page-detail';
+import { useAppLocalizations } from './app-context';
+import { CardObjectDetail } from './card-object-detail';
+import { alarmEnabled, cardTexts, showsAlarmRow } from './card-object-rules';
+import { Glyph } from './glyph';
+
+const alarmOnGreen = 0xff02b267;
+const alarmOffGrey = 0xff9e9e9e;
+const noRecordGrey = 0xffbdbdbd;
+const white = 0xffffffff;
+
+/**
+ * Switches the motion alarm and refetches the list; true when the refetched object shows the
+ * wanted state. The service does not read the answer's status, so a refusal shows only there.
+ */
+export async function setAlarmEnabled(gpsObject: GpsObject, enabled: boolean): Promise<boolean> {
+  const loading = diContainer.get(LoadingService);
+  await loading.start();
+  try {
+    await diContainer.get(GpsObjectService).setAlarmEnabled(gpsObject.id, enabled);
+    const repository = diContainer.get(GpsObjectFindAllRepository);
+    await repository.fetch();
+    const objects = await firstValueFrom(repository.changes);
+    return alarmEnabled(objects.find((object) => object.id === gpsObject.id) ?? gpsObject) === enabled;
+  } catch (failure) {
+    devLog(`CardObject: setAlarmEnabled failed: ${String(failure)}`);
+    return false;
+  } finally {
+    await loading.complete();
+  }
+}
+
+/** A tracked object's card: its content, the motion alarm and the history, map and details buttons. */
+export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: GpsObject }) {
+  const l10n = useAppLocalizations();
+  const navigator = useTabNavigator();
+  const [presentToast] = useIonToast();
+  const colors = diContainer.get(MainCustomBase).mainCustomColor;
+  const enabled = alarmEnabled(gpsObject);
+  const primary = cssColor(colors.app_primary);
+
+  const openDetail = () => void navigator.push(() => <ObjectPageDetail gpsObject={gpsObject} />);
+  const onAlarmChange = async (event: ToggleCustomEvent) => {
+    // the switch shows the backend's state: it moves once the refetched list says so
+    event.target.checked = enabled;
+    if (!(await setAlarmEnabled(gpsObject, !enabled))) {
+      await presentToast({ message: cardTexts.alarmFailed(l10n), duration: 3000, position: 'bottom' });
+    }
+  };
+  const openHistory = () => void navigator.push(() => <HistoryPageDetail gpsObject={gpsObject} />);
+  const showOnMap = () => {
+    if (gpsObject.id !== undefined) diContainer.get(GpsObjectMapSelectRepository).fetch(gpsObject.id);
+  };
+  const sideButton = (svg: string, label: string, color: Argb, background: Argb, onClick?: () => void) => (
+    <button
+      type="button"
+      className="card-object-side-button"
+      aria-label={label}
+      aria-disabled={onClick ? undefined : true}
+      style={{ background: cssColor(background) }}
+      onClick={onClick}
+    >
+      <Glyph svg={svg} color={color} />
+    </button>
+  );
+
+  return (
+    <div className="card-object" data-testid="card-object">
+      <div className="card-object-main">
+        <button type="button" className="card-object-open ion-activatable" onClick={openDetail}>
+          <CardObjectDetail gpsObject={gpsObject} />
+        </button>
+        {showsAlarmRow(gpsObject) && (
+          <>
+            <hr className="card-object-divider" />
+            <div className="card-object-alarm">
+              <Glyph svg={send} color={enabled ? alarmOnGreen : alarmOffGrey} rotateDeg={300} />
+              <div>
+                <div className="card-object-alarm-title" style={{ color: primary }}>
+                  {cardTexts.motionSensor(l10n)}
+                </div>
+                <div className="card-object-alarm-description">{cardTexts.motionSensorDescription(l10n)}</div>
+              </div>
+              <IonToggle
+                checked={enabled}
+                aria-label={cardTexts.motionSensor(l10n)}
+                style={
+                  {
+                    '--handle-background-checked': '#fff',
+                    '--track-background-checked': primary,
+                  } as CSSProperties
+                }
+                onIonChange={(event) => void onAlarmChange(event)}
+              />
+            </div>
+          </>
+        )}
+      </div>
+      <div className="card-object-vertical-divider" />
+      <div className="card-object-side">
+        {sideButton(historyRounded, cardTexts.history(l10n), colors.app_primary, white, openHistory)}
+        {sideButton(
+          placeOutlined,
+          cardTexts.showOnMap(l10n),
+          white,
+          gpsObject.hasRecord ? colors.app_primary : noRecordGrey,
+          gpsObject.hasRecord ? showOnMap : undefined,
+        )}
+        {sideButton(infoOutline, cardTexts.details(l10n), colors.app_primary, white, openDetail)}
+      </div>
+    </div>
+  );
+});

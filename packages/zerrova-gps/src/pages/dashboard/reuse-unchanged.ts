@@ -1,0 +1,32 @@
+import type { GpsObject } from '../../dto/gps-object-dto';
+
+// written on shared objects by the screens, not data of the backend
+const screenFields = new Set(['alert', 'bitmapDescriptor']);
+
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  const keys = Object.keys(a).filter((key) => !screenFields.has(key));
+  const otherKeys = Object.keys(b).filter((key) => !screenFields.has(key));
+  return (
+    keys.length === otherKeys.length &&
+    keys.every((key) => sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+  );
+}
+
+/**
+ * The new list with every object whose data did not change replaced by the instance shown
+ * before, so cards memoised by object identity skip their rebuild; the previous list itself
+ * when nothing changed at all.
+ */
+export function reuseUnchanged(previous: readonly GpsObject[], next: GpsObject[]): readonly GpsObject[] {
+  const shown = new Map(previous.map((object) => [object.id, object]));
+  const merged = next.map((object) => {
+    const before = shown.get(object.id);
+    return before !== undefined && sameData(before, object) ? before : object;
+  });
+  const unchanged = merged.length === previous.length && merged.every((object, i) => object === previous[i]);
+  return unchanged ? previous : merged;
+}

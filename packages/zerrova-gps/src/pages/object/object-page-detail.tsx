@@ -1,0 +1,221 @@
+import { IonContent, IonToggle, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ColorConfig } from '../../config/color-config';
+import type { GpsObject } from '../../dto/gps-object-dto';
+import { MainCustomBase } from '../../main-custom-base';
+import { devLog } from '../../platform/platform';
+import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
+import { diContainer } from '../../services/di-container';
+import { GpsObjectService, type NotificationEventKey } from '../../services/gps-object-service';
+import { LoadingService } from '../../services/loading-service';
+import { cssColor, type Argb } from '../../utils/hex-color';
+import { useAppLocalizations } from '../components/app-context';
+import { PrimaryButton, WarningButton } from '../components/buttons';
+import {
+  inMoveIconValue,
+  satellitesIconValue,
+  speedIconValue,
+  timeIconValue,
+} from '../components/card-object-element';
+import { missingName } from '../components/card-object-rules';
+import { createAppBar } from '../components/custom-app-bar';
+import {
+  buildNotificationSettings,
+  detailTexts,
+  holdsSettings,
+  isSuspended,
+  notificationRows,
+  settingsToSend,
+  showsSuspensionSection,
+  suspendedUntilText,
+  type NotificationSettings,
+} from './object-page-detail-rules';
+import './object-page-detail.css';
+
+const black = { color: '#000' };
+
+const buildSectionHeader = (text: string) => <h2 className="object-detail-header">{text}</h2>;
+const buildSectionSubHeaderWithColor = (text: string, color?: Argb) => (
+  <p
+    className="object-detail-sub-header"
+    style={color === undefined ? undefined : { color: cssColor(color) }}
+  >
+    {text}
+  </p>
+);
+const buildSectionSubHeader = (text: string) => buildSectionSubHeaderWithColor(text);
+const buildSectionIconValue = (element: ReactNode) => (
+  <div className="object-detail-icon-value">{element}</div>
+);
+const buildSectionDivider = () => <hr className="object-detail-divider" />;
+const buildEditableSectionValue = (text: string) => <p className="object-detail-value">{text}</p>;
+
+/** One object's names and values, and the two settings its owner changes here. */
+export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsObject }) {
+  const l10n = useAppLocalizations();
+  const [presentToast] = useIonToast();
+  const [gpsObject, setGpsObject] = useState(initialObject);
+  const [notificationSettings, setNotificationSettings] = useState<NotificationSettings>(() =>
+    buildNotificationSettings(initialObject.notificationConfiguration),
+  );
+  const current = useRef(initialObject);
+  const alive = useRef(true);
+  // only the newest change applies its reload and reports its outcome
+  const changes = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const primary = diContainer.get(MainCustomBase).mainCustomColor.app_primary;
+
+  const showObject = (object: GpsObject) => {
+    current.current = object;
+    setGpsObject(object);
+    setNotificationSettings(buildNotificationSettings(object.notificationConfiguration));
+  };
+
+  const reloadGpsObject = async (ticket: number): Promise<GpsObject | undefined> => {
+    const found = await diContainer.get(GpsObjectService).findOne(current.current.id);
+    if (found && alive.current && ticket === changes.current) showObject(found);
+    return found;
+  };
+
+  /**
+   * Sends a change under the loading overlay and reads the object back. The service does not
+   * read the answer's status, so the read-back tells whether the change was taken.
+   */
+  const runChange = async (send: () => Promise<void>, taken: (object: GpsObject) => boolean) => {
+    const ticket = ++changes.current;
+    const loading = diContainer.get(LoadingService);
+    let done = false;
+    await loading.start();
+    try {
+      await send();
+      const found = await reloadGpsObject(ticket);
+      done = found !== undefined && taken(found);
+    } catch (failure) {
+      devLog(`ObjectPageDetail: change failed: ${String(failure)}`);
+    } finally {
+      await loading.complete();
+    }
+    // the list shows the new state now rather than at the next poll
+    diContainer
+      .get(GpsObjectFindAllRepository)
+      .fetch()
+      .catch(() => {});
+    if (done || !alive.current || ticket !== changes.current) return;
+    showObject(current.current);
+    await presentToast({ message: detailTexts.changeFailed(l10n), duration: 3000, position: 'bottom' });
+  };
+
+  const setNotificationsConfiguration = (settings: NotificationSettings) => {
+    const sent = settingsToSend(settings);
+    return runChange(
+      () => diContainer.get(GpsObjectService).setNotificationsConfiguration(current.current.id, sent),
+      (object) => holdsSettings(object, sent),
+    );
+  };
+
+  const setLocationSuspend = (suspend: boolean) =>
+    runChange(
+      () => diContainer.get(GpsObjectService).setLocationSuspend(current.current.id, suspend),
+      (object) => isSuspended(object) === suspend,
+    );
+
+  const buildButtonWithChild = (label: string, child: ReactNode) => (
+    <div className="object-detail-switch-row">
+      <span>{label}</span>
+      {child}
+    </div>
+  );
+
+  const buildNotificationConfigureButton = (key: NotificationEventKey, label: string) =>
+    buildButtonWithChild(
+      label,
+      <IonToggle
+        checked={notificationSettings[key] ?? true}
+        aria-label={label}
+        style={
+          {
+            '--handle-background-checked': '#fff',
+            '--track-background-checked': cssColor(primary),
+          } as CSSProperties
+        }
+        onIonChange={(event) => {
+          const next = { ...notificationSettings, [key]: event.detail.checked };
+          setNotificationSettings(next);
+          void setNotificationsConfiguration(next);
+        }}
+      />,
+    );
+
+  const rows = notificationRows(gpsObject);
+  const notificationSection = rows.length > 0 && (
+    <>
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.eventNotifications(l10n))}
+      {buildSectionSubHeader(detailTexts.configureNotifications(l10n))}
+      {rows.map(({ key, label }) => (
+        <div key={key}>{buildNotificationConfigureButton(key, label(l10n))}</div>
+      ))}
+    </>
+  );
+
+  const suspensionSection = showsSuspensionSection(gpsObject) && (
+    <>
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.suspensionHeader(l10n))}
+      {buildSectionSubHeader(detailTexts.suspensionExplanation(l10n))}
+      {gpsObject.locationSuspendUntil != null ? (
+        <>
+          {buildSectionSubHeaderWithColor(
+            suspendedUntilText(l10n, gpsObject.locationSuspendUntil),
+            ColorConfig.warning,
+          )}
+          <PrimaryButton
+            height={40}
+            label={detailTexts.enableTracking(l10n)}
+            onTap={() => void setLocationSuspend(false)}
+          />
+        </>
+      ) : (
+        <WarningButton
+          label={detailTexts.disableTracking(l10n)}
+          onTap={() => void setLocationSuspend(true)}
+        />
+      )}
+    </>
+  );
+
+  const background = cssColor(diContainer.get(MainCustomBase).mainCustomColor.app_background);
+  return (
+    <>
+      {createAppBar(detailTexts.title(l10n))}
+      <IonContent className="object-detail" style={{ '--background': background } as CSSProperties}>
+        <div className="object-detail-list">
+          {buildSectionHeader(detailTexts.name(l10n))}
+          {buildEditableSectionValue(gpsObject.title ?? missingName)}
+          {buildSectionDivider()}
+          {buildSectionHeader(detailTexts.additionalName(l10n))}
+          {buildEditableSectionValue(gpsObject.subTitle ?? missingName)}
+          {buildSectionDivider()}
+          {buildSectionHeader(detailTexts.currentState(l10n))}
+          {buildSectionIconValue(inMoveIconValue(l10n, gpsObject))}
+          {buildSectionDivider()}
+          {buildSectionHeader(detailTexts.satellites(l10n))}
+          {buildSectionIconValue(satellitesIconValue(gpsObject))}
+          {buildSectionDivider()}
+          {buildSectionHeader(detailTexts.speed(l10n))}
+          {buildSectionIconValue(speedIconValue(gpsObject, black))}
+          {buildSectionDivider()}
+          {buildSectionHeader(detailTexts.lastSignalDate(l10n))}
+          {buildSectionIconValue(timeIconValue(l10n, gpsObject, black))}
+          {notificationSection}
+          {suspensionSection}
+        </div>
+      </IonContent>
+    </>
+  );
+}
