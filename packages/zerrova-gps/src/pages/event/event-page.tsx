@@ -1,6 +1,162 @@
-import { TitledPage } from '../components/titled-page';
+import deleteForever from '@material-design-icons/svg/filled/delete_forever.svg?raw';
+import mail from '@material-design-icons/svg/filled/mail.svg?raw';
+import { IonContent, IonHeader, IonToolbar, useIonAlert, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ColorConfig } from '../../config/color-config';
+import { AlertCount } from '../../dto/alert-dto';
+import { MainCustomBase } from '../../main-custom-base';
+import { devLog } from '../../platform/platform';
+import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
+import { diContainer } from '../../services/di-container';
+import { cssColor } from '../../utils/hex-color';
+import { useIsTabShown } from '../bootstrap/tab-navigator';
+import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
+import { createAppBarLeadingIcon } from '../components/custom-app-bar';
+import { Glyph } from '../components/glyph';
+import { deleteAllAlerts, markAllAsRead, runUnderOverlay } from './event-bulk-actions';
+import { eventActions } from './event-list';
+import { EventTabObjectView } from './event-tab-object-view';
+import { EventTabSystemView } from './event-tab-system-view';
+import './event-page.css';
 
-/** The events tab's root screen. */
+const grey = 0xff9e9e9e;
+
+/** The events of the account in two tabs, with mark-all-read and delete-all in the title bar. */
 export function EventPage() {
-  return <TitledPage title={['Zdarzenia', 'Events', 'Ereignisse']} />;
+  const t = useTexts();
+  const l10n = useAppLocalizations();
+  const root = useMyApp();
+  const custom = diContainer.get(MainCustomBase);
+  const { app_primary: primary, app_background: background } = custom.mainCustomColor;
+  const tabShown = useIsTabShown();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [alertCount, setAlertCount] = useState<AlertCount>(AlertCount.empty);
+  const busy = useRef(false);
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+
+  useEffect(() => {
+    // The count only draws the actions. The page lives hidden from sign-in, so marking read on every
+    // count would clear events nobody has seen: only the user's confirmed action marks them read.
+    const alertCountSubscription = diContainer
+      .get(AlertCountUnreadRepository)
+      .changes.subscribe(setAlertCount);
+    return () => alertCountSubscription.unsubscribe();
+  }, []);
+
+  const actions = eventActions(alertCount);
+
+  const onConfirm = (action: () => Promise<void>) => async () => {
+    if (busy.current) return false;
+    busy.current = true;
+    try {
+      await runUnderOverlay(action);
+    } catch (failure) {
+      devLog(`EventPage | bulk action failed: ${String(failure)}`);
+      void presentToast({
+        message: t(
+          'Nie udało się. Spróbuj ponownie.',
+          'That did not work. Please try again.',
+          'Das hat nicht geklappt. Bitte erneut versuchen.',
+        ),
+        duration: 3000,
+        position: 'bottom',
+      });
+    } finally {
+      busy.current = false;
+    }
+    return true;
+  };
+
+  const showDialog = (header: string, message: string, action: () => Promise<void>) =>
+    void presentAlert({
+      header,
+      message,
+      buttons: [
+        { text: l10n.commonConfirm, handler: onConfirm(action) },
+        { text: l10n.commonCancel, role: 'cancel' },
+      ],
+    });
+
+  const showMarkAsReadDialog = () => {
+    if (!actions.markAsReadActive) return;
+    showDialog(l10n.eventsAsReadConfirmation, l10n.eventsAsReadConfirmationNumber, markAllAsRead);
+  };
+
+  const showDeleteDialog = () =>
+    showDialog(l10n.eventsDeleteConfirmation, l10n.eventsDeleteConfirmationNumber, () =>
+      deleteAllAlerts(root?.getLanguage()),
+    );
+
+  const tabs = [t('Obiektów', 'Objects', 'Objekte'), t('Systemowe', 'System', 'System')];
+  const markAsReadLabel = t(
+    'Oznacz wszystkie jako przeczytane',
+    'Mark all as read',
+    'Alle als gelesen markieren',
+  );
+
+  return (
+    <>
+      <IonHeader className="custom-app-bar event-page-header" style={{ background: cssColor(background) }}>
+        <IonToolbar style={{ '--background': cssColor(background) } as CSSProperties}>
+          <div className="app-bar-row">
+            {createAppBarLeadingIcon()}
+            <h1 className="app-bar-title app-bar-title-plain event-page-title">
+              {t('Zdarzenia', 'Events', 'Ereignisse')}
+            </h1>
+            <button
+              type="button"
+              className="event-page-action"
+              aria-label={t('Usuń wszystkie', 'Delete all', 'Alle löschen')}
+              onClick={showDeleteDialog}
+            >
+              <Glyph svg={deleteForever} color={actions.deleteActive ? primary : ColorConfig.darkGray} />
+            </button>
+            <button
+              type="button"
+              className="event-page-action"
+              aria-label={
+                actions.badge === undefined ? markAsReadLabel : `${markAsReadLabel} (${actions.badge})`
+              }
+              aria-disabled={!actions.markAsReadActive}
+              onClick={showMarkAsReadDialog}
+            >
+              <Glyph svg={mail} color={actions.markAsReadActive ? primary : ColorConfig.darkGray} />
+              {actions.badge !== undefined && (
+                <span className="event-page-badge" data-testid="events-unread-badge" aria-hidden="true">
+                  {actions.badge}
+                </span>
+              )}
+            </button>
+          </div>
+          <div className="event-page-tabs" role="tablist">
+            {tabs.map((label, index) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                id={`event-tab-${index}`}
+                aria-selected={index === selectedTab}
+                className="event-page-tab"
+                style={{ color: cssColor(index === selectedTab ? primary : grey) }}
+                onClick={() => setSelectedTab(index)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="event-page-panes">
+          <div role="tabpanel" aria-labelledby="event-tab-0" hidden={selectedTab !== 0}>
+            <EventTabObjectView shown={tabShown && selectedTab === 0} />
+          </div>
+          <div role="tabpanel" aria-labelledby="event-tab-1" hidden={selectedTab !== 1}>
+            <EventTabSystemView />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,23 @@
+import type { ReactNode, Ref, UIEventHandler } from 'react';
+import { MainCustomBase } from '../../main-custom-base';
+import { diContainer } from '../../services/di-container';
+import { cssColor } from '../../utils/hex-color';
+
+interface EventTabBodyProps {
+  children: ReactNode;
+  scrollerRef?: Ref<HTMLDivElement>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
+}
+
+/** A tab's own scrolling area on the tenant's events background, so each tab keeps its position. */
+export function EventTabBody({ children, scrollerRef, onScroll }: EventTabBodyProps) {
+  const { color, image } = diContainer.get(MainCustomBase).getEventsBottomImage();
+  return (
+    <div className="event-tab-body" style={{ background: cssColor(color) }}>
+      <img className="event-tab-decoration" src={image} alt="" />
+      <div className="event-tab-scroller" ref={scrollerRef} onScroll={onScroll}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { useTexts } from '../components/app-context';
+import { EventTabBody } from './event-tab-body';
+
+/** The system events: there is no source for them yet, so the tab only says there are none. */
+export function EventTabSystemView() {
+  const t = useTexts();
+  return (
+    <EventTabBody>
+      <div className="event-empty">
+        <p>{t('Brak zdarzeń systemowych', 'No events', 'Keine Ereignisse')}</p>
+      </div>
+    </EventTabBody>
+  );
+}
