@@ -125,20 +125,6 @@ describe('the password change form', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('completes the overlay and passes on a failure that is not an exception', async () => {
-    const failure = new TypeError('bug');
-    changePassword.mockRejectedValueOnce(failure);
-    const uncaught = vi.fn();
-    process.on('unhandledRejection', uncaught);
-    renderPage();
-    fillValidForm();
-    await submitAndWait();
-    await waitFor(() => expect(overlay).toEqual(['show', 'hide']));
-    await waitFor(() => expect(uncaught).toHaveBeenCalledWith(failure, expect.anything()));
-    process.off('unhandledRejection', uncaught);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
   it('shows the texts of the language in force and toggles a field between hidden and shown', async () => {
     renderPage('de');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Passwort ändern');

@@ -1,14 +1,130 @@
-import { IonContent } from '@ionic/react';
-import { useTexts } from '../../components/app-context';
+import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { MainCustomBase } from '../../../main-custom-base';
+import { SettingsGetRepository } from '../../../repository/settings-get-repository';
+import { diContainer } from '../../../services/di-container';
+import { LoadingService } from '../../../services/loading-service';
+import { SettingsService } from '../../../services/settings-service';
+import { cssColor } from '../../../utils/hex-color';
+import { useMyApp, useTexts } from '../../components/app-context';
 import { createAppBar } from '../../components/custom-app-bar';
+import { mapTypeOptions, supportedLanguageOptions, type SettingsOption } from './settings-options';
+import '../account-page.css';
+import './settings-page.css';
 
-/** The settings page (language and map type). */
+interface SettingsFields {
+  mapType: string | undefined;
+  /** Absent when the backend's settings carry none: then no language is shown as chosen. */
+  language: string | undefined;
+}
+
+/** The default map type and the app language; every choice is saved at once and read back. */
 export function SettingsPage() {
   const t = useTexts();
+  const root = useMyApp();
+  const [presentToast] = useIonToast();
+  const custom = diContainer.get(MainCustomBase);
+  const colors = custom.mainCustomColor;
+  const languageOptions = supportedLanguageOptions(custom.getSupportedLocales());
+
+  const [fields, setFields] = useState<SettingsFields>({ mapType: 'normal', language: 'pl' });
+  // A save sends both fields as they stand when it starts, also right after another choice.
+  const current = useRef(fields);
+  const rebuild = (next: SettingsFields) => {
+    current.current = next;
+    setFields(next);
+  };
+
+  const reloadSettings = async () => {
+    const loading = diContainer.get(LoadingService);
+    await loading.start();
+    try {
+      const settings = await diContainer.get(SettingsGetRepository).fetch();
+      if (settings) rebuild({ mapType: settings.mapType ?? 'normal', language: settings.language });
+      return settings;
+    } finally {
+      await loading.complete();
+    }
+  };
+
+  const updateSettings = async () => {
+    const { mapType } = current.current;
+    // Settings without a language would make the save fail; the language in force goes instead.
+    const language = current.current.language ?? root?.getLanguage();
+    await diContainer.get(LoadingService).start();
+    await diContainer.get(SettingsService).setSettings(mapType, language);
+    if (language !== undefined) root?.setLocale(language);
+    const settings = await reloadSettings();
+    // Neither the save nor the read can be confirmed: say so rather than look saved.
+    if (!settings) {
+      void presentToast({
+        message: t(
+          'Wystapił błąd, sproboj ponownie',
+          'An error occurred, please try again',
+          'Ein Fehler ist aufgetreten, versuchen Sie es nochmals.',
+        ),
+        duration: 3000,
+        position: 'bottom',
+      });
+    }
+  };
+
+  const choose = (field: keyof SettingsFields, value: string) => {
+    if (current.current[field] === value) return;
+    rebuild({ ...current.current, [field]: value });
+    void updateSettings();
+  };
+
+  useEffect(() => {
+    void reloadSettings();
+    // read once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const buildSectionHeader = (text: string) => <h2 className="account-section-header">{text}</h2>;
+
+  const buildOptions = (field: keyof SettingsFields, options: readonly SettingsOption[]) => (
+    <IonRadioGroup
+      value={fields[field]}
+      onIonChange={(event) => choose(field, String(event.detail.value))}
+      style={{ '--settings-radio-checked': cssColor(colors.app_primary) } as CSSProperties}
+    >
+      {options.map((option) => (
+        <IonItem key={option.value} lines="none" className="settings-option">
+          <IonRadio value={option.value} justify="space-between" labelPlacement="start">
+            <span className="settings-option-title">{t(...option.title)}</span>
+            <span className="settings-option-subtitle">{t(...option.subtitle)}</span>
+          </IonRadio>
+        </IonItem>
+      ))}
+    </IonRadioGroup>
+  );
+
   return (
     <>
       {createAppBar(t('Ustawienia', 'Settings', 'Einstellungen'))}
-      <IonContent />
+      <IonContent
+        className="settings-page"
+        data-testid="settings-page"
+        style={{ '--background': cssColor(colors.app_background) } as CSSProperties}
+      >
+        <IonList className="settings-list">
+          <p className="settings-introduction">
+            {t(
+              'Wybierz ustawienia aplikacji zgodnie z Twoimi preferencjami. Ustawienia są automatycznie zapisywane po zmianie wartości.',
+              'Choose the application settings according to your preferences. They are automatically saved when the values \u200b\u200bare changed.',
+              'Wählen Sie die Einstellungen nach Ihren Wünschen. Sie werden automatisch gespeichert, sobald die Werte geändert werden.',
+            )}
+          </p>
+          {buildSectionHeader(t('Typ mapy', 'Map type', 'Kartenart'))}
+          <hr className="account-section-divider" />
+          {buildOptions('mapType', mapTypeOptions)}
+          {buildSectionHeader(t('Język aplikacji', 'Application language', 'Sprache'))}
+          <hr className="account-section-divider" />
+          {buildOptions('language', languageOptions)}
+          <div className="settings-empty-line" />
+        </IonList>
+      </IonContent>
     </>
   );
 }
