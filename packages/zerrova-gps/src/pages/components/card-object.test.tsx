@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../localization/app-localizations';
+import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
+import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
+import { diContainer } from '../../services/di-container';
+import { GpsObjectService } from '../../services/gps-object-service';
+import { LoadingService } from '../../services/loading-service';
+import { installTestPlatform } from '../../testing/test-platform';
+import { RootAppContext } from './app-context';
+import { CardObject } from './card-object';
+import { gpsObject } from './card-object-test-fixtures';
+
+const push = vi.fn<(page: () => ReactNode) => Promise<void>>();
+vi.mock('../bootstrap/tab-navigator', () => ({
+  useTabNavigator: () => ({ push }),
+  useCanGoBack: () => true,
+}));
+
+const alarmAllowed = (enabled?: boolean) =>
+  gpsObject({
+    customConfiguration: { allowLocationAlarmEnable: true },
+    ...(enabled === undefined ? {} : { alarm: { enabled } }),
+  });
+
+let steps: string[];
+let backendAlarm: boolean | undefined;
+let service: { setAlarmEnabled: ReturnType<typeof vi.fn>; findAll: ReturnType<typeof vi.fn> };
+
+function renderCard(object = alarmAllowed(), language = 'en') {
+  const root = { getLanguage: () => language, setLocale: vi.fn() };
+  return render(
+    <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
+      <CardObject gpsObject={object} />
+    </RootAppContext.Provider>,
+  );
+}
+
+async function moveSwitch() {
+  const toggle = await waitFor(() => {
+    const element = document.querySelector('ion-toggle');
+    expect(element).not.toBeNull();
+    return element as HTMLIonToggleElement;
+  });
+  act(() => {
+    toggle.checked = !toggle.checked;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: toggle.checked } }));
+  });
+  return toggle;
+}
+
+beforeEach(() => {
+  installTestPlatform();
+  push.mockReset();
+  steps = [];
+  backendAlarm = undefined;
+  const loading = new LoadingService();
+  loading.attach({
+    show: async () => void steps.push('overlay on'),
+    hide: async () => void steps.push('overlay off'),
+  });
+  diContainer.registerSingleton(LoadingService, loading);
+  service = {
+    setAlarmEnabled: vi.fn(async (_id: string, enabled: boolean) => {
+      steps.push(`alarm ${enabled}`);
+    }),
+    findAll: vi.fn(async () => {
+      steps.push('findAll');
+      return [backendAlarm === undefined ? alarmAllowed() : alarmAllowed(backendAlarm)];
+    }),
+  };
+  diContainer.registerFactory(GpsObjectService, () => service as unknown as GpsObjectService);
+  diContainer.registerLazySingleton(GpsObjectFindAllRepository, () => new GpsObjectFindAllRepository());
+  diContainer.registerLazySingleton(GpsObjectMapSelectRepository, () => new GpsObjectMapSelectRepository());
+});
+
+describe('the motion alarm switch', () => {
+  it('sends "enable" for an absent alarm under the overlay, refetches, and keeps the old state meanwhile', async () => {
+    backendAlarm = true;
+    renderCard();
+    const toggle = await moveSwitch();
+    expect(toggle.checked).toBe(false);
+    await waitFor(() => expect(steps).toEqual(['overlay on', 'alarm true', 'findAll', 'overlay off']));
+    expect(service.setAlarmEnabled).toHaveBeenCalledWith('car-1', true);
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it.each([
+    ['the request fails', () => service.setAlarmEnabled.mockRejectedValueOnce(new Error('offline'))],
+    ['the backend keeps the old state', () => (backendAlarm = true)],
+  ])('when %s, the switch stays back and a message says so', async (_case, arrange) => {
+    arrange();
+    renderCard(alarmAllowed(true));
+    const toggle = await moveSwitch();
+    await waitFor(() => expect(steps.at(-1)).toBe('overlay off'));
+    expect(toggle.checked).toBe(true);
+    await waitFor(() =>
+      expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toContain(
+        'The motion sensor could not be switched',
+      ),
+    );
+  });
+});
+
+describe('the card', () => {
+  it.each([
+    ['no custom configuration', gpsObject(), false],
+    ['the alarm not allowed', gpsObject({ customConfiguration: { allowLocationAlarmEnable: false } }), false],
+    ['the alarm allowed', alarmAllowed(), true],
+  ])('with %s shows the alarm row: %s', async (_case, object, shown) => {
+    renderCard(object);
+    await screen.findByText('Ford Transit');
+    expect(screen.queryByText('Motion sensor') !== null).toBe(shown);
+  });
+
+  it('publishes the id for the map only when the object has a record', async () => {
+    const selected: string[] = [];
+    diContainer.get(GpsObjectMapSelectRepository).changes.subscribe((id) => selected.push(id));
+    renderCard(gpsObject({ _id: 'no-record', record: {} }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Show on map' }));
+    expect(screen.getByText('Waiting for signal from device')).toBeTruthy();
+    renderCard(gpsObject({ _id: 'live' }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Show on map' })[1]);
+    await waitFor(() => expect(selected).toEqual(['live']));
+  });
+
+  it('opens the details from the content and the info button, the history from its button', async () => {
+    renderCard(gpsObject(), 'pl');
+    fireEvent.click(await screen.findByRole('button', { name: 'Szczegóły' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Historia tras' }));
+    fireEvent.click(screen.getByText('Ford Transit'));
+    const pages = push.mock.calls.map(([page]) => (page() as { type: { name: string } }).type.name);
+    expect(pages).toEqual(['ObjectPageDetail', 'HistoryPageDetail', 'ObjectPageDetail']);
+  });
+});
