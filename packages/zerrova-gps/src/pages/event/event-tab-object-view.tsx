@@ -1,13 +1,15 @@
-import { IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { Alert } from '../../dto/alert-dto';
+import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
 import { AlertService } from '../../services/alert-service';
 import { diContainer } from '../../services/di-container';
 import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
-import { DateUtil } from '../../utils/date-util';
+import { CardEventObject } from '../components/card-event-object';
+import { createAppBar } from '../components/custom-app-bar';
 import { alertKey, getSeparators, mergeAlerts, mergeNewer, pageBeforeTime } from './event-list';
 import { EventTabBody } from './event-tab-body';
 
@@ -20,13 +22,15 @@ function DaySeparator({ label }: { label: string }) {
   );
 }
 
-/** Stands in for the event card until it is available. */
-function CardEventObject({ alert }: { alert: Alert }) {
-  const time = alert.gpsObject.record?.time;
+/** Until the event's map view exists, the card's map button opens a titled page for its object. */
+const eventObjectDetailPage = (gpsObject: GpsObject) => <TitledPushedPage title={gpsObject.title ?? ''} />;
+
+function TitledPushedPage({ title }: { title: string }) {
   return (
-    <div className="event-card-placeholder">
-      <strong>{alert.typography.name}</strong> {alert.gpsObject.title} {time && DateUtil.formatTime(time)}
-    </div>
+    <>
+      {createAppBar(title)}
+      <IonContent />
+    </>
   );
 }
 
@@ -35,7 +39,7 @@ const EventRow = memo(function EventRow({ alert, separator }: { alert: Alert; se
   return (
     <li className="event-row">
       {separator !== undefined && <DaySeparator label={separator} />}
-      <CardEventObject alert={alert} />
+      <CardEventObject alert={alert} objectDetailPage={eventObjectDetailPage} />
     </li>
   );
 });
