@@ -1,0 +1,59 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../localization/app-localizations';
+import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
+import { diContainer } from '../../services/di-container';
+import { installTestPlatform } from '../../testing/test-platform';
+import { RootAppContext } from '../components/app-context';
+import { gpsObject } from '../components/card-object-test-fixtures';
+import { ObjectPage } from './object-page';
+
+vi.mock('../bootstrap/tab-navigator', () => ({
+  useTabNavigator: () => ({ push: vi.fn() }),
+  useCanGoBack: () => false,
+}));
+
+let repository: GpsObjectFindAllRepository;
+
+function renderPage(language: string) {
+  const root = { getLanguage: () => language, setLocale: vi.fn() };
+  render(
+    <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
+      <ObjectPage />
+    </RootAppContext.Provider>,
+  );
+}
+
+const titles = () => [...document.querySelectorAll('.card-object-title')].map((title) => title.textContent);
+
+beforeEach(() => {
+  installTestPlatform();
+  repository = new GpsObjectFindAllRepository();
+  diContainer.registerSingleton(GpsObjectFindAllRepository, repository);
+});
+
+describe('the objects list', () => {
+  it('shows a spinner until the first list, then every object of the last list in its order', async () => {
+    renderPage('en');
+    expect(await screen.findByRole('heading', { name: 'Objects' })).toBeTruthy();
+    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    repository.subject.next([
+      gpsObject({ _id: 'a', title: 'Alpha' }),
+      gpsObject({ _id: 'b', title: 'beta' }),
+    ]);
+    await waitFor(() => expect(titles()).toEqual(['Alpha', 'beta']));
+    expect(document.querySelector('ion-spinner')).toBeNull();
+    repository.subject.next([gpsObject({ _id: 'b', title: 'beta' })]);
+    await waitFor(() => expect(titles()).toEqual(['beta']));
+  });
+
+  it.each([
+    ['pl', 'Aktualnie nie posiadasz obiektów tego typu.'],
+    ['en', 'You have no objects of this type.'],
+    ['de', 'Sie haben keine Objekte dieser Kategorie'],
+  ])('tells in %s that the fleet is empty', async (language, text) => {
+    renderPage(language);
+    repository.subject.next([]);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
