@@ -84,6 +84,15 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
     setAlertsState(next);
   }, []);
 
+  const clearList = useCallback(() => {
+    live.generation++;
+    live.loading = false;
+    live.gaps = [];
+    setIsLoading(false);
+    setLastPage('none');
+    setAlerts([]);
+  }, [live, setAlerts]);
+
   const findAll = useCallback(
     (beforeTime: string | undefined) =>
       diContainer.get(AlertService).findAll(beforeTime, rootRef.current?.getLanguage()),
@@ -147,13 +156,7 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
       }
     });
     const alertCountSubscription = diContainer.get(AlertCountUnreadRepository).changes.subscribe((count) => {
-      if (count.total !== 0) return;
-      live.generation++;
-      live.loading = false;
-      live.gaps = [];
-      setIsLoading(false);
-      setLastPage('none');
-      setAlerts([]);
+      if (count.total === 0) clearList();
     });
     return () => {
       alertsChangeListener.unsubscribe();
@@ -162,7 +165,16 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
       live.loading = false;
       live.fillingGaps = false;
     };
-  }, [_getMoreData, fillGaps, setAlerts, live]);
+  }, [_getMoreData, fillGaps, setAlerts, clearList, live]);
+
+  // The events' labels come in the language they were asked in: a new language lists them anew.
+  const listedLanguage = useRef(l10n);
+  useEffect(() => {
+    if (listedLanguage.current === l10n) return;
+    listedLanguage.current = l10n;
+    clearList();
+    void _getMoreData();
+  }, [l10n, clearList, _getMoreData]);
 
   // A short list that does not fill the screen cannot be scrolled to its end: ask for more now.
   useEffect(() => {
