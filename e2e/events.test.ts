@@ -63,23 +63,15 @@ test.describe('the events tab', () => {
     await expect(eventsPane(page).getByText('Brak zdarzeń systemowych')).toBeVisible();
   });
 
-  test('mark all as read asks first and clears the badges; a new event comes in at the top', async ({
-    page,
-  }) => {
+  test('looking at the events marks them read; a new event comes in at the top', async ({ page }) => {
     await allowNotifications(page);
     await signIn(page, john);
-    await openEvents(page);
     await expect(page.getByTestId('badge-event')).toBeVisible();
-    await expect(eventsPane(page).getByTestId('events-unread-badge')).toBeVisible();
-
-    await eventsPane(page).locator('.event-page-action').nth(1).click();
-    const dialog = page.locator('ion-alert');
-    await expect(dialog).toContainText(/Mark all notifications as read\?|Czy oznaczyc/);
-    await dialog.locator('.alert-button').first().click();
+    await openEvents(page);
     await expect(page.getByTestId('badge-event')).toBeHidden();
     await expect(eventsPane(page).getByTestId('events-unread-badge')).toBeHidden();
 
-    // the tab stays alive while another is shown, and merges the pushed event meanwhile
+    // hidden, the tab stays alive and merges the pushed event, but leaves it unread
     await page.locator('[data-tab="object"]').click();
     const raised = await (
       await backendSession(john)
@@ -88,6 +80,7 @@ test.describe('the events tab', () => {
     await page.locator('[data-tab="event"]').click();
     await expect(cards(page).first().locator('.card-object-label')).toHaveText(raised.typography.name);
     await expect(separators(page).first()).toHaveText(/Today|Dziś/);
+    await expect(page.getByTestId('badge-event')).toBeHidden();
   });
 
   // Last: it empties john's events for good.

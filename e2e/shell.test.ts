@@ -19,6 +19,9 @@ test.describe('the signed-in shell', () => {
   test('shows the four tabs in order with the first selected and the unread count on Zdarzenia', async ({
     page,
   }) => {
+    // other tests may have read the demo user's events: make sure one is unread
+    const backend = await backendSession();
+    await backend.post('/dev/simulator/event', { type: 'FIRST_SIGNAL' });
     await signIn(page);
     await expect(page.locator('.bottom-navigation-label')).toHaveText([
       'Pojazdy',
@@ -27,9 +30,7 @@ test.describe('the signed-in shell', () => {
       'Konto',
     ]);
     await expect(tab(page, 'Pojazdy')).toHaveAttribute('aria-selected', 'true');
-    const { totalUnread } = await (
-      await backendSession()
-    ).get<AlertCountJson>('/gpsobjectalert/count?isRead=false');
+    const { totalUnread } = await backend.get<AlertCountJson>('/gpsobjectalert/count?isRead=false');
     expect(totalUnread).toBeGreaterThan(0);
     await expect(page.getByTestId('badge-event')).toHaveText(String(totalUnread));
   });
@@ -54,7 +55,6 @@ test.describe('the signed-in shell', () => {
     });
     await signIn(page);
     const backend = await backendSession();
-    await expect(page.getByTestId('badge-event')).toBeVisible();
     // the web push stream connects once the token is registered
     await page.waitForTimeout(1500);
     await backend.post('/dev/simulator/event', { type: 'DEVICE_UNPLUG' });

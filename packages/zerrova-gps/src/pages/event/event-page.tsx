@@ -36,13 +36,25 @@ export function EventPage() {
   const [presentToast] = useIonToast();
 
   useEffect(() => {
-    // The count only draws the actions. The page lives hidden from sign-in, so marking read on every
-    // count would clear events nobody has seen: only the user's confirmed action marks them read.
     const alertCountSubscription = diContainer
       .get(AlertCountUnreadRepository)
       .changes.subscribe(setAlertCount);
     return () => alertCountSubscription.unsubscribe();
   }, []);
+
+  // Unread events are marked read while the user looks at this page. The page lives hidden from
+  // sign-in, so doing it whenever it merely exists would clear events nobody has seen.
+  const markedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!tabShown || alertCount.totalUnread === 0) return;
+    const counts = `${alertCount.totalUnread}/${alertCount.total}`;
+    // a failed attempt is not repeated for the same counts, only when new events arrive
+    if (markedFor.current === counts) return;
+    markedFor.current = counts;
+    markAllAsRead().catch((failure: unknown) =>
+      devLog(`EventPage | marking read failed: ${String(failure)}`),
+    );
+  }, [tabShown, alertCount]);
 
   const actions = eventActions(alertCount);
 
