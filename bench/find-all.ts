@@ -4,7 +4,7 @@
  * Run: npx tsx bench/find-all.ts
  */
 import { Config } from '../packages/zerrova-gps/src/config/config';
-import type { GpsObject } from '../packages/zerrova-gps/src/dto/gps-object-dto';
+import { contractExtensionKeys, type GpsObject } from '../packages/zerrova-gps/src/dto/gps-object-dto';
 import { MainCustomBase } from '../packages/zerrova-gps/src/main-custom-base';
 import { FakePlatform } from '../packages/zerrova-gps/src/platform/fake/fake-platform';
 import { choosePlatform } from '../packages/zerrova-gps/src/platform/platform';
@@ -36,16 +36,6 @@ const makes = [
   'Fiat Ducato',
 ];
 const streets = ['ul. Piotrkowska', 'Aleje Jerozolimskie', 'ul. Świętokrzyska', 'Hauptstraße', 'ul. Łąkowa'];
-const extensionKeys = [
-  'showOnMap',
-  'alertIgnition',
-  'alertMovement',
-  'showSatellites',
-  'showBatteryPercentage',
-  'showSpeed',
-  'showMovement',
-  'allowDisableLocationTracking',
-];
 
 function fleetBody(vehicles: number): Uint8Array<ArrayBuffer> {
   const random = seeded(vehicles);
@@ -88,7 +78,7 @@ function fleetBody(vehicles: number): Uint8Array<ArrayBuffer> {
       isEndingSoon: random() < 0.1,
       isEndingInDays: Math.floor(random() * 365),
       type: pick(['BASIC', 'PRO']),
-      extensions: Object.fromEntries(extensionKeys.map((key) => [key, { active: flag() }])),
+      extensions: Object.fromEntries(contractExtensionKeys.map((key) => [key, { active: flag() }])),
     },
     notificationConfiguration: {
       ignitionOnEvent: flag(),

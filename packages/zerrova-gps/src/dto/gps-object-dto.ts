@@ -58,7 +58,7 @@ export class GpsObjectContractExtensionDetail {
   }
 }
 
-const extensionKeys = [
+export const contractExtensionKeys = [
   'showOnMap',
   'alertIgnition',
   'alertMovement',
@@ -73,7 +73,8 @@ const extensionKeys = [
 export class GpsObjectContractExtension {
   static fromJson(json: JsonObject): GpsObjectContractExtension {
     const r = new JsonReader(json);
-    for (const key of extensionKeys) GpsObjectContractExtensionDetail.fromJson(required(r.object(key), key));
+    for (const key of contractExtensionKeys)
+      GpsObjectContractExtensionDetail.fromJson(required(r.object(key), key));
     return new GpsObjectContractExtension();
   }
 }

@@ -1,19 +1,8 @@
 import { Alert } from '../../dto/alert-dto';
-import { GpsObject } from '../../dto/gps-object-dto';
+import { contractExtensionKeys, GpsObject } from '../../dto/gps-object-dto';
 import type { JsonObject } from '../../utils/json-reader';
 
-const extensions = Object.fromEntries(
-  [
-    'showOnMap',
-    'alertIgnition',
-    'alertMovement',
-    'showSatellites',
-    'showBatteryPercentage',
-    'showSpeed',
-    'showMovement',
-    'allowDisableLocationTracking',
-  ].map((key) => [key, { active: true }]),
-);
+const extensions = Object.fromEntries(contractExtensionKeys.map((key) => [key, { active: true }]));
 
 export const activeContract = {
   startDate: '2024-01-01T00:00:00Z',
