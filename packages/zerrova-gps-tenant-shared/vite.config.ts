@@ -22,6 +22,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Ionic and React are most of the main chunk; the map and other screens load lazily
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // The toolkit's modules declare no side effects, so all ~100 components would ship; only
       // its stylesheets and its start-up module really have them.
