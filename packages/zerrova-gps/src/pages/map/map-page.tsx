@@ -1,6 +1,41 @@
-import { TitledPage } from '../components/titled-page';
+import { IonContent } from '@ionic/react';
+import { useMemo, useRef } from 'react';
+import type { GpsObject } from '../../dto/gps-object-dto';
+import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
+import { diContainer } from '../../services/di-container';
+import { MapSlidingPanel } from './components/map-sliding-panel';
+import { MapView } from './components/map-view';
+import { selectMapObject, type MapController } from './components/map-view-rules';
+import { PageController } from './components/page-controller';
 
-/** The map tab's root screen. */
+/** The map tab's root screen: every object on the map, their cards paged along the bottom. */
 export function MapPage() {
-  return <TitledPage title={['Mapa', 'Map', 'Karte']} />;
+  const mapController = useRef<MapController>(undefined);
+  const { pageController, objects, onMapCreated, onMapObjectSelect } = useMemo(() => {
+    const controller = new PageController();
+    return {
+      pageController: controller,
+      objects: diContainer.get(GpsObjectFindAllRepository).changes,
+      onMapCreated: (created: MapController) => (mapController.current = created),
+      onMapObjectSelect: (index: number, object: GpsObject, moveCamera: boolean) =>
+        void selectMapObject(object, index, moveCamera, mapController.current, (page) =>
+          controller.jumpToPage(page),
+        ),
+    };
+  }, []);
+
+  return (
+    <IonContent scrollY={false} className="map-page">
+      <MapSlidingPanel
+        objects={objects}
+        showNavigateButton
+        showArrows
+        pageController={pageController}
+        mapView={
+          <MapView objects={objects} onMapCreated={onMapCreated} onMapObjectSelect={onMapObjectSelect} />
+        }
+        onMapObjectSelect={onMapObjectSelect}
+      />
+    </IonContent>
+  );
 }

@@ -1,0 +1,69 @@
+import add from '@material-design-icons/svg/filled/add.svg?raw';
+import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?raw';
+import layers from '@material-design-icons/svg/filled/layers.svg?raw';
+import remove from '@material-design-icons/svg/filled/remove.svg?raw';
+import locationOn from '@material-design-icons/svg/outlined/location_on.svg?raw';
+import { useTexts } from '../../components/app-context';
+import { Glyph } from '../../components/glyph';
+import type { MapType } from './map-view-rules';
+
+interface MapControlsProps {
+  mapType: MapType;
+  showMyPosition: boolean;
+  onToggleMapType: () => void;
+  onZoomIn: () => void;
+  onZoomOut: () => void;
+  onFitAll: () => void;
+  onMyPosition: () => void;
+}
+
+function ControlButton({
+  svg,
+  label,
+  onTap,
+  pressed,
+}: {
+  svg: string;
+  label: string;
+  onTap: () => void;
+  pressed?: boolean;
+}) {
+  return (
+    <button type="button" className="map-control" aria-label={label} aria-pressed={pressed} onClick={onTap}>
+      <Glyph svg={svg} color={0xff424242} />
+    </button>
+  );
+}
+
+/** The column of map buttons over the map's right edge. */
+export function MapControls(props: MapControlsProps) {
+  const t = useTexts();
+  return (
+    <div
+      className="map-controls"
+      role="group"
+      aria-label={t('Sterowanie mapą', 'Map controls', 'Kartensteuerung')}
+    >
+      <ControlButton
+        svg={layers}
+        label={t('Widok satelitarny', 'Satellite view', 'Satellitenansicht')}
+        pressed={props.mapType !== 'normal'}
+        onTap={props.onToggleMapType}
+      />
+      <ControlButton svg={add} label={t('Przybliż', 'Zoom in', 'Vergrößern')} onTap={props.onZoomIn} />
+      <ControlButton svg={remove} label={t('Oddal', 'Zoom out', 'Verkleinern')} onTap={props.onZoomOut} />
+      <ControlButton
+        svg={fullscreen}
+        label={t('Pokaż wszystkie obiekty', 'Show all objects', 'Alle Objekte anzeigen')}
+        onTap={props.onFitAll}
+      />
+      {props.showMyPosition && (
+        <ControlButton
+          svg={locationOn}
+          label={t('Moja pozycja', 'My position', 'Mein Standort')}
+          onTap={props.onMyPosition}
+        />
+      )}
+    </div>
+  );
+}

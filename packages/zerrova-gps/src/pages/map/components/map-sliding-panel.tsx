@@ -1,0 +1,202 @@
+import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
+import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import type { GpsObject } from '../../../dto/gps-object-dto';
+import { MainCustomBase } from '../../../main-custom-base';
+import { devLog, platform } from '../../../platform/platform';
+import { diContainer } from '../../../services/di-container';
+import { cssColor } from '../../../utils/hex-color';
+import { useTexts } from '../../components/app-context';
+import { CardObjectDetail } from '../../components/card-object-detail';
+import { Glyph } from '../../components/glyph';
+import type { MapObjectSelect } from './map-view-props';
+import { clampPageIndex, pagerArrows } from './map-view-rules';
+import type { PageController } from './page-controller';
+import './map-sliding-panel.css';
+
+const webMapSearchUrl = 'https://www.google.com/maps/search/';
+// Pages drawn on each side of the one shown: a fleet of thousands stays a handful of cards.
+const pageWindow = 1;
+const settleMs = 120;
+
+export interface MapSlidingPanelProps {
+  objects: Observable<GpsObject[]>;
+  showNavigateButton: boolean;
+  showArrows: boolean;
+  pageController: PageController;
+  /** Drawn under the pager. */
+  mapView: ReactNode;
+  onMapObjectSelect: MapObjectSelect;
+}
+
+/** The map with a pager of object cards along its bottom. */
+export function MapSlidingPanel({
+  objects,
+  showNavigateButton,
+  showArrows,
+  pageController,
+  mapView,
+  onMapObjectSelect,
+}: MapSlidingPanelProps) {
+  const t = useTexts();
+  const [list, setList] = useState<GpsObject[]>([]);
+  const [pageIndex, setPageIndex] = useState(0);
+  const [visibleIndex, setVisibleIndex] = useState(0);
+  const [canLaunchNavigation, setCanLaunchNavigation] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const state = useRef({ list, pageIndex, onMapObjectSelect });
+  state.current = { list, pageIndex: clampPageIndex(pageIndex, list.length), onMapObjectSelect };
+  const shown = state.current.pageIndex;
+
+  useEffect(() => {
+    devLog(`MapSlidingPanel init: ${showNavigateButton}`);
+    let mounted = true;
+    const setUpShowNavigateButton = async () => {
+      try {
+        const answer = await platform().urlLauncher.canOpen(webMapSearchUrl);
+        if (!mounted) return;
+        setCanLaunchNavigation(answer);
+        devLog(`canLaunchNavigation: ${answer}`);
+      } catch (error) {
+        devLog(String(error));
+      }
+    };
+    const gpsObjectsChangeListener = objects.subscribe((next) => {
+      setList(next);
+      void setUpShowNavigateButton();
+    });
+    return () => {
+      mounted = false;
+      gpsObjectsChangeListener.unsubscribe();
+    };
+    // The init line is written once, as the panel starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [objects]);
+
+  const scrollTo = (index: number, behavior: ScrollBehavior) => {
+    const element = scroller.current;
+    if (element && element.clientWidth > 0) element.scrollTo({ left: index * element.clientWidth, behavior });
+  };
+
+  useEffect(() => {
+    pageController.attach({
+      jumpToPage(index) {
+        // Turned by the screen, which has already moved the camera.
+        setPageIndex(index);
+        setVisibleIndex(index);
+      },
+      animateToPage: (index) => scrollTo(index, 'smooth'),
+    });
+    return () => pageController.attach(undefined);
+  }, [pageController]);
+
+  // Keeps the shown page in place when it is jumped to, or when the pager's width changes.
+  useLayoutEffect(() => scrollTo(shown, 'instant'), [shown]);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      scrollTo(state.current.pageIndex, 'instant');
+      root.current?.style.setProperty('--map-panel-height', `${bar.current?.offsetHeight ?? 0}px`);
+    });
+    if (scroller.current) observer.observe(scroller.current);
+    if (bar.current) observer.observe(bar.current);
+    return () => observer.disconnect();
+  }, []);
+
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = clampPageIndex(
+      Math.round(element.scrollLeft / element.clientWidth),
+      state.current.list.length,
+    );
+    setVisibleIndex(index);
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const current = state.current;
+      if (index === current.pageIndex) return;
+      setPageIndex(index);
+      const object = current.list[index];
+      if (object) current.onMapObjectSelect(index, object, true);
+    }, settleMs);
+  };
+
+  const arrows = pagerArrows(showArrows, shown, list.length);
+  const first = Math.max(0, Math.min(shown, visibleIndex) - pageWindow);
+  const last = Math.min(list.length - 1, Math.max(shown, visibleIndex) + pageWindow);
+  const colors = diContainer.get(MainCustomBase).mainCustomColor;
+  const background = { background: cssColor(colors.app_background) } satisfies CSSProperties;
+
+  return (
+    <div ref={root} className="map-sliding-panel">
+      <div className="map-sliding-panel-map" style={background}>
+        {mapView}
+      </div>
+      <div ref={bar} className="map-sliding-panel-bar" style={background}>
+        <div className="map-sliding-panel-slot">
+          {arrows.previous && (
+            <button
+              type="button"
+              className="map-sliding-panel-arrow"
+              aria-label={t('Poprzedni obiekt', 'Previous object', 'Vorheriges Objekt')}
+              onClick={() => scrollTo(shown - 1, 'smooth')}
+            >
+              <Glyph svg={arrowBackIos} color={0xff424242} size={20} />
+            </button>
+          )}
+        </div>
+        <div
+          ref={scroller}
+          className="map-sliding-panel-pager"
+          onScroll={onScroll}
+          role="region"
+          aria-roledescription={t('karuzela', 'carousel', 'Karussell')}
+          aria-label={t('Karty obiektów', 'Object cards', 'Objektkarten')}
+        >
+          {first > 0 && <div className="map-sliding-panel-spacer" style={{ flexBasis: `${first * 100}%` }} />}
+          {list.slice(first, last + 1).map((object, offset) => (
+            <div
+              key={object.id ?? `#${first + offset}`}
+              className="map-sliding-panel-page"
+              aria-hidden={first + offset !== shown}
+              inert={first + offset !== shown}
+            >
+              <div className="map-sliding-panel-card" style={background}>
+                <CardObjectDetail
+                  gpsObject={object}
+                  alert={object.alert}
+                  compact={false}
+                  showNavigateButton={showNavigateButton && canLaunchNavigation}
+                  showEventPrefix
+                />
+              </div>
+            </div>
+          ))}
+          {last < list.length - 1 && (
+            <div
+              className="map-sliding-panel-spacer"
+              style={{ flexBasis: `${(list.length - 1 - last) * 100}%` }}
+            />
+          )}
+        </div>
+        <div className="map-sliding-panel-slot">
+          {arrows.next && (
+            <button
+              type="button"
+              className="map-sliding-panel-arrow"
+              aria-label={t('Następny obiekt', 'Next object', 'Nächstes Objekt')}
+              onClick={() => scrollTo(shown + 1, 'smooth')}
+            >
+              <Glyph svg={arrowForwardIos} color={0xff424242} size={20} />
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import type { Observable } from 'rxjs';
+import type { GpsObject } from '../../../dto/gps-object-dto';
+import type { MapController } from './map-view-rules';
+
+export type MapObjectSelect = (index: number, gpsObject: GpsObject, moveCamera: boolean) => void;
+
+export interface MapViewProps {
+  /** Every new list replaces the previous one. */
+  objects: Observable<GpsObject[]>;
+  onMapCreated?: (controller: MapController) => void;
+  onMapObjectSelect: MapObjectSelect;
+}

@@ -1,0 +1,142 @@
+import { useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { GpsObject } from '../../../dto/gps-object-dto';
+import { MainCustomBase } from '../../../main-custom-base';
+import { devLog, platform } from '../../../platform/platform';
+import { GpsObjectMapSelectRepository } from '../../../repository/gps-object-map-select-repository';
+import { SettingsGetRepository } from '../../../repository/settings-get-repository';
+import { diContainer } from '../../../services/di-container';
+import { LoadingService } from '../../../services/loading-service';
+import { useTexts } from '../../components/app-context';
+import { MapControls } from './map-controls';
+import { MapLibreMapEngine } from './maplibre-map-engine';
+import type { MapViewProps } from './map-view-props';
+import {
+  latLng,
+  mapTypeNamed,
+  resizeAll,
+  selectionIndex,
+  toggledMapType,
+  zoomIn,
+  zoomOut,
+  type MapType,
+} from './map-view-rules';
+import './map-view.css';
+
+/** Service on and permission granted; errors leave the flag false. */
+async function requestLocationPermissions(): Promise<boolean> {
+  const { location } = platform();
+  if (!(await location.isServiceEnabled())) return false;
+  let status = await location.checkPermission();
+  if (status === 'prompt') status = await location.requestPermission();
+  return status === 'granted';
+}
+
+export default function MapLibreMapView({ objects, onMapCreated, onMapObjectSelect }: MapViewProps) {
+  const t = useTexts();
+  const [presentToast] = useIonToast();
+  const container = useRef<HTMLDivElement>(null);
+  const [engine, setEngine] = useState<MapLibreMapEngine>();
+  const [mapType, setMapType] = useState<MapType>('normal');
+  const [locationPermissionGranted, setLocationPermissionGranted] = useState(false);
+  const objectsRef = useRef<GpsObject[]>([]);
+  const callbacks = useRef({ onMapCreated, onMapObjectSelect });
+  callbacks.current = { onMapCreated, onMapObjectSelect };
+
+  useEffect(() => {
+    devLog('Map view init state');
+    const select = (index: number) => {
+      const object = objectsRef.current[index];
+      if (object) callbacks.current.onMapObjectSelect(index, object, true);
+    };
+    const map = new MapLibreMapEngine(
+      container.current!,
+      diContainer.get(MainCustomBase).getMapColorDefinition(),
+      select,
+    );
+    setEngine(map);
+    callbacks.current.onMapCreated?.(map);
+
+    const gpsObjectsMapSelectListener = diContainer
+      .get(GpsObjectMapSelectRepository)
+      .changes.subscribe((id) => {
+        const index = selectionIndex(objectsRef.current, id);
+        if (index >= 0) select(index);
+      });
+    let initialFitDone = false;
+    const gpsObjectsChangeListener = objects.subscribe((list) => {
+      objectsRef.current = list;
+      map.setObjects(list);
+      if (!initialFitDone && list.length > 0) resizeAll(map, list);
+      initialFitDone = true;
+    });
+    const settingsListener = diContainer.get(SettingsGetRepository).changes.subscribe((settings) => {
+      const type = mapTypeNamed(settings?.mapType);
+      if (type) setMapType(type);
+    });
+    let mounted = true;
+    requestLocationPermissions().then(
+      (granted) => mounted && setLocationPermissionGranted(granted),
+      (error: unknown) => devLog(`Location permission: ${String(error)}`),
+    );
+    return () => {
+      mounted = false;
+      // Streams first: a late list after the map is gone would throw.
+      gpsObjectsMapSelectListener.unsubscribe();
+      gpsObjectsChangeListener.unsubscribe();
+      settingsListener.unsubscribe();
+      map.remove();
+    };
+  }, [objects]);
+
+  const appliedMapType = useRef<MapType>('normal');
+  useEffect(() => {
+    if (!engine || appliedMapType.current === mapType) return;
+    appliedMapType.current = mapType;
+    engine.setMapType(mapType);
+  }, [engine, mapType]);
+
+  const goToMyPosition = async () => {
+    if (!locationPermissionGranted || !engine) return;
+    const loading = diContainer.get(LoadingService);
+    await loading.start();
+    let position;
+    try {
+      position = await platform().location.getCurrentPosition();
+    } catch (error) {
+      devLog(`Current position: ${String(error)}`);
+    } finally {
+      await loading.complete();
+    }
+    if (!position) {
+      await presentToast({
+        message: t(
+          'Nie udało się odczytać Twojej pozycji',
+          'Your position could not be read',
+          'Ihre Position konnte nicht gelesen werden',
+        ),
+        duration: 2000,
+        position: 'bottom',
+      });
+      return;
+    }
+    const target = latLng(position.latitude, position.longitude);
+    engine.showMyPosition(target);
+    engine.animateCamera({ target, zoom: 16, bearing: 0, tilt: 0 });
+  };
+
+  return (
+    <div className="map-view">
+      <div ref={container} className="map-view-canvas" />
+      <MapControls
+        mapType={mapType}
+        showMyPosition={locationPermissionGranted}
+        onToggleMapType={() => setMapType(toggledMapType)}
+        onZoomIn={() => zoomIn(engine)}
+        onZoomOut={() => zoomOut(engine)}
+        onFitAll={() => objectsRef.current.length > 0 && resizeAll(engine, objectsRef.current)}
+        onMyPosition={() => void goToMyPosition()}
+      />
+    </div>
+  );
+}
