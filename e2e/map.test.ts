@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backendSession, signIn } from './support/app';
+
+interface ObjectJson {
+  _id: string;
+  title?: string;
+  record?: { latitude?: number };
+}
+
+const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
+const shownCard = (page: Page) => mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"]');
+
+/** Titles in the app's order (lower-cased title); `placed` keeps only objects with a position. */
+async function titlesInOrder(placed = false): Promise<string[]> {
+  const objects = await (await backendSession()).get<ObjectJson[]>('/gpsobjectrecord/lastpositions');
+  return objects
+    .filter((object) => !placed || object.record?.latitude !== undefined)
+    .map((object) => object.title)
+    .filter((title): title is string => title !== undefined)
+    .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
+}
+
+test.describe('map tab', () => {
+  test('shows the map, its controls and the first object card; the arrows turn the pager', async ({
+    page,
+  }, testInfo) => {
+    const titles = await titlesInOrder();
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Mapa' }).click();
+
+    await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toBeVisible();
+    await expect(shownCard(page)).toContainText(titles[0]);
+    for (const name of ['Widok satelitarny', 'Przybliż', 'Oddal', 'Pokaż wszystkie obiekty']) {
+      await expect(mapPane(page).getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(mapPane(page).getByRole('button', { name: 'Poprzedni obiekt' })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('map-first-card.png') });
+
+    await mapPane(page).getByRole('button', { name: 'Następny obiekt' }).click();
+    await expect(shownCard(page)).toContainText(titles[1]);
+    await expect(mapPane(page).getByRole('button', { name: 'Poprzedni obiekt' })).toBeVisible();
+
+    const layers = mapPane(page).getByRole('button', { name: 'Widok satelitarny' });
+    await layers.click();
+    await expect(layers).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: testInfo.outputPath('map-hybrid.png') });
+  });
+
+  test("an object card's map button opens the map at that object's card", async ({ page }, testInfo) => {
+    const title = (await titlesInOrder(true))[2];
+    await signIn(page);
+    await page
+      .getByTestId('card-object')
+      .filter({ hasText: title })
+      .getByRole('button', { name: 'Pokaż na mapie' })
+      .click();
+
+    await expect(page.getByRole('tab', { name: 'Mapa' })).toHaveAttribute('aria-selected', 'true');
+    await expect(shownCard(page)).toContainText(title);
+    await page.screenshot({ path: testInfo.outputPath('map-selected.png') });
+  });
+});
