@@ -33,6 +33,8 @@ setWorkerUrl(workerUrl);
 const objectsSource = 'gps-objects';
 const myPositionSource = 'my-position';
 const markerPrefix = markerImageName('');
+// About the height of a marker label on screen.
+const labelHeightUnits = 40;
 
 const emptyPoints = (): MarkerFeatureCollection => ({ type: 'FeatureCollection', features: [] });
 
@@ -190,8 +192,16 @@ export class MapLibreMapEngine implements MapController {
         [southwest.longitude, southwest.latitude],
         [northeast.longitude, northeast.latitude],
       ],
-      { padding, maxZoom: selectionZoom, bearing: 0, pitch: 0 },
+      { padding: this.fitPadding(padding), maxZoom: selectionZoom, bearing: 0, pitch: 0 },
     );
+  }
+
+  /** The margin, plus room for the labels above their points and for the cards over the map. */
+  private fitPadding(padding: number) {
+    const cards = parseFloat(getComputedStyle(this.container).getPropertyValue('--map-panel-height')) || 0;
+    const wide = { top: padding + labelHeightUnits, bottom: padding + cards, left: padding, right: padding };
+    const fits = wide.top + wide.bottom < this.container.clientHeight - padding;
+    return fits ? wide : padding;
   }
 
   remove(): void {

@@ -1,0 +1,85 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { GpsObject } from '../../../dto/gps-object-dto';
+import { lookupAppLocalizations } from '../../../localization/app-localizations';
+import type { FakePlatform } from '../../../platform/fake/fake-platform';
+import { installTestPlatform } from '../../../testing/test-platform';
+import { RootAppContext } from '../../components/app-context';
+import { gpsObject } from '../../components/card-object-test-fixtures';
+import { MapSlidingPanel } from './map-sliding-panel';
+import { PageController } from './page-controller';
+
+const fleet = (count: number) =>
+  Array.from({ length: count }, (_, index) => gpsObject({ _id: `car-${index}`, title: `Car ${index}` }));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installTestPlatform();
+});
+
+function renderPanel(props: { showArrows?: boolean; showNavigateButton?: boolean } = {}) {
+  const objects = new Subject<GpsObject[]>();
+  const pageController = new PageController();
+  const root = { getLanguage: () => 'en', setLocale: () => undefined };
+  render(
+    <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
+      <MapSlidingPanel
+        objects={objects}
+        showArrows={props.showArrows ?? true}
+        showNavigateButton={props.showNavigateButton ?? true}
+        pageController={pageController}
+        mapView={<div />}
+        onMapObjectSelect={() => undefined}
+      />
+    </RootAppContext.Provider>,
+  );
+  return { objects, pageController };
+}
+
+const shownPage = () => document.querySelector('.map-sliding-panel-page[aria-hidden="false"]');
+const arrow = (name: string) => screen.queryByRole('button', { name });
+
+describe('map sliding panel', () => {
+  it('shows the first card, arrows by page, and a valid page when the list shrinks', async () => {
+    const { objects, pageController } = renderPanel();
+    act(() => objects.next(fleet(3)));
+    await waitFor(() => expect(shownPage()?.textContent).toContain('Car 0'));
+    expect(arrow('Previous object')).toBeNull();
+    expect(arrow('Next object')).not.toBeNull();
+
+    act(() => pageController.jumpToPage(2));
+    await waitFor(() => expect(shownPage()?.textContent).toContain('Car 2'));
+    expect(arrow('Previous object')).not.toBeNull();
+    expect(arrow('Next object')).toBeNull();
+
+    act(() => objects.next(fleet(2)));
+    await waitFor(() => expect(shownPage()?.textContent).toContain('Car 1'));
+    act(() => objects.next([]));
+    await waitFor(() => expect(shownPage()).toBeNull());
+    expect(arrow('Next object')).toBeNull();
+  });
+
+  it.each([
+    ['the device can open the web map', true, true, true],
+    ['the device cannot open the web map', true, false, false],
+    ['the event view hides it', false, true, false],
+  ])('Navigate button when %s', async (_, showNavigateButton, canOpen, shown) => {
+    fake.urlLauncher.canOpen = async () => canOpen;
+    const { objects } = renderPanel({ showNavigateButton, showArrows: showNavigateButton });
+    act(() => objects.next(fleet(2)));
+    await waitFor(() => expect(fake.logLines).toContain(`canLaunchNavigation: ${canOpen}`));
+    expect(screen.queryAllByRole('button', { name: 'Navigate' }).length > 0).toBe(shown);
+    if (!showNavigateButton) expect(arrow('Next object')).toBeNull();
+  });
+
+  it('logs a failed question and keeps the Navigate button hidden', async () => {
+    fake.urlLauncher.canOpen = async () => {
+      throw new Error('no launcher');
+    };
+    const { objects } = renderPanel();
+    act(() => objects.next(fleet(1)));
+    await waitFor(() => expect(fake.logLines).toContain('Error: no launcher'));
+    expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
+  });
+});
