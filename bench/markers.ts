@@ -81,7 +81,7 @@ console.log('vehicles   features ms   redraw decision ms   redrawn per tick');
 for (const vehicles of sizes) {
   const ticks = Array.from({ length: warmUpRuns + measuredRuns + 1 }, (_, tick) => fleet(vehicles, tick));
   const featuresMs = measure((tick) => {
-    const points = buildMarkerFeatures(ticks[tick]);
+    const points = buildMarkerFeatures(ticks[tick], colors);
     if (points.features.length !== vehicles) throw new Error('objects went missing');
   });
 

@@ -25,12 +25,14 @@ import {
   buildMarkerFeatures,
   markerImageName,
   MarkerImageRegistry,
+  labelZoomFor,
   type MarkerFeatureCollection,
 } from './marker-features';
 
 setWorkerUrl(workerUrl);
 
 const objectsSource = 'gps-objects';
+const objectDotsLayer = 'gps-object-dots';
 const myPositionSource = 'my-position';
 const markerPrefix = markerImageName('');
 // About the height of a marker label on screen.
@@ -70,12 +72,13 @@ export class MapLibreMapEngine implements MapController {
     this.map.setMissingStyleImageResolver((id) => {
       if (id.startsWith(markerPrefix)) this.drawImage(id.slice(markerPrefix.length));
     });
-    this.map.on('click', objectsSource, (event: MapLayerMouseEvent) => {
+    const tappable = [objectsSource, objectDotsLayer];
+    this.map.on('click', tappable, (event: MapLayerMouseEvent) => {
       const index = event.features?.[0]?.properties['index'] as unknown;
       if (typeof index === 'number') onMarkerTap(index);
     });
-    this.map.on('mouseenter', objectsSource, () => (this.map.getCanvas().style.cursor = 'pointer'));
-    this.map.on('mouseleave', objectsSource, () => (this.map.getCanvas().style.cursor = ''));
+    this.map.on('mouseenter', tappable, () => (this.map.getCanvas().style.cursor = 'pointer'));
+    this.map.on('mouseleave', tappable, () => (this.map.getCanvas().style.cursor = ''));
     // Hidden tabs have no size; the map learns its size when its tab is shown.
     this.resizeObserver = new ResizeObserver(() => this.resized());
     this.resizeObserver.observe(container);
@@ -110,6 +113,17 @@ export class MapLibreMapEngine implements MapController {
       },
     });
     this.map.addLayer({
+      id: objectDotsLayer,
+      type: 'circle',
+      source: objectsSource,
+      paint: {
+        'circle-radius': 5,
+        'circle-color': ['get', 'color'],
+        'circle-stroke-color': '#ffffff',
+        'circle-stroke-width': 1,
+      },
+    });
+    this.map.addLayer({
       id: objectsSource,
       type: 'symbol',
       source: objectsSource,
@@ -120,6 +134,14 @@ export class MapLibreMapEngine implements MapController {
         'icon-ignore-placement': true,
       },
     });
+    this.applyLabelZoom();
+  }
+
+  private applyLabelZoom(): void {
+    if (!this.map.getLayer(objectsSource)) return;
+    const zoom = labelZoomFor(this.features);
+    this.map.setLayerZoomRange(objectsSource, zoom, 24);
+    this.map.setLayerZoomRange(objectDotsLayer, 0, zoom);
   }
 
   private drawImage(id: string): void {
@@ -151,7 +173,8 @@ export class MapLibreMapEngine implements MapController {
       if (this.map.hasImage(markerImageName(id))) this.map.removeImage(markerImageName(id));
     }
     for (const id of redraw) this.drawImage(id);
-    this.features = buildMarkerFeatures(objects);
+    this.features = buildMarkerFeatures(objects, this.colors);
+    this.applyLabelZoom();
     this.map.getSource<GeoJSONSource>(objectsSource)?.setData(this.features);
   }
 

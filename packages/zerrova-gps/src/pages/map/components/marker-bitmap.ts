@@ -31,18 +31,23 @@ const letterSpacing = 1.4;
 // A label of 34-pixel text reads well at about 14 screen units.
 const unitsPerImagePixel = 0.4;
 
-/** Drawn sharp for the device's pixel density. */
+/**
+ * Drawn sharp for the device's pixel density. The text is measured and drawn at its final
+ * size: small text has hinted advances, so a scaled-down measure would not fit the text.
+ */
 export function createCustomMarkerBitmap(label: MarkerLabel, devicePixelRatio: number): MarkerBitmap {
   const scale = devicePixelRatio * unitsPerImagePixel;
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
-  const font = `700 ${fontSize}px Roboto, sans-serif`;
-  context.font = font;
-  // Measured without the spacing, which not every canvas counts in its measure.
+  const setTextStyle = () => {
+    context.font = `700 ${fontSize * scale}px Roboto, sans-serif`;
+    context.letterSpacing = `${letterSpacing * scale}px`;
+  };
+  setTextStyle();
   const metrics = context.measureText(label.text);
-  const w = Math.ceil(metrics.width + letterSpacing * label.text.length);
-  const ascent = metrics.fontBoundingBoxAscent || fontSize * 0.93;
-  const h = Math.ceil(ascent + (metrics.fontBoundingBoxDescent || fontSize * 0.24));
+  const w = Math.ceil(metrics.width / scale);
+  const ascent = (metrics.fontBoundingBoxAscent || fontSize * scale * 0.93) / scale;
+  const h = Math.ceil(ascent + (metrics.fontBoundingBoxDescent || fontSize * scale * 0.24) / scale);
   const layout = markerLayout(w, h);
   canvas.width = Math.ceil(layout.width * scale);
   canvas.height = Math.ceil(layout.height * scale);
@@ -58,15 +63,14 @@ export function createCustomMarkerBitmap(label: MarkerLabel, devicePixelRatio: n
   context.fill();
   context.stroke();
 
-  context.fillStyle = color;
   context.beginPath();
   context.arc(layout.dot.x, layout.dot.y, layout.dot.radius, 0, 2 * Math.PI);
   context.fill();
 
-  context.font = font;
-  context.letterSpacing = `${letterSpacing}px`;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  setTextStyle();
   context.fillStyle = 'rgba(255, 255, 255, 0.941)';
-  context.fillText(label.text, layout.text.x, layout.text.y + ascent);
+  context.fillText(label.text, layout.text.x * scale, (layout.text.y + ascent) * scale);
 
   return {
     data: context.getImageData(0, 0, canvas.width, canvas.height),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import { gpsObject, liveRecord } from '../../components/card-object-test-fixtures';
 import { markerLayout } from './marker-bitmap';
-import { buildMarkerFeatures, MarkerImageRegistry } from './marker-features';
+import { buildMarkerFeatures, labelZoomFor, MarkerImageRegistry } from './marker-features';
 
 const colors = new GpsObjectMapColorDefinition(0xff02b267, 0xff2c6cbf);
 const car = (id: string, json = {}, record = {}) =>
@@ -17,22 +17,31 @@ describe('marker features', () => {
       car('d', { _id: undefined }),
       car('e', {}, { latitude: 50, longitude: 20, ignition: undefined }),
     ];
-    expect(buildMarkerFeatures(objects).features).toEqual([
+    expect(buildMarkerFeatures(objects, colors).features).toEqual([
       {
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [19.25, 51.5] },
-        properties: { id: 'a', index: 0, image: 'marker-a' },
+        properties: { id: 'a', index: 0, image: 'marker-a', color: '#02b267' },
       },
       {
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [20, 50] },
-        properties: { id: 'e', index: 4, image: 'marker-e' },
+        properties: { id: 'e', index: 4, image: 'marker-e', color: '#02b267' },
       },
     ]);
   });
 
   it('is empty for an empty fleet', () => {
-    expect(buildMarkerFeatures([]).features).toEqual([]);
+    expect(buildMarkerFeatures([], colors).features).toEqual([]);
+  });
+
+  it.each([
+    [0, 0],
+    [500, 0],
+    [501, 11],
+  ])('with %d objects labels are drawn from zoom %d', (count, zoom) => {
+    const objects = Array.from({ length: count }, (_, index) => car(`c${index}`));
+    expect(labelZoomFor(buildMarkerFeatures(objects, colors))).toBe(zoom);
   });
 });
 

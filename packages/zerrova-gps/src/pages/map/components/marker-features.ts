@@ -1,6 +1,6 @@
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
-import type { Argb } from '../../../utils/hex-color';
+import { cssColor, type Argb } from '../../../utils/hex-color';
 import { markerColor, markerText, objectPosition } from './map-view-rules';
 
 export interface MarkerProperties {
@@ -8,6 +8,8 @@ export interface MarkerProperties {
   /** The object's position in the list the features were built from. */
   index: number;
   image: string;
+  /** The label's colour, for the plain dot drawn when labels are left out. */
+  color: string;
 }
 
 export interface MarkerFeature {
@@ -29,7 +31,10 @@ export interface MarkerLabel {
 export const markerImageName = (id: string) => `marker-${id}`;
 
 /** One point per object with an id and a position, in list order. */
-export function buildMarkerFeatures(objects: readonly GpsObject[]): MarkerFeatureCollection {
+export function buildMarkerFeatures(
+  objects: readonly GpsObject[],
+  colors: GpsObjectMapColorDefinition,
+): MarkerFeatureCollection {
   const features: MarkerFeature[] = [];
   objects.forEach((object, index) => {
     const position = objectPosition(object);
@@ -37,10 +42,24 @@ export function buildMarkerFeatures(objects: readonly GpsObject[]): MarkerFeatur
     features.push({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
-      properties: { id: object.id, index, image: markerImageName(object.id) },
+      properties: {
+        id: object.id,
+        index,
+        image: markerImageName(object.id),
+        color: cssColor(markerColor(object, colors)),
+      },
     });
   });
   return { type: 'FeatureCollection', features };
+}
+
+/** Beyond this many objects, labels are drawn only from `labelMinZoom` on and dots below it. */
+export const labelledFleetLimit = 500;
+export const labelMinZoom = 11;
+
+/** The lowest zoom at which labels are drawn: a big fleet would need thousands of them at once. */
+export function labelZoomFor(features: MarkerFeatureCollection): number {
+  return features.features.length > labelledFleetLimit ? labelMinZoom : 0;
 }
 
 export interface MarkerImageChanges {
