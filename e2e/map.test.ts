@@ -60,3 +60,17 @@ test.describe('map tab', () => {
     await page.screenshot({ path: testInfo.outputPath('map-selected.png') });
   });
 });
+
+test.describe('map tab with the location permission', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 51.76, longitude: 19.46 } });
+
+  test('shows the my-position button; reading the position ends with the loading overlay gone', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Mapa' }).click();
+    await mapPane(page).getByRole('button', { name: 'Moja pozycja' }).click();
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('map-my-position.png') });
+  });
+});
