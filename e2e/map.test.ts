@@ -34,6 +34,8 @@ test.describe('map tab', () => {
       await expect(mapPane(page).getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(mapPane(page).getByRole('button', { name: 'Poprzedni obiekt' })).toHaveCount(0);
+    // Without the location permission there is no my-position button.
+    await expect(mapPane(page).getByRole('button', { name: 'Moja pozycja' })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('map-first-card.png') });
 
     await mapPane(page).getByRole('button', { name: 'Następny obiekt' }).click();
