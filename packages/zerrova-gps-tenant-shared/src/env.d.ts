@@ -4,4 +4,7 @@ declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly ZERROVA_API_URL?: string;
+  /** Map style JSON addresses; without them the map uses its bundled offline basemap. */
+  readonly ZERROVA_MAP_STYLE_NORMAL?: string;
+  readonly ZERROVA_MAP_STYLE_HYBRID?: string;
 }
