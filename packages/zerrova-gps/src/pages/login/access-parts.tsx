@@ -1,8 +1,10 @@
+import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { ColorConfig, cssRadius } from '../../config/color-config';
 import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
 import { cssColor } from '../../utils/hex-color';
 import { useRootNavigator, useTexts } from '../components/app-context';
+import { FormTextField } from '../components/form-text-field';
 
 /** The illustration centred in the upper half of the background. */
 export function RecoveryIllustration({ image }: { image: string }) {
@@ -77,6 +79,27 @@ export function ConnectionErrorLine() {
         'Unable to connect to the server.',
         'Verbindung zum Server nicht möglich',
       )}
+    />
+  );
+}
+
+interface EmailFieldProps {
+  value: string;
+  error?: string;
+  onChange: (value: string) => void;
+  onEnter: () => void;
+  autocomplete: 'email' | 'username';
+}
+
+/** The e-mail field of the access screens. */
+export function EmailField(props: EmailFieldProps) {
+  const t = useTexts();
+  return (
+    <FormTextField
+      hint={t('Adres e-mail', 'E-mail address', 'E-Mail Adresse')}
+      icon={personOutline}
+      type="email"
+      {...props}
     />
   );
 }

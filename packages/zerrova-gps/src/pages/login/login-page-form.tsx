@@ -1,5 +1,4 @@
 import lockOutline from '@material-design-icons/svg/outlined/lock.svg?raw';
-import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { AuthException, isException } from '../../exceptions/exceptions';
 import { MainCustomBase } from '../../main-custom-base';
@@ -12,7 +11,7 @@ import { useAuthService, useMyApp, useRootNavigator, useTexts } from '../compone
 import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
 import { PasswordRecoveryPage } from '../password-recovery/password-recovery-page';
-import { AccessErrorLine, AccessPrimaryButton, ConnectionErrorLine } from './access-parts';
+import { AccessErrorLine, AccessPrimaryButton, ConnectionErrorLine, EmailField } from './access-parts';
 import { isLongEnough } from './login-field-rules';
 import './access-screens.css';
 
@@ -132,10 +131,7 @@ export function LoginPageForm() {
             <h2 style={{ color: cssColor(colors.app_primary), fontSize: 18, fontWeight: 700, margin: 0 }}>
               Dane do logowania
             </h2>
-            <FormTextField
-              hint={t('Adres e-mail', 'E-mail address', 'E-Mail Adresse')}
-              icon={personOutline}
-              type="email"
+            <EmailField
               autocomplete="username"
               value={email}
               error={emailError}

@@ -1,17 +1,16 @@
-import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { useState } from 'react';
 import { isException } from '../../exceptions/exceptions';
 import { devLog } from '../../platform/platform';
 import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { useAuthService, useRootNavigator, useTexts } from '../components/app-context';
-import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
 import { isLongEnough } from '../login/login-field-rules';
 import {
   AccessPrimaryButton,
   BackToLoginButton,
   ConnectionErrorLine,
+  EmailField,
   RecoveryIllustration,
 } from '../login/access-parts';
 import { PasswordRecoverySuccessPage } from './password-recovery-success-page';
@@ -76,10 +75,7 @@ export function PasswordRecoveryPage() {
                 'An die angegebene E-Mail-Adresse wird ein Link gesendet, mittels welchem Sie ein neues Passwort für Ihr Konto festlegen können.',
               )}
             </p>
-            <FormTextField
-              hint={t('Adres e-mail', 'E-mail address', 'E-Mail Adresse')}
-              icon={personOutline}
-              type="email"
+            <EmailField
               autocomplete="email"
               value={email}
               error={emailError}
