@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
@@ -9,7 +9,7 @@ import { AlertService } from '../../services/alert-service';
 import { diContainer } from '../../services/di-container';
 import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
-import { createAppBar } from '../components/custom-app-bar';
+import { EventTabObjectDetailView } from './event-detail/event-tab-object-detail-view';
 import { alertKey, getSeparators, mergeAlerts, mergeNewer, pageBeforeTime } from './event-list';
 import { EventTabBody } from './event-tab-body';
 
@@ -22,17 +22,8 @@ function DaySeparator({ label }: { label: string }) {
   );
 }
 
-/** Until the event's map view exists, the card's map button opens a titled page for its object. */
-const eventObjectDetailPage = (gpsObject: GpsObject) => <TitledPushedPage title={gpsObject.title ?? ''} />;
-
-function TitledPushedPage({ title }: { title: string }) {
-  return (
-    <>
-      {createAppBar(title)}
-      <IonContent />
-    </>
-  );
-}
+/** The card's map button opens the event's object on the map, at the event's position. */
+const eventObjectDetailPage = (gpsObject: GpsObject) => <EventTabObjectDetailView gpsObject={gpsObject} />;
 
 /** One list item; memoised so a new page renders only its own rows. */
 const EventRow = memo(function EventRow({ alert, separator }: { alert: Alert; separator?: string }) {
