@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { backendSession, signIn } from './support/app';
+
+interface ObjectJson {
+  _id: string;
+  title: string;
+  subTitle?: string;
+}
+
+interface DayJson {
+  elements?: { trip?: unknown; stop?: unknown }[];
+}
+
+function yesterdayRange(): URLSearchParams {
+  const now = new Date();
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate() - 1];
+  return new URLSearchParams({
+    isoRangeStart: new Date(y, m, d, 0, 0, 0).toISOString(),
+    isoRangeEnd: new Date(y, m, d, 23, 59, 59).toISOString(),
+  });
+}
+
+/** An object that had at least one trip yesterday, with that day's elements. */
+async function objectWithTripsYesterday() {
+  const session = await backendSession();
+  const objects = await session.get<ObjectJson[]>('/gpsobjectrecord/lastpositions');
+  for (const object of objects) {
+    const range = yesterdayRange();
+    range.set('gpsObjectId', object._id);
+    const day = await session.get<DayJson>(`/gpsobjecttrip/find/day?${range.toString()}`);
+    const elements = (day.elements ?? []).filter((element) => element.trip || element.stop);
+    if (elements.some((element) => element.trip)) return { object, elements };
+  }
+  throw new Error('no demo object has trips yesterday');
+}
+
+test('the trip history of an object lists yesterday and draws a chosen route', async ({ page }) => {
+  const { object, elements } = await objectWithTripsYesterday();
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Pojazdy' }).click();
+  const pane = page.locator('[data-tab-pane="object"]');
+  await pane
+    .getByTestId('card-object')
+    .filter({ hasText: object.title })
+    .getByRole('button', { name: 'Historia tras' })
+    .click();
+
+  await expect(pane.getByRole('heading', { name: 'Przeglądaj historie tras' })).toBeVisible();
+  await expect(pane.locator('.app-bar-subtitle')).toHaveText(`${object.title}, ${object.subTitle ?? '-'}`);
+
+  const days = pane.getByTestId('history-day');
+  await expect(days).toHaveCount(183);
+  await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+  await days.nth(1).click();
+  await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(days.first()).toHaveAttribute('aria-pressed', 'false');
+
+  const rows = pane.getByTestId('history-element');
+  await expect(rows).toHaveCount(elements.length);
+  await expect(rows.first()).toHaveAttribute('data-kind', elements[0].stop ? 'stop' : 'trip');
+  await expect(pane.getByTestId('history-summary')).toContainText('km');
+
+  const map = pane.getByTestId('history-map');
+  await expect(map.locator('canvas')).toBeVisible();
+  const trip = pane.locator('[data-testid="history-element"][data-kind="trip"]');
+  await trip.last().click();
+  await expect(trip.last()).toHaveAttribute('aria-pressed', 'true');
+  await expect(map).toHaveAttribute('data-routes', '1');
+  await expect(map).toHaveAttribute('data-markers', 'AB');
+
+  await pane.getByTestId('history-summary').click();
+  const trips = elements.filter((element) => element.trip).length;
+  await expect(map).toHaveAttribute('data-routes', String(trips));
+  await expect(map).toHaveAttribute('data-markers', 'AB'.repeat(trips));
+});

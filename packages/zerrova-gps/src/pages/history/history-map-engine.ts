@@ -1,0 +1,144 @@
+import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { mapStyle } from '../map/components/map-styles';
+import type { HistoryBounds, HistoryPosition } from './history-rules';
+
+setWorkerUrl(workerUrl);
+
+export type MarkerLetter = 'A' | 'B' | 'P';
+
+export interface HistoryMarker {
+  id: string;
+  letter: MarkerLetter;
+  position: HistoryPosition;
+}
+
+export interface HistoryRoute {
+  id: string;
+  points: readonly HistoryPosition[];
+}
+
+export interface HistoryMapController {
+  fitBounds(bounds: HistoryBounds, padding: number): void;
+  flyTo(position: HistoryPosition, zoom: number): void;
+}
+
+export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
+const routeColor = '#0067ed';
+const routeSource = 'history-routes';
+const markerSource = 'history-markers';
+const letterImage = (letter: MarkerLetter) => `history-letter-${letter}`;
+
+/** A 100 × 100 disc in the colour with the white letter centred on it. */
+function letterBitmap(letter: MarkerLetter): ImageData {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 100;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = markerColors[letter];
+  context.beginPath();
+  context.arc(50, 50, 50, 0, 2 * Math.PI);
+  context.fill();
+  context.fillStyle = 'rgba(255, 255, 255, 0.94)';
+  context.font = '700 45px Roboto, sans-serif';
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillText(letter, 50, 50);
+  return context.getImageData(0, 0, 100, 100);
+}
+
+const lngLat = (p: HistoryPosition): [number, number] => [p.longitude, p.latitude];
+
+/** One MapLibre map showing routes as a line layer and letter markers as a symbol layer. */
+export class HistoryMapEngine implements HistoryMapController {
+  private readonly map: MapLibreMap;
+  private routes: readonly HistoryRoute[] = [];
+  private markers: readonly HistoryMarker[] = [];
+  private readonly resizeObserver: ResizeObserver;
+
+  constructor(container: HTMLElement, center: HistoryPosition, zoom: number) {
+    this.map = new MapLibreMap({ container, style: mapStyle('normal'), center: lngLat(center), zoom });
+    this.map.addControl(new NavigationControl({ showCompass: true }), 'top-right');
+    this.map.on('style.load', () => this.addOwnLayers());
+    this.map.on('click', markerSource, (event) => {
+      const [feature] = event.features ?? [];
+      if (feature?.geometry.type === 'Point') {
+        const [longitude, latitude] = feature.geometry.coordinates;
+        this.flyTo({ latitude, longitude }, 18);
+      }
+    });
+    this.resizeObserver = new ResizeObserver(() => this.map.resize());
+    this.resizeObserver.observe(container);
+  }
+
+  private addOwnLayers(): void {
+    for (const letter of Object.keys(markerColors) as MarkerLetter[]) {
+      if (!this.map.hasImage(letterImage(letter))) {
+        this.map.addImage(letterImage(letter), letterBitmap(letter), { pixelRatio: 3 });
+      }
+    }
+    this.map.addSource(routeSource, { type: 'geojson', data: this.routeData() });
+    this.map.addSource(markerSource, { type: 'geojson', data: this.markerData() });
+    this.map.addLayer({
+      id: routeSource,
+      type: 'line',
+      source: routeSource,
+      layout: { 'line-cap': 'butt', 'line-join': 'miter' },
+      paint: { 'line-color': routeColor, 'line-width': 5 },
+    });
+    this.map.addLayer({
+      id: markerSource,
+      type: 'symbol',
+      source: markerSource,
+      layout: {
+        'icon-image': ['get', 'image'],
+        'icon-anchor': 'bottom',
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    });
+  }
+
+  private routeData(): GeoJSON.FeatureCollection {
+    return {
+      type: 'FeatureCollection',
+      features: this.routes.map((route) => ({
+        type: 'Feature',
+        id: route.id,
+        properties: {},
+        geometry: { type: 'LineString', coordinates: route.points.map(lngLat) },
+      })),
+    };
+  }
+
+  private markerData(): GeoJSON.FeatureCollection {
+    return {
+      type: 'FeatureCollection',
+      features: this.markers.map((marker) => ({
+        type: 'Feature',
+        properties: { image: letterImage(marker.letter), letter: marker.letter },
+        geometry: { type: 'Point', coordinates: lngLat(marker.position) },
+      })),
+    };
+  }
+
+  setDrawing(routes: readonly HistoryRoute[], markers: readonly HistoryMarker[]): void {
+    this.routes = routes;
+    this.markers = markers;
+    this.map.getSource<GeoJSONSource>(routeSource)?.setData(this.routeData());
+    this.map.getSource<GeoJSONSource>(markerSource)?.setData(this.markerData());
+  }
+
+  fitBounds({ southwest, northeast }: HistoryBounds, padding: number): void {
+    this.map.fitBounds([lngLat(southwest), lngLat(northeast)], { padding, maxZoom: 18 });
+  }
+
+  flyTo(position: HistoryPosition, zoom: number): void {
+    this.map.flyTo({ center: lngLat(position), zoom });
+  }
+
+  remove(): void {
+    this.resizeObserver.disconnect();
+    this.map.remove();
+  }
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import type {
+  HistoryMapController,
+  HistoryMapEngine,
+  HistoryMarker,
+  HistoryRoute,
+} from './history-map-engine';
+import type { HistoryPosition } from './history-rules';
+
+interface HistoryMapProps {
+  center: HistoryPosition;
+  zoom: number;
+  routes: readonly HistoryRoute[];
+  markers: readonly HistoryMarker[];
+  onMapCreated: (controller: HistoryMapController) => void;
+}
+
+/** The history map; MapLibre is loaded only when the page first shows it. */
+export function HistoryMap({ center, zoom, routes, markers, onMapCreated }: HistoryMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [engine, setEngine] = useState<HistoryMapEngine>();
+  const created = useRef({ center, zoom, onMapCreated });
+
+  useEffect(() => {
+    let map: HistoryMapEngine | undefined;
+    let removed = false;
+    void import('./history-map-engine').then(({ HistoryMapEngine }) => {
+      if (removed) return;
+      const { center, zoom, onMapCreated } = created.current;
+      map = new HistoryMapEngine(container.current!, center, zoom);
+      setEngine(map);
+      onMapCreated(map);
+    });
+    return () => {
+      removed = true;
+      map?.remove();
+    };
+  }, []);
+
+  useEffect(() => engine?.setDrawing(routes, markers), [engine, routes, markers]);
+
+  return (
+    <div
+      ref={container}
+      className="history-map"
+      data-testid="history-map"
+      data-routes={routes.length}
+      data-markers={markers.map((marker) => marker.letter).join('')}
+      style={{ flex: 1, minHeight: 0, position: 'relative' }}
+    />
+  );
+}
