@@ -165,16 +165,19 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
       const { isoRangeStart, isoRangeEnd } = dayRange(day);
       const received = await service.findTripsForDay(objectId, isoRangeStart, isoRangeEnd);
       if (!isCurrent()) return;
-      const first = received?.elements[0];
-      if (first) {
-        setSelection(first);
-        if (first.trip) await loadPointsForTrip(first.trip, true, isCurrent);
-        else if (first.stop) loadPointsForParking(elementDrawing(first).parking);
-      }
-      if (!isCurrent()) return;
       setTripDay(received);
       // The service answers nothing only when the request failed; an empty day has a body.
       setDayFailed(received === undefined);
+      const first = received?.elements[0];
+      if (first) {
+        setSelection(first);
+        try {
+          if (first.trip) await loadPointsForTrip(first.trip, true, isCurrent);
+          else if (first.stop) loadPointsForParking(elementDrawing(first).parking);
+        } catch (failure) {
+          routeFailed(failure);
+        }
+      }
     } catch (failure) {
       devLog(String(failure));
       if (isCurrent()) setDayFailed(true);
