@@ -1,13 +1,12 @@
 import type { StyleSpecification } from 'maplibre-gl';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countries50m from 'world-atlas/countries-50m.json';
 import type { MapType } from './map-view-rules';
 
-const atlas = countries50m as unknown as Topology<{
-  countries: GeometryCollection;
-  land: GeometryCollection;
-}>;
+type AtlasObject = NonNullable<Parameters<typeof mesh>[1]>;
+const atlas = countries50m as unknown as Parameters<typeof mesh>[0] & {
+  objects: { countries: AtlasObject; land: AtlasObject };
+};
 
 const convertAtlas = () => ({
   land: feature(atlas, atlas.objects.land),
