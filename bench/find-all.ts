@@ -4,13 +4,14 @@
  * Run: npx tsx bench/find-all.ts
  */
 import { Config } from '../packages/zerrova-gps/src/config/config';
-import { contractExtensionKeys, type GpsObject } from '../packages/zerrova-gps/src/dto/gps-object-dto';
+import { contractExtensionKeys } from '../packages/zerrova-gps/src/dto/gps-object-dto';
 import { MainCustomBase } from '../packages/zerrova-gps/src/main-custom-base';
 import { FakePlatform } from '../packages/zerrova-gps/src/platform/fake/fake-platform';
 import { choosePlatform } from '../packages/zerrova-gps/src/platform/platform';
 import { diContainer } from '../packages/zerrova-gps/src/services/di-container';
 import { GpsObjectService } from '../packages/zerrova-gps/src/services/gps-object-service';
 import { SecureStore } from '../packages/zerrova-gps/src/services/secure-store';
+import { compareByTitle } from '../packages/zerrova-gps/src/repository/gps-object-find-all-repository';
 
 const sizes = [1_000, 10_000];
 const warmUpRuns = 3;
@@ -100,16 +101,6 @@ function fleetBody(vehicles: number): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(JSON.stringify(objects));
 }
 
-/** The repository's order: lower-cased title in UTF-16 order, objects without a title last. */
-function byTitle(a: GpsObject, b: GpsObject): number {
-  if (a.title === undefined || b.title === undefined) {
-    return Number(a.title === undefined) - Number(b.title === undefined);
-  }
-  const left = a.title.toLowerCase();
-  const right = b.title.toLowerCase();
-  return left < right ? -1 : left > right ? 1 : 0;
-}
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -132,7 +123,7 @@ for (const vehicles of sizes) {
   const times: number[] = [];
   for (let run = 0; run < warmUpRuns + measuredRuns; run++) {
     const start = performance.now();
-    const objects = (await service.findAll()).sort(byTitle);
+    const objects = (await service.findAll()).sort(compareByTitle);
     const elapsed = performance.now() - start;
     if (objects.length !== vehicles) throw new Error(`parsed ${objects.length} of ${vehicles} objects`);
     if (run >= warmUpRuns) times.push(elapsed);

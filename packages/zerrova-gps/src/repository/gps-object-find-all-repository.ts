@@ -10,7 +10,7 @@ import { NewestFetchGate } from './newest-fetch-gate';
 const pollPeriodMs = 15_000;
 
 /** Lower-cased titles in UTF-16 code-unit order; objects without a title go last. */
-function compareByTitle(a: GpsObject, b: GpsObject): number {
+export function compareByTitle(a: GpsObject, b: GpsObject): number {
   if (a.title === undefined || b.title === undefined) {
     return Number(a.title === undefined) - Number(b.title === undefined);
   }
