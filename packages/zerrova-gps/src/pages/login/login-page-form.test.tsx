@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../dto/user-dto';
 import { AuthException, TransportException } from '../../exceptions/exceptions';
@@ -6,6 +6,7 @@ import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { AuthService } from '../../services/auth-service';
 import { LoadingService } from '../../services/loading-service';
 import { diContainer } from '../../services/di-container';
+import { fieldMessages as messages, typeInto as type } from '../../testing/ion-fields';
 import { installTestPlatform } from '../../testing/test-platform';
 import { AuthServiceContext, RootAppContext, RootNavigatorContext } from '../components/app-context';
 import { LoginPageForm } from './login-page-form';
@@ -25,21 +26,6 @@ function renderLogin(language = 'en') {
     </RootAppContext.Provider>,
   );
 }
-
-type Field = HTMLElement & { placeholder: string; errorText?: string };
-const fields = () => [...document.querySelectorAll<Field>('ion-input')];
-
-/** Types into a field as the toolkit reports it. */
-function type(placeholder: string, value: string) {
-  const field = fields().find((candidate) => candidate.placeholder === placeholder)!;
-  act(() => void field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } })));
-}
-
-/** The messages of the fields the form shows as invalid. */
-const messages = () =>
-  fields()
-    .filter((field) => field.classList.contains('ion-invalid'))
-    .map((field) => field.errorText);
 
 // The panel is measured once laid out; until then (always, in this DOM) it sits off-stage.
 const button = (name: string) => screen.getByRole('button', { name, hidden: true });

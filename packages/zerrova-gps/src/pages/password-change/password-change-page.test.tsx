@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppException,
@@ -9,6 +9,7 @@ import { lookupAppLocalizations } from '../../localization/app-localizations';
 import type { AuthService } from '../../services/auth-service';
 import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
+import { fieldMessages as messages, ionFields as fields, typeInto as type } from '../../testing/ion-fields';
 import { installTestPlatform } from '../../testing/test-platform';
 import { AuthServiceContext, RootAppContext } from '../components/app-context';
 import { PasswordChangePage, passwordChangeDelayMs } from './password-change-page';
@@ -27,19 +28,6 @@ function renderPage(language = 'en') {
     </RootAppContext.Provider>,
   );
 }
-
-type Field = HTMLElement & { placeholder: string; errorText?: string; type: string };
-const fields = () => [...document.querySelectorAll<Field>('ion-input')];
-
-function type(placeholder: string, value: string) {
-  const field = fields().find((candidate) => candidate.placeholder === placeholder)!;
-  act(() => void field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } })));
-}
-
-const messages = () =>
-  fields()
-    .filter((field) => field.classList.contains('ion-invalid'))
-    .map((field) => field.errorText);
 
 function fillValidForm(current = 'Demo1234') {
   type('Current password', current);
