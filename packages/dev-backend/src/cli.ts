@@ -21,13 +21,14 @@ if (command.help) {
   } catch (error) {
     fail(error, error instanceof DataFileError ? 2 : 1);
   }
-  console.log(`Development backend listening on ${backend.url}`);
   const stop = () => {
     backend.close().then(
       () => process.exit(0),
       (error: unknown) => fail(error, 1),
     );
   };
+  // Handlers first: whoever reads the line below may stop us at once and expects the data file saved.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  console.log(`Development backend listening on ${backend.url}`);
 }
