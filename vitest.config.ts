@@ -11,6 +11,10 @@ const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', imp
 export default defineConfig({
   resolve: { alias: [{ find: /^zerrova-gps\//, replacement: appSource }] },
   test: {
+    // Tests wait for events, not for time; the limits only end a hung test. Ionic in jsdom, spawned
+    // CLIs and paged backend walks take a second or two alone and several times that on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

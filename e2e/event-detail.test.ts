@@ -25,7 +25,6 @@ test("an event card's map button opens the event on the map; the back button ret
   await expect(eventsPane(page).locator('.event-detail-page .map-sliding-panel-page')).toHaveCount(1);
   await expect(eventsPane(page).getByRole('button', { name: 'Następny obiekt' })).toHaveCount(0);
   await expect(detailCard(page).locator('.card-object-navigate')).toHaveCount(0);
-  await page.waitForTimeout(1500);
   await page.screenshot({ path: testInfo.outputPath('event-detail.png') });
 
   await eventsPane(page).getByRole('button', { name: 'Wstecz' }).click();

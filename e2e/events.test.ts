@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendSession, signIn } from './support/app';
+import { backendSession, pushStreamOpened, signIn } from './support/app';
 
 const john = { email: 'john@zerrova.test', password: 'Demo1234' };
 
@@ -40,8 +40,8 @@ test.describe('the events tab', () => {
       'aria-selected',
       'true',
     );
+    await expect(cards(page).first()).toBeVisible();
     const firstPage = await cards(page).count();
-    expect(firstPage).toBeGreaterThan(0);
 
     await eventsPane(page)
       .locator('.event-tab-scroller')
@@ -65,7 +65,9 @@ test.describe('the events tab', () => {
 
   test('looking at the events marks them read; a new event comes in at the top', async ({ page }) => {
     await allowNotifications(page);
+    const streamOpened = pushStreamOpened(page);
     await signIn(page, john);
+    await streamOpened;
     await expect(page.getByTestId('badge-event')).toBeVisible();
     await openEvents(page);
     await expect(page.getByTestId('badge-event')).toBeHidden();
@@ -76,7 +78,7 @@ test.describe('the events tab', () => {
     const raised = await (
       await backendSession(john)
     ).post<AlertJson>('/dev/simulator/event', { type: 'IGNITION_ON' });
-    await expect(page.getByTestId('badge-event')).toHaveText('1', { timeout: 15_000 });
+    await expect(page.getByTestId('badge-event')).toHaveText('1');
     await page.locator('[data-tab="event"]').click();
     await expect(cards(page).first().locator('.card-object-label')).toHaveText(raised.typography.name);
     await expect(separators(page).first()).toHaveText(/Today|Dziś/);

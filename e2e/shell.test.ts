@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backendSession, signIn } from './support/app';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { backendSession, pushStreamOpened, signIn } from './support/app';
 
 interface AlertCountJson {
   totalUnread: number;
@@ -53,20 +53,16 @@ test.describe('the signed-in shell', () => {
       }
       Object.defineProperty(window, 'Notification', { value: RecordingNotification });
     });
+    const streamOpened = pushStreamOpened(page);
     await signIn(page);
     const backend = await backendSession();
-    // the web push stream connects once the token is registered
-    await page.waitForTimeout(1500);
+    await streamOpened;
     await backend.post('/dev/simulator/event', { type: 'DEVICE_UNPLUG' });
     await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length,
-          ),
-        {
-          timeout: 15_000,
-        },
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length,
+        ),
       )
       .toBeGreaterThan(0);
     const { totalUnread } = await backend.get<AlertCountJson>('/gpsobjectalert/count?isRead=false');
@@ -76,17 +72,21 @@ test.describe('the signed-in shell', () => {
   test('hiding and showing the page fetches objects, newest alerts and the count once each', async ({
     page,
   }) => {
+    const paths = ['/gpsobjectrecord/lastpositions', '/gpsobjectalert/find', '/gpsobjectalert/count'];
+    const answered = (path: string) =>
+      page.waitForResponse((response) => new URL(response.url()).pathname === path);
+    const started = Promise.all(paths.map(answered));
     await signIn(page);
-    await page.waitForTimeout(500);
+    await started;
     await setVisibility(page, 'hidden');
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    const requests: Request[] = [];
+    page.on('request', (request) => requests.push(request));
     await setVisibility(page, 'visible');
-    await page.waitForTimeout(1500);
-    const count = (path: string) => requests.filter((p) => p === path).length;
-    expect(count('/gpsobjectrecord/lastpositions')).toBe(1);
-    expect(count('/gpsobjectalert/find')).toBe(1);
-    expect(count('/gpsobjectalert/count')).toBe(1);
+    const sent = (path: string) => requests.filter((request) => new URL(request.url()).pathname === path);
+    await expect.poll(() => paths.map((path) => sent(path).length > 0)).toEqual([true, true, true]);
+    // a doubled fetch goes out with the first: once those have answered, every one is counted
+    await Promise.all(requests.map((request) => request.response()));
+    expect(paths.map((path) => sent(path).length)).toEqual([1, 1, 1]);
   });
 
   test('tapping the current tab returns it to its root; the back button never leaves a blank page', async ({

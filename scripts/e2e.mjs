@@ -1,9 +1,10 @@
 // Browser tests: Playwright with the system Chromium against the development backend.
 import { spawnSync } from 'node:child_process';
 import { findChromium, noChromiumMessage } from './find-chromium.mjs';
+import { installChromium } from './install-chromium.mjs';
 import { root } from './ensure-install.mjs';
 
-const chromium = findChromium();
+const chromium = findChromium() ?? installChromium();
 if (!chromium) {
   console.error(noChromiumMessage);
   process.exit(1);

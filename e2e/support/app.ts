@@ -23,7 +23,18 @@ export async function signIn(page: Page, user = demo): Promise<void> {
   await page.getByPlaceholder('Adres e-mail').fill(user.email);
   await page.getByPlaceholder('Hasło').fill(user.password);
   await page.getByRole('button', { name: 'Zaloguj' }).click();
-  await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 15_000 });
+  // the sign-in hand-over waits a second before the first fetches
+  await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * Resolves once the web push stream is open on the backend (its answer's head arrives only after the
+ * backend has registered it). Call before signing in: the stream may open during the sign-in.
+ */
+export function pushStreamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === '/push/stream', {
+    timeout: 60_000,
+  });
 }
 
 /** A backend session of its own, for checking what the app shows against the backend. */

@@ -29,7 +29,8 @@ function run(args: string[], onLine: (line: string, stop: () => void) => void = 
   );
 }
 
-describe('dev-backend CLI', () => {
+// each case starts node with the TypeScript loader: seconds apiece on a busy machine
+describe('dev-backend CLI', { timeout: 60_000 }, () => {
   it.each([
     ['an unknown flag', ['--bogus'], 'dev-backend: Unknown option --bogus (see --help)\n'],
     [

@@ -42,7 +42,8 @@ describe('paging', () => {
     expect(seen).toHaveLength((await count()).total);
     expect(times[0]).toBeLessThanOrEqual(backend.clock.time);
     expect(times[times.length - 1]).toBeGreaterThanOrEqual(backend.clock.time - ALERT_DAYS * DAY_MS);
-  });
+    // hundreds of HTTP round trips through the real server: slow by nature on a busy machine
+  }, 120_000);
 
   it("shows each alert's object, type and typography", async () => {
     const [alert] = await find(undefined);
