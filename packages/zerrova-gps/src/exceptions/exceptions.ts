@@ -20,6 +20,16 @@ export class AppError extends Error {
 /** The request could not be made or its answer not received (no network, DNS, TLS, CORS). */
 export class TransportException extends AppException {}
 
+/** The backend answered a request with a status that is not a success. */
+export class HttpStatusException extends AppException {
+  constructor(
+    readonly operation: string,
+    readonly status: number,
+  ) {
+    super(`${operation} answered status ${status}`);
+  }
+}
+
 /** A text that should be JSON, a date or a number could not be read. */
 export class FormatException extends AppException {}
 

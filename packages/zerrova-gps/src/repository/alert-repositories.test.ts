@@ -1,11 +1,12 @@
 import type { Observable } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertCount, type Alert } from '../dto/alert-dto';
 import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
 import { installTestPlatform } from '../testing/test-platform';
 import { AlertCountUnreadRepository } from './alert-count-unread-repository';
 import { AlertFindLastRepository } from './alert-find-last-repository';
+import { alertRefreshWindowMs } from './alert-refresh-window';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const alert = (id: string) => ({ id }) as Alert;
@@ -48,6 +49,10 @@ describe('alert repositories', () => {
     diContainer.registerFactory(AlertService, () => ({ ...service }) as unknown as AlertService);
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   describe.each(repositories)('$name.fetchAndNotify', ({ create, serviceCall, answers }) => {
     let published: unknown[];
     let fetchAndNotify: () => Promise<void>;
@@ -60,14 +65,54 @@ describe('alert repositories', () => {
     });
 
     it('keeps a newer answer when an older, slower one completes after it', async () => {
+      vi.useFakeTimers();
       const [older, newer] = [deferred<unknown>(), deferred<unknown>()];
       service[serviceCall].mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
       const calls = [fetchAndNotify(), fetchAndNotify()];
       newer.resolve(answers[1]);
       older.resolve(answers[0]);
+      await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
       await Promise.all(calls);
-      await settle();
-      expect(published).toEqual([answers[1]]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(published.at(-1)).toEqual(answers[1]);
+    });
+
+    it('answers a burst of calls with one request now and one after the window', async () => {
+      vi.useFakeTimers();
+      service[serviceCall].mockResolvedValueOnce(answers[0]).mockResolvedValueOnce(answers[1]);
+      const burst = Array.from({ length: 6 }, () => fetchAndNotify());
+      expect(service[serviceCall]).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(alertRefreshWindowMs - 1);
+      expect(service[serviceCall]).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await Promise.all(burst);
+      expect(service[serviceCall]).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(0);
+      // every caller of the burst sees an answer asked for after its call
+      expect(published).toEqual(answers);
+    });
+
+    it('asks at once again once the window has passed and nothing runs', async () => {
+      vi.useFakeTimers();
+      service[serviceCall].mockResolvedValue(answers[0]);
+      await fetchAndNotify();
+      await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
+      void fetchAndNotify();
+      expect(service[serviceCall]).toHaveBeenCalledTimes(2);
+    });
+
+    it('a call while a slow request runs waits for it, then asks again', async () => {
+      vi.useFakeTimers();
+      const slow = deferred<unknown>();
+      service[serviceCall].mockReturnValueOnce(slow.promise).mockResolvedValueOnce(answers[1]);
+      const first = fetchAndNotify();
+      await vi.advanceTimersByTimeAsync(alertRefreshWindowMs * 3);
+      const second = fetchAndNotify();
+      await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
+      expect(service[serviceCall]).toHaveBeenCalledTimes(1);
+      slow.resolve(answers[0]);
+      await Promise.all([first, second]);
+      expect(service[serviceCall]).toHaveBeenCalledTimes(2);
     });
 
     it('passes a failure to the caller and publishes nothing', async () => {
@@ -88,5 +133,26 @@ describe('alert repositories', () => {
     repository.changes.subscribe((alerts) => afterDispose.push(alerts));
     await settle();
     expect(afterDispose).toEqual([]);
+  });
+
+  it('AlertFindLastRepository asks a coalesced burst in the latest language; dispose drops it', async () => {
+    vi.useFakeTimers();
+    const repository = new AlertFindLastRepository();
+    service.findAll.mockResolvedValue([alert('a')]);
+    void repository.fetchAndNotify('pl');
+    void repository.fetchAndNotify('en');
+    const last = repository.fetchAndNotify('de');
+    await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
+    await last;
+    expect(service.findAll.mock.calls).toEqual([
+      [undefined, 'pl'],
+      [undefined, 'de'],
+    ]);
+
+    const dropped = repository.fetchAndNotify('pl');
+    repository.dispose();
+    await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
+    await dropped;
+    expect(service.findAll).toHaveBeenCalledTimes(2);
   });
 });

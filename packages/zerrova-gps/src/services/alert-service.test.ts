@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertCount } from '../dto/alert-dto';
-import { JsonTypeError } from '../exceptions/exceptions';
+import {
+  FormatException,
+  HttpStatusException,
+  JsonTypeError,
+  TransportException,
+} from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
@@ -113,12 +118,32 @@ describe('countUnread', () => {
   });
 });
 
-describe('setAsRead and deleteAll', () => {
+describe('findPage', () => {
   it.each([
-    [() => service.setAsRead(), '/gpsobjectalert/setasread', 'AlertService | setAsRead, status: 500'],
-    [() => service.deleteAll(), '/gpsobjectalert/deleteall', 'AlertService | deleteAll, status: 500'],
-  ])('posts without a body and completes on 500 (%#)', async (action, path, line) => {
-    http.respond = { status: 500 };
+    ['status 500', { status: 500, json: [alert('a1', 't')] }, HttpStatusException],
+    ['status 401', { status: 401, json: [] }, HttpStatusException],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, FormatException],
+    ['no network', { networkError: true } as const, TransportException],
+  ])('fails on %s where findAll gives an empty page', async (_, reply, failure) => {
+    http.respond = reply;
+    await expect(service.findPage('2024-04-30T18:00:00.500Z')).rejects.toThrow(failure);
+    expect(await service.findAll('2024-04-30T18:00:00.500Z')).toEqual([]);
+  });
+
+  it('gives an empty page as an empty list: the end of the events', async () => {
+    http.respond = { status: 200, json: [] };
+    expect(await service.findPage('2024-04-30T18:00:00.500Z')).toEqual([]);
+  });
+});
+
+describe('setAsRead and deleteAll', () => {
+  const actions = [
+    ['setAsRead', () => service.setAsRead(), '/gpsobjectalert/setasread'],
+    ['deleteAll', () => service.deleteAll(), '/gpsobjectalert/deleteall'],
+  ] as const;
+
+  it.each(actions)('%s posts without a body and completes on 201', async (name, action, path) => {
+    http.respond = { status: 201, json: { total: 0 } };
     await action();
     expect(http.single).toEqual({
       method: 'POST',
@@ -126,6 +151,21 @@ describe('setAsRead and deleteAll', () => {
       headers: [accept, auth, tenant],
       body: undefined,
     });
-    expect(fake.logLines).toEqual([line]);
+    expect(fake.logLines).toEqual([`AlertService | ${name}, status: 201`]);
+  });
+
+  it.each(
+    actions.flatMap(([name, action]) =>
+      [500, 401, 404, 302].map((status) => [name, status, action] as const),
+    ),
+  )('%s fails on status %i, so the user can be told', async (name, status, action) => {
+    http.respond = { status };
+    await expect(action()).rejects.toMatchObject({ name: 'HttpStatusException', status });
+    expect(fake.logLines).toEqual([`AlertService | ${name}, status: ${status}`]);
+  });
+
+  it.each(actions)('%s passes a connection failure on', async (_, action) => {
+    http.respond = { networkError: true };
+    await expect(action()).rejects.toThrow(TransportException);
   });
 });

@@ -7,6 +7,7 @@ import { AlertCount } from '../../dto/alert-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
+import { ApplicationStateService } from '../../services/application-state-service';
 import { diContainer } from '../../services/di-container';
 import { cssColor } from '../../utils/hex-color';
 import { useIsTabShown } from '../bootstrap/tab-navigator';
@@ -42,11 +43,23 @@ export function EventPage() {
     return () => alertCountSubscription.unsubscribe();
   }, []);
 
+  // A return to the foreground is published; leaving it is only recorded in `isResumed`, which is
+  // read whenever a count arrives.
+  const [resumes, setResumes] = useState(0);
+  useEffect(() => {
+    const subscription = diContainer
+      .get(ApplicationStateService)
+      .changes.subscribe(() => setResumes((n) => n + 1));
+    return () => subscription.unsubscribe();
+  }, []);
+
   // Unread events are marked read while the user looks at this page. The page lives hidden from
-  // sign-in, so doing it whenever it merely exists would clear events nobody has seen.
+  // sign-in, and a push can arrive while the app is in the background with this tab selected:
+  // marking read then would clear events nobody has seen.
   const markedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!tabShown || alertCount.totalUnread === 0) return;
+    if (!diContainer.get(ApplicationStateService).isResumed) return;
     const counts = `${alertCount.totalUnread}/${alertCount.total}`;
     // a failed attempt is not repeated for the same counts, only when new events arrive
     if (markedFor.current === counts) return;
@@ -54,50 +67,71 @@ export function EventPage() {
     markAllAsRead().catch((failure: unknown) =>
       devLog(`EventPage | marking read failed: ${String(failure)}`),
     );
-  }, [tabShown, alertCount]);
+  }, [tabShown, alertCount, resumes]);
 
   const actions = eventActions(alertCount);
 
-  const onConfirm = (action: () => Promise<void>) => async () => {
+  const onConfirm = (action: () => Promise<void>, failureMessage: string) => async () => {
     if (busy.current) return false;
     busy.current = true;
     try {
       await runUnderOverlay(action);
     } catch (failure) {
       devLog(`EventPage | bulk action failed: ${String(failure)}`);
-      void presentToast({
-        message: t(
-          'Nie udało się. Spróbuj ponownie.',
-          'That did not work. Please try again.',
-          'Das hat nicht geklappt. Bitte erneut versuchen.',
-        ),
-        duration: 3000,
-        position: 'bottom',
-      });
+      void presentToast({ message: failureMessage, duration: 4000, position: 'bottom' });
     } finally {
       busy.current = false;
     }
     return true;
   };
 
-  const showDialog = (header: string, message: string, action: () => Promise<void>) =>
+  const showDialog = (
+    header: string,
+    message: string,
+    action: () => Promise<void>,
+    failureMessage: string,
+    destructive = false,
+  ) =>
     void presentAlert({
       header,
       message,
       buttons: [
-        { text: l10n.commonConfirm, handler: onConfirm(action) },
+        {
+          text: l10n.commonConfirm,
+          handler: onConfirm(action, failureMessage),
+          // the toolkit's own mark of an action that cannot be undone
+          role: destructive ? 'destructive' : undefined,
+          cssClass: destructive ? 'event-dialog-destructive' : undefined,
+        },
         { text: l10n.commonCancel, role: 'cancel' },
       ],
     });
 
   const showMarkAsReadDialog = () => {
     if (!actions.markAsReadActive) return;
-    showDialog(l10n.eventsAsReadConfirmation, l10n.eventsAsReadConfirmationNumber, markAllAsRead);
+    showDialog(
+      l10n.eventsAsReadConfirmation,
+      l10n.eventsAsReadConfirmationNumber,
+      markAllAsRead,
+      t(
+        'Nie udało się oznaczyć zdarzeń jako przeczytanych. Spróbuj ponownie.',
+        'Could not mark the events as read. Please try again.',
+        'Die Ereignisse konnten nicht als gelesen markiert werden. Bitte versuchen Sie es erneut.',
+      ),
+    );
   };
 
   const showDeleteDialog = () =>
-    showDialog(l10n.eventsDeleteConfirmation, l10n.eventsDeleteConfirmationNumber, () =>
-      deleteAllAlerts(root?.getLanguage()),
+    showDialog(
+      l10n.eventsDeleteConfirmation,
+      l10n.eventsDeleteConfirmationNumber,
+      () => deleteAllAlerts(root?.getLanguage()),
+      t(
+        'Nie udało się usunąć zdarzeń. Spróbuj ponownie.',
+        'Could not delete the events. Please try again.',
+        'Die Ereignisse konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+      ),
+      true,
     );
 
   const tabs = [t('Obiektów', 'Objects', 'Objekte'), t('Systemowe', 'System', 'System')];

@@ -84,9 +84,11 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
     setAlerts([]);
   }, [live, setAlerts]);
 
+  // A page that could not be loaded fails rather than coming back empty, so it is not taken for
+  // the end of the events.
   const findAll = useCallback(
     (beforeTime: string | undefined) =>
-      diContainer.get(AlertService).findAll(beforeTime, rootRef.current?.getLanguage()),
+      diContainer.get(AlertService).findPage(beforeTime, rootRef.current?.getLanguage()),
     [],
   );
 
@@ -101,7 +103,6 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
       const page = await findAll(pageBeforeTime(alertsRef.current));
       if (started !== live.generation) return;
       setAlerts(mergeAlerts(alertsRef.current, page).alerts);
-      // the service answers a refused or failed request with an empty page too
       if (page.length === 0) outcome = 'empty';
     } catch (failure) {
       devLog(`EventTabObjectView | page failed: ${String(failure)}`);
