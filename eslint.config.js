@@ -1,31 +1,56 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const app = 'packages/zerrova-gps/src';
-const noReact = {
-  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*'],
-  message: 'Nothing below pages uses React.',
-};
-const layer = (group, message) => ({ group, message });
-const pages = layer(['**/pages/*', '**/pages/**'], 'pages sit on top: nothing below imports them.');
-const repository = layer(['**/repository/*'], 'imports flow pages → repository → services.');
+// Each layer rule names its modules twice: as globs for static imports and as one regular
+// expression for import() (\x2F is a slash, which the selector syntax cannot hold).
+const layer = (group, source, message) => ({ group, source, message });
+const noReact = layer(
+  ['react', 'react-dom', 'react-dom/*', '@ionic/*'],
+  '^(react|react-dom|@ionic\\x2F)',
+  'Nothing below pages uses React.',
+);
+const pages = layer(
+  ['**/pages/*', '**/pages/**'],
+  '(^|\\x2F)pages\\x2F',
+  'pages sit on top: nothing below imports them.',
+);
+const repository = layer(
+  ['**/repository/*'],
+  '(^|\\x2F)repository\\x2F',
+  'imports flow pages → repository → services.',
+);
 const services = layer(
   ['**/services/*', '**/setup-di-container', '**/main-push-notification-configurer'],
+  '(^|\\x2F)(services\\x2F|setup-di-container$|main-push-notification-configurer$)',
   'imports flow pages → repository → services → dto/utils/config.',
 );
 const model = layer(
   ['**/dto/*', '**/utils/*', '**/config/*', '**/exceptions/*', '**/main-custom-base'],
+  '(^|\\x2F)((dto|utils|config|exceptions)\\x2F|main-custom-base$)',
   'platform is the bottom layer.',
 );
 const tenant = layer(
   ['zerrova-gps-tenant-shared', '**/zerrova-gps-tenant-shared/**'],
+  'zerrova-gps-tenant-shared',
   'the shared app knows no tenant.',
 );
-const restrict = (...patterns) => ['error', { patterns }];
+/** The same layers for `import` statements and for `import()`. */
+const restrict = (...layers) => ({
+  'no-restricted-imports': ['error', { patterns: layers.map(({ group, message }) => ({ group, message })) }],
+  'no-restricted-syntax': [
+    'error',
+    ...layers.map(({ source, message }) => ({
+      selector: `ImportExpression[source.value=/${source}/]`,
+      message,
+    })),
+  ],
+});
 
 export default tseslint.config(
   {
@@ -36,6 +61,8 @@ export default tseslint.config(
       'packages/zerrova-gps-tenant-shared/ios/**',
       'test-results/**',
       'playwright-report/**',
+      // broken on purpose: the lint rules' own test lints them
+      '**/lint-fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -58,28 +85,44 @@ export default tseslint.config(
   {
     files: [`${app}/**/*.{ts,tsx}`],
     ignores: [`${app}/testing/**`, `${app}/**/*.test.*`],
-    rules: { 'no-restricted-imports': restrict(tenant) },
+    rules: restrict(tenant),
   },
-  { files: [`${app}/repository/**`], rules: { 'no-restricted-imports': restrict(noReact, pages, tenant) } },
+  { files: [`${app}/repository/**`], rules: restrict(noReact, pages, tenant) },
+  {
+    // the tenant interface names the tenant's screens but imports none
+    files: [`${app}/main-custom-base.tsx`],
+    rules: restrict(pages, repository, services, tenant),
+  },
   {
     files: [`${app}/services/**`],
     ignores: [`${app}/**/*.test.*`],
-    rules: { 'no-restricted-imports': restrict(noReact, pages, repository, tenant) },
+    rules: restrict(noReact, pages, repository, tenant),
   },
   {
     files: [`${app}/{dto,utils,config,exceptions,localization}/**`],
     ignores: [`${app}/**/*.test.*`],
-    rules: { 'no-restricted-imports': restrict(noReact, pages, repository, services, tenant) },
+    rules: restrict(noReact, pages, repository, services, tenant),
   },
   {
     // the header sets read the token through the registry's SecureStore, one layer up
     files: [`${app}/utils/headers-builder.ts`],
-    rules: { 'no-restricted-imports': restrict(noReact, pages, repository, tenant) },
+    rules: restrict(noReact, pages, repository, tenant),
   },
   {
     files: [`${app}/platform/**`],
     ignores: [`${app}/**/*.test.*`],
-    rules: { 'no-restricted-imports': restrict(noReact, pages, repository, services, model, tenant) },
+    rules: restrict(noReact, pages, repository, services, model, tenant),
+  },
+  {
+    // a cycle makes start-up order matter and hides which layer owns what
+    files: ['packages/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   prettier,
 );

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { TabItem } from './config/tab-item';
 import { GpsObjectCategory } from './dto/gps-object-category-dto';
 import type { Argb } from './utils/hex-color';
@@ -74,15 +74,6 @@ export interface BottomImageDecoration {
 
 export type LocaleCode = string;
 
-const DefaultLoadingWidget = lazy(() =>
-  import('./pages/components/loading-widget').then((m) => ({ default: m.LoadingWidget })),
-);
-const DefaultSplashPage = lazy(() =>
-  import('./pages/bootstrap/splash-page').then((m) => ({ default: m.ZerrovaGPSSplashPage })),
-);
-const DefaultLoginPage = lazy(() =>
-  import('./pages/login/login-page-form').then((m) => ({ default: m.LoginPageForm })),
-);
 const EmptyBlock: ComponentType = () => <div>{''}</div>;
 
 /** Everything that differs between tenants; operations not overridden keep these defaults. */
@@ -109,16 +100,19 @@ export abstract class MainCustomBase {
     return ['en', 'pl', 'de'];
   }
 
-  getLoadingWidget(): ComponentType {
-    return DefaultLoadingWidget;
+  /** The tenant's own loading widget; undefined keeps the shared app's. */
+  getLoadingWidget(): ComponentType | undefined {
+    return undefined;
   }
 
-  getSplashPage(): ComponentType {
-    return DefaultSplashPage;
+  /** The tenant's own splash page; undefined keeps the shared app's. */
+  getSplashPage(): ComponentType | undefined {
+    return undefined;
   }
 
-  getLoginPage(): ComponentType {
-    return DefaultLoginPage;
+  /** The tenant's own login page; undefined keeps the shared app's. */
+  getLoginPage(): ComponentType | undefined {
+    return undefined;
   }
 
   getDashboardBottomImage(): BottomImageDecoration {

@@ -31,6 +31,7 @@ import { diContainer } from './services/di-container';
 import { NavigationService } from './services/navigation-service';
 import type { User } from './dto/user-dto';
 import { RootAppState } from './root-app-state';
+import { loadingWidgetOf, loginPageOf, splashPageOf } from './pages/default-screens';
 import './theme/app.css';
 
 export interface MainOptions {
@@ -136,7 +137,7 @@ export function MyApp({ locale }: { locale: string }) {
 
   useEffect(() => {
     const navigationService = diContainer.get(NavigationService);
-    const LoginPage = custom.getLoginPage();
+    const LoginPage = loginPageOf(custom);
     navigationService.navigatorKey = {
       replaceWithApp: async () => navigator.replace(<App />),
       replaceWithLogin: async () => navigator.replace(<LoginPage />),
@@ -154,20 +155,20 @@ export function MyApp({ locale }: { locale: string }) {
       </div>
     );
   } else if (userRequest.state === 'pending') {
-    const Splash = custom.getSplashPage();
+    const Splash = splashPageOf(custom);
     home = <Splash />;
   } else if (userRequest.user) {
     void pushConfigurer.configure(root);
     root.applyUserLanguage(userRequest.user);
     home = <App />;
   } else {
-    const LoginPage = custom.getLoginPage();
+    const LoginPage = loginPageOf(custom);
     home = <LoginPage />;
   }
 
   const l10n = lookupAppLocalizations(root.currentLocale, custom.getSupportedLocales());
   const context = useMemo(() => ({ root, l10n }), [root, l10n]);
-  const Loading = custom.getLoadingWidget();
+  const Loading = loadingWidgetOf(custom);
   return (
     <RootAppContext.Provider value={context}>
       <RootNavigatorContext.Provider value={navigator}>

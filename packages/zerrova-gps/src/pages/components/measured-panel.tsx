@@ -29,7 +29,9 @@ export function MeasuredPanel({ open, draggable, onClosed, onMeasured, children 
       const list = listKey.current;
       if (!list) return;
       // The toolkit's fields and the web fonts lay out asynchronously; measure once they have.
-      await Promise.all([...list.querySelectorAll('*')].map((el) => (el as Partial<Hydrating>).componentOnReady?.()));
+      await Promise.all(
+        [...list.querySelectorAll('*')].map((el) => (el as Partial<Hydrating>).componentOnReady?.()),
+      );
       await document.fonts?.ready;
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (cancelled) return;

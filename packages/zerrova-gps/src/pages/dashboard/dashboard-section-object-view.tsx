@@ -7,11 +7,9 @@ import { MainCustomBase } from '../../main-custom-base';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { diContainer } from '../../services/di-container';
 import { cssColor } from '../../utils/hex-color';
-import { useTabNavigator } from '../bootstrap/tab-navigator';
 import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardObject } from '../components/card-object';
 import { Glyph } from '../components/glyph';
-import { ObjectPage } from '../object/object-page';
 import { reuseUnchanged } from './reuse-unchanged';
 import './dashboard-section-object-view.css';
 
@@ -116,17 +114,22 @@ export function DashboardSectionObjectTabView({
   );
 }
 
-/** The objects section: optional title bar, category tabs when there are several, the cards. */
+/**
+ * The objects section: optional title bar, category tabs when there are several, the cards.
+ * The title bar's "List" comes from the caller, which knows the objects page (importing it here would
+ * make the objects page, which shows this section, import itself).
+ */
 export function DashboardSectionObjectView({
   showTitleBar,
   direction,
+  onList = () => {},
 }: {
   showTitleBar: boolean;
   direction: CardDirection;
+  onList?: () => void;
 }) {
   const l10n = useAppLocalizations();
   const t = useTexts();
-  const navigator = useTabNavigator();
   const tenant = diContainer.get(MainCustomBase);
   const [selected, setSelected] = useState(() => tenant.getGpsObjectCategoriesInit()[0]?.code);
   const categories = tenant.getGpsObjectCategories(l10n.languageCode);
@@ -138,10 +141,7 @@ export function DashboardSectionObjectView({
   return (
     <div className="dashboard-section-object-view">
       {showTitleBar && (
-        <DashboardSectionTitleBarView
-          title={t('Pojazdy', 'Objects', 'Objekte')}
-          onList={() => void navigator.push(() => <ObjectPage />)}
-        />
+        <DashboardSectionTitleBarView title={t('Pojazdy', 'Objects', 'Objekte')} onList={onList} />
       )}
       {categories.length > 1 && (
         <div className="dashboard-section-category-tabs" role="tablist">

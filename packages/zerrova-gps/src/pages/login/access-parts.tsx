@@ -2,8 +2,9 @@ import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { ColorConfig, cssRadius } from '../../config/color-config';
 import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
+import { NavigationService } from '../../services/navigation-service';
 import { cssColor } from '../../utils/hex-color';
-import { useRootNavigator, useTexts } from '../components/app-context';
+import { useTexts } from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
 
 /** The illustration centred in the upper half of the background. */
@@ -26,19 +27,20 @@ export function RecoveryIllustration({ image }: { image: string }) {
   );
 }
 
-/** "Back to login": a fresh login screen replaces the current one. */
+/**
+ * "Back to login": a fresh login screen replaces the current one. Through the root navigator, which
+ * knows the login page, so the recovery screens that show this button need not import it.
+ */
 export function BackToLoginButton() {
   const t = useTexts();
-  const rootNavigator = useRootNavigator();
   const custom = diContainer.get(MainCustomBase);
   const primary = cssColor(custom.mainCustomColor.app_primary);
-  const LoginPage = custom.getLoginPage();
   return (
     <button
       type="button"
       className="access-button access-button-outline"
       style={{ color: primary, borderColor: primary, borderRadius: cssRadius(ColorConfig.buttonRadius) }}
-      onClick={() => rootNavigator.replace(<LoginPage />)}
+      onClick={() => void diContainer.get(NavigationService).navigatorKey?.replaceWithLogin()}
     >
       {t('Wróć do logowania', 'Back to login', 'Zurück zum Login')}
     </button>

@@ -1,0 +1,1 @@
+export const b = async (): Promise<string> => (await import('./cycle-a')).a();

@@ -1,0 +1,72 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+interface LintResult {
+  messages: { ruleId: string | null; message: string }[];
+}
+// this ESLint ships no type declarations: the little of its API used here
+interface EslintApi {
+  ESLint: new (options: { cwd: string; ignore: boolean }) => {
+    lintText(code: string, options: { filePath: string }): Promise<LintResult[]>;
+    lintFiles(patterns: string[]): Promise<LintResult[]>;
+  };
+}
+const { ESLint } = createRequire(import.meta.url)('eslint') as EslintApi;
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+// the fixtures are ignored by the project's lint run; here they are linted on purpose
+const eslint = new ESLint({ cwd: root, ignore: false });
+
+async function rulesBroken(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+// ESLint with type-aware parsing and the cycle walk takes seconds on a busy machine
+describe('lint rules', { timeout: 60_000 }, () => {
+  it.each([
+    {
+      from: 'a service',
+      file: 'services/probe.ts',
+      code: "import('../pages/object/object-page')",
+      refused: true,
+    },
+    {
+      from: 'a repository',
+      file: 'repository/probe.ts',
+      code: "import('../pages/map/map-page')",
+      refused: true,
+    },
+    {
+      from: 'a model module',
+      file: 'utils/probe.ts',
+      code: "import('../services/auth-service')",
+      refused: true,
+    },
+    {
+      from: 'a platform adapter',
+      file: 'platform/probe.ts',
+      code: "import('../config/config')",
+      refused: true,
+    },
+    {
+      from: 'the tenant interface',
+      file: 'main-custom-base.tsx',
+      code: "import('./pages/login/login-page-form')",
+      refused: true,
+    },
+    { from: 'a page', file: 'pages/probe.ts', code: "import('../services/auth-service')", refused: false },
+  ])('import() from $from against the layers: refused $refused', async ({ file, code, refused }) => {
+    const broken = await rulesBroken(
+      `export const probe = () => ${code};\n`,
+      `packages/zerrova-gps/src/${file}`,
+    );
+    expect(broken.includes('no-restricted-syntax')).toBe(refused);
+  });
+
+  it('finds a cycle, also one closed by import()', async () => {
+    const [result] = await eslint.lintFiles(['packages/zerrova-gps/src/testing/lint-fixtures/cycle-a.ts']);
+    expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');
+  });
+});
