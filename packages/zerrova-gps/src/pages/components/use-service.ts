@@ -1,0 +1,40 @@
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { diContainer, type DiContainer, type ServiceType } from '../../services/di-container';
+
+/** The registry screens take their services from; tests may provide one of their own. */
+export const RegistryContext = createContext<DiContainer>(diContainer);
+
+/** A registered service, looked up in the registry of the context. */
+export function useService<T>(type: ServiceType<T>): T {
+  return useContext(RegistryContext).get(type);
+}
+
+/** What `useLatest` reads: a latest-value stream, or a repository's `changes`. */
+export interface Subscribable<T> {
+  subscribe(observer: (value: T) => void): { unsubscribe(): void };
+}
+
+/**
+ * The last value a stream delivered, re-rendering on each new one; `initial` until the first arrives.
+ * The stream is subscribed while the component is mounted, and again when another stream is passed.
+ */
+export function useLatest<T>(stream: Subscribable<T>): T | undefined;
+export function useLatest<T>(stream: Subscribable<T>, initial: T): T;
+export function useLatest<T>(stream: Subscribable<T>, initial?: T): T | undefined {
+  const store = useMemo(() => {
+    let latest = initial;
+    return {
+      subscribe(onChange: () => void) {
+        const subscription = stream.subscribe((value) => {
+          latest = value;
+          onChange();
+        });
+        return () => subscription.unsubscribe();
+      },
+      read: () => latest,
+    };
+    // a new initial value alone does not restart the subscription
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stream]);
+  return useSyncExternalStore(store.subscribe, store.read, store.read);
+}
