@@ -44,7 +44,11 @@ export class GpsObjectFindAllRepository {
     devLog('GpsObjectFindAllRepository: direct fetch');
     await this.gate.run(
       async () => (await diContainer.get(GpsObjectService).findAll()).sort(compareByTitle),
-      (objects) => this.subject.next(objects),
+      (objects) => {
+        this.subject.next(objects);
+        // lets benchmarks and profiles see when a list went out
+        performance.mark('objects-published');
+      },
     );
   }
 

@@ -1,0 +1,399 @@
+/**
+ * The app in Chromium at phone size against the development backend: main-thread cost of a poll,
+ * label texture uploads, start-up, and DOM size after long scrolling and many pushes, each beside
+ * a naive figure measured in the same run so that the ratio stays readable on a busy machine.
+ * Run: npm run bench -- app-browser
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import {
+  backendHeaders,
+  backendToken,
+  buildApp,
+  elementCount,
+  launchBrowser,
+  mainThreadDuring,
+  median,
+  newPhonePage,
+  printTable,
+  settle,
+  signIn,
+  startBackend,
+  type MainThreadCost,
+  type Row,
+} from './support/browser-harness';
+
+const fleetSizes = [1_000, 10_000];
+const changedShare = 0.05;
+const measuredTicks = 3;
+const pushesIn30Minutes = 360; // one push per 5-second simulator check
+
+interface ObjectJson {
+  _id: string;
+  title?: string;
+  record?: { latitude?: number; longitude?: number; speed?: number; time?: string; inMove?: boolean };
+}
+
+const backend = await startBackend(10_000);
+const app = await buildApp(backend.url);
+const browser = await launchBrowser();
+const token = await backendToken(backend.url);
+const lastPositionsUrl = `${backend.url}/gpsobjectrecord/lastpositions`;
+const fullFleet = (await (
+  await fetch(lastPositionsUrl, { headers: backendHeaders(token) })
+).json()) as ObjectJson[];
+const rows: Row[] = [];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const cost = (c: MainThreadCost) => `${ms(c.totalMs)}, longest ${ms(c.longestMs)}`;
+
+/** The fleet's answer, served by the benchmark so that each tick changes exactly what it should. */
+class FleetAnswer {
+  body: string;
+  /** When the first answer went out (the benchmark's clock). */
+  firstServedAt = 0;
+  private tick = 0;
+  constructor(private objects: ObjectJson[]) {
+    this.body = JSON.stringify(objects);
+  }
+
+  /** Moves `share` of the vehicles (a different set each tick); the others stay byte for byte the same. */
+  move(share: number): void {
+    this.tick++;
+    const step = Math.max(1, Math.round(1 / share));
+    this.objects = this.objects.map((object, index) => {
+      if ((index + this.tick) % step !== 0 || !object.record) return object;
+      const record = object.record;
+      return {
+        ...object,
+        record: {
+          ...record,
+          latitude: (record.latitude ?? 52) + 1e-4,
+          longitude: (record.longitude ?? 19) + 1e-4,
+          speed: ((record.speed ?? 0) + 7) % 90,
+          time: new Date(Date.now() + this.tick * 15_000).toISOString(),
+        },
+      };
+    });
+    this.body = JSON.stringify(this.objects);
+  }
+
+  /** Gives `count` objects (or all) a new title, so their labels must be drawn again. */
+  retitle(count: number): void {
+    this.tick++;
+    this.objects = this.objects.map((object, index) =>
+      index < count ? { ...object, title: `${object.title ?? ''} ·${this.tick}` } : object,
+    );
+    this.body = JSON.stringify(this.objects);
+  }
+}
+
+async function openSignedIn(
+  answer: FleetAnswer,
+): Promise<{ page: Page; firstListMs: number; close: () => Promise<void> }> {
+  const { context, page } = await newPhonePage(browser);
+  await context.route('**/gpsobjectrecord/lastpositions', async (route) => {
+    answer.firstServedAt ||= Date.now();
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer.body });
+  });
+  await signIn(page, app.url);
+  await page.waitForFunction(
+    () =>
+      window.__bench.published > 0 &&
+      document.querySelector('[data-tab-pane="object"] [data-testid="card-object"]') !== null,
+    undefined,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  const firstListMs = Date.now() - answer.firstServedAt;
+  await settle(page);
+  return { page, firstListMs, close: () => context.close() };
+}
+
+/** One poll: fire the timer, wait for the list to be published and the page to come to rest. */
+async function tick(page: Page): Promise<{ cost: MainThreadCost; textureBytes: number }> {
+  const before = await page.evaluate(() => ({
+    published: window.__bench.published,
+    bytes: window.__bench.textureBytes,
+  }));
+  const measured = await mainThreadDuring(browser, page, async () => {
+    await page.evaluate(() => window.__bench.tick());
+    await page.waitForFunction((count) => window.__bench.published > count, before.published, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    await settle(page);
+  });
+  const textureBytes = (await page.evaluate(() => window.__bench.textureBytes)) - before.bytes;
+  return { cost: measured, textureBytes };
+}
+
+/** What the old code did on every poll, at least: fetch, decode and parse on the main thread, compare everything. */
+async function naivePoll(page: Page): Promise<MainThreadCost> {
+  return mainThreadDuring(browser, page, async () => {
+    await page.evaluate(
+      async ({ url, headers }) => {
+        const response = await fetch(url, { headers });
+        const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+        const objects = JSON.parse(text) as unknown[];
+        const previous = (window as unknown as { __naive?: string[] }).__naive ?? [];
+        const next = objects.map((object) => JSON.stringify(object));
+        (window as unknown as { __naive?: string[] }).__naive = next;
+        return next.filter((object, index) => object !== previous[index]).length;
+      },
+      { url: lastPositionsUrl, headers: backendHeaders(token) },
+    );
+    await settle(page);
+  });
+}
+
+async function showTab(page: Page, name: 'Pojazdy' | 'Mapa'): Promise<void> {
+  await page.locator(`[role="tab"][data-tab="${name === 'Mapa' ? 'map' : 'object'}"]`).click();
+  if (name === 'Mapa') await page.locator('[data-tab-pane="map"] canvas.maplibregl-canvas').waitFor();
+  await settle(page);
+}
+
+const sumCosts = (costs: MainThreadCost[]): MainThreadCost => ({
+  totalMs: median(costs.map((c) => c.totalMs)),
+  longestMs: Math.max(...costs.map((c) => c.longestMs)),
+});
+
+async function tickScenarios(): Promise<void> {
+  for (const vehicles of fleetSizes) {
+    for (const tab of ['Pojazdy', 'Mapa'] as const) {
+      const answer = new FleetAnswer(fullFleet.slice(0, vehicles));
+      const { page, firstListMs, close } = await openSignedIn(answer);
+      try {
+        await showTab(page, tab);
+        answer.move(changedShare);
+        await tick(page); // warm-up: caches and compiled code as on a phone after a minute
+        const ticks = [];
+        const naive = [];
+        let textureBytes = 0;
+        for (let i = 0; i < measuredTicks; i++) {
+          answer.move(changedShare);
+          const measured = await tick(page);
+          ticks.push(measured.cost);
+          textureBytes += measured.textureBytes;
+          naive.push(await naivePoll(page));
+        }
+        const label = `Tick, ${vehicles.toLocaleString('en')} vehicles, 5 % changed, ${tab === 'Mapa' ? 'map' : 'objects'} tab`;
+        rows.push({
+          scenario: label,
+          measured: cost(sumCosts(ticks)),
+          baseline: `${cost(sumCosts(naive))} (in-thread parse)`,
+          goal: vehicles === 1_000 ? '≤16 ms, no task >16 ms' : '≤100 ms, no task >50 ms',
+        });
+        if (tab === 'Pojazdy') {
+          rows.push({
+            scenario: `Label texture bytes per tick, ${vehicles.toLocaleString('en')}, map hidden`,
+            measured: `${(textureBytes / measuredTicks / 1e6).toFixed(2)} MB`,
+            baseline: '—',
+            goal: '0',
+          });
+          rows.push({
+            scenario: `First list, ${vehicles.toLocaleString('en')} (answer served to cards shown)`,
+            measured: ms(firstListMs),
+            baseline: '—',
+            goal: vehicles === 1_000 ? '≤300 ms' : '≤1 s',
+          });
+        }
+      } finally {
+        await close();
+      }
+    }
+  }
+}
+
+async function labelTextures(): Promise<void> {
+  const answer = new FleetAnswer(fullFleet.slice(0, 1_000));
+  const { page, close } = await openSignedIn(answer);
+  try {
+    // an object's map button zooms the map in to where labels are drawn
+    const mapButton = page.getByTestId('card-object').first().getByRole('button', { name: 'Pokaż na mapie' });
+    const bytesBefore = await page.evaluate(() => window.__bench.textureBytes);
+    await mapButton.click();
+    await page.locator('[data-tab-pane="map"] canvas.maplibregl-canvas').waitFor();
+    await settle(page);
+    const firstDraw = (await page.evaluate(() => window.__bench.textureBytes)) - bytesBefore;
+    const cases: [string, () => void][] = [
+      ['0 labels changed', () => answer.move(0.000001)],
+      ['5 labels changed', () => answer.retitle(5)],
+      ['all labels changed', () => answer.retitle(1_000)],
+    ];
+    for (const [name, change] of cases) {
+      change();
+      const { textureBytes } = await tick(page);
+      rows.push({
+        scenario: `Label texture bytes per tick, 1,000, map shown, ${name}`,
+        measured: `${(textureBytes / 1e3).toFixed(1)} kB`,
+        baseline: `${(firstDraw / 1e3).toFixed(1)} kB (first draw of the map)`,
+        goal: name.startsWith('0') ? '0' : 'only the changed labels',
+      });
+    }
+  } finally {
+    await close();
+  }
+}
+
+async function startToLogin(): Promise<void> {
+  const runs: { loginMs: number; scripts: string[] }[] = [];
+  for (let run = 0; run < 3; run++) {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await page.goto(app.url);
+      const loginMs = await (
+        await page.waitForFunction(
+          () => (document.querySelector('input[placeholder="Adres e-mail"]') ? performance.now() : 0),
+          undefined,
+          { polling: 'raf', timeout: 60_000 },
+        )
+      ).jsonValue();
+      const scripts = await page.evaluate(
+        (before) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < before && new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => new URL(entry.name).pathname),
+        loginMs,
+      );
+      runs.push({ loginMs, scripts });
+    } finally {
+      await context.close();
+    }
+  }
+  const gzipKiB = (paths: string[]) =>
+    paths.reduce((total, path) => total + gzipSync(readFileSync(join(app.outDir, path))).length, 0) / 1024;
+  const assets = readdirSync(join(app.outDir, 'assets')).filter((name) => name.endsWith('.js'));
+  const loginMs = median(runs.map((run) => run.loginMs));
+  rows.push({
+    scenario: 'Start → login screen',
+    measured: `2000 ms + ${ms(loginMs - 2000)}`,
+    baseline: '2000 ms (the splash wait alone)',
+    goal: '2000 ms + ≤300 ms',
+  });
+  rows.push({
+    scenario: 'JS transferred before the login screen (gzip)',
+    measured: `${gzipKiB(runs[0].scripts).toFixed(0)} KiB in ${runs[0].scripts.length} files`,
+    baseline: `${gzipKiB(assets.map((name) => `/assets/${name}`)).toFixed(0)} KiB (all JS of the build)`,
+    goal: '≤200 KiB',
+  });
+}
+
+async function cardElements(page: Page): Promise<number> {
+  return page.locator('[data-tab-pane="object"] [data-testid="card-object"]').count();
+}
+
+async function scrolledList(): Promise<void> {
+  const answer = new FleetAnswer(fullFleet.slice(0, 10_000));
+  const { page, close } = await openSignedIn(answer);
+  try {
+    const before = await elementCount(page);
+    const titles = fullFleet
+      .map((object) => object.title ?? '')
+      .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
+    const last = titles[titles.length - 1];
+    const started = Date.now();
+    let steps = 0;
+    // scroll step by step like a thumb, until the last card is on screen (or 3 minutes pass)
+    while (Date.now() - started < 180_000) {
+      steps++;
+      const atEnd = await page.evaluate(async (lastTitle) => {
+        const content = document.querySelector('[data-tab-pane="object"] ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        const scroller = await content.getScrollElement();
+        scroller.scrollBy(0, scroller.clientHeight * 3);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const cards = [...document.querySelectorAll('[data-tab-pane="object"] [data-testid="card-object"]')];
+        return cards.some(
+          (card) => card.textContent?.includes(lastTitle) && card.getBoundingClientRect().top < innerHeight,
+        );
+      }, last);
+      if (atEnd) break;
+    }
+    await settle(page);
+    const after = await elementCount(page);
+    const cards = await cardElements(page);
+    rows.push({
+      scenario: 'DOM elements, 10,000 vehicles scrolled end to end',
+      measured: `${after.toLocaleString('en')} (${cards} cards, ${steps} scroll steps)`,
+      baseline: `${before.toLocaleString('en')} before scrolling`,
+      goal: '≤3,000, flat',
+    });
+  } finally {
+    await close();
+  }
+}
+
+async function manyPushes(): Promise<void> {
+  const answer = new FleetAnswer(fullFleet.slice(0, 1_000));
+  const { context, page } = await newPhonePage(browser);
+  await context.route('**/gpsobjectrecord/lastpositions', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer.body }),
+  );
+  try {
+    await signIn(page, app.url);
+    await page.waitForFunction(() => window.__bench.published > 0, undefined, { timeout: 120_000 });
+    await settle(page);
+    const before = await elementCount(page);
+    for (let push = 0; push < pushesIn30Minutes; push++) {
+      // each push makes the app read the newest events again; wait for that before the next
+      const reread = page
+        .waitForResponse((r) => new URL(r.url()).pathname === '/gpsobjectalert/find', { timeout: 10_000 })
+        .catch(() => undefined);
+      const response = await fetch(`${backend.url}/dev/simulator/event`, {
+        method: 'POST',
+        headers: { ...backendHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ type: push % 2 ? 'IGNITION_ON' : 'IGNITION_OFF' }),
+      });
+      if (response.status !== 201) throw new Error(`the dev event answered ${response.status}`);
+      await reread;
+    }
+    await settle(page);
+    const after = await elementCount(page);
+    rows.push({
+      scenario: `DOM elements after 30 minutes of pushes (${pushesIn30Minutes} pushes)`,
+      measured: after.toLocaleString('en'),
+      baseline: `${before.toLocaleString('en')} before the pushes`,
+      goal: 'flat',
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const only = process.env.BENCH_ONLY;
+  const scenarios: [string, () => Promise<void>][] = [
+    ['start', startToLogin],
+    ['ticks', tickScenarios],
+    ['labels', labelTextures],
+    ['scroll', scrolledList],
+    ['pushes', manyPushes],
+  ];
+  for (const [name, scenario] of scenarios) {
+    if (only && !only.split(',').includes(name)) continue;
+    try {
+      await scenario();
+    } catch (failure) {
+      rows.push({
+        scenario: name,
+        measured: `failed: ${String(failure).split('\n')[0]}`,
+        baseline: '',
+        goal: '',
+      });
+    }
+  }
+  printTable(rows);
+} finally {
+  await browser.close();
+  await app.close();
+  await backend.close();
+}
+
+declare global {
+  interface Window {
+    __bench: { textureBytes: number; published: number; tick(): void };
+  }
+}

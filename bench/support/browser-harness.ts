@@ -1,0 +1,265 @@
+/**
+ * Shared set-up of the browser benchmarks: a production build of the app, the development
+ * backend, Chromium through playwright-core at phone size, main-thread cost from a DevTools
+ * trace and a few in-page counters (texture uploads, the poll timer, DOM size).
+ */
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import {
+  DEFAULT_TENANT_ID,
+  DEMO_USERS,
+  startDevBackend,
+  type DevBackend,
+} from '../../packages/dev-backend/src/server';
+// @ts-expect-error a plain script module without types
+import { findChromium, noChromiumMessage } from '../../scripts/find-chromium.mjs';
+
+export const tenantRoot = new URL('../../packages/zerrova-gps-tenant-shared/', import.meta.url).pathname;
+const pollPeriodMs = 15_000;
+
+export interface AppBuild {
+  url: string;
+  outDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app against `apiUrl` into a temporary folder and serves it on a free port. */
+export async function buildApp(apiUrl: string): Promise<AppBuild> {
+  const outDir = join(tmpdir(), `zerrova-bench-app-${process.pid}`);
+  process.env.ZERROVA_API_URL = apiUrl;
+  await build({ root: tenantRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const server = await preview({
+    root: tenantRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the app preview server did not start');
+  return {
+    url,
+    outDir,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startBackend(vehicles: number): Promise<DevBackend> {
+  return startDevBackend({ port: 0, seed: 7, vehicles });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = (findChromium as () => string | undefined)();
+  if (!executablePath) throw new Error(noChromiumMessage as string);
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+/**
+ * In-page hooks, installed before the app runs: the poll's 15-second timer can be fired on demand
+ * (`__bench.tick()`), WebGL texture uploads are counted in bytes, and published lists are counted
+ * from the app's `objects-published` marks.
+ */
+function benchHooks(period: number) {
+  const polls: (() => void)[] = [];
+  const realSetInterval = window.setInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    if (timeout === period && typeof handler === 'function') {
+      polls.push(() => (handler as (...a: unknown[]) => void)(...rest));
+      // the real timer is kept but so slow that only the benchmark's ticks count
+      return realSetInterval(() => {}, 2 ** 30);
+    }
+    return realSetInterval(handler, timeout, ...rest);
+  }) as typeof window.setInterval;
+
+  const bench = { textureBytes: 0, published: 0, polls, tick: () => polls.forEach((poll) => poll()) };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+
+  const bytesPer = (format: number, type: number) => {
+    const channels = format === 0x1908 ? 4 : format === 0x1907 ? 3 : format === 0x8227 ? 2 : 1;
+    return channels * (type === 0x1401 ? 1 : type === 0x1406 ? 4 : 2);
+  };
+  const sized = (source: unknown) => {
+    const s = source as { width?: number; height?: number; videoWidth?: number };
+    return (s?.width ?? 0) * (s?.height ?? 0);
+  };
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    const image = proto.texImage2D as (...args: unknown[]) => void;
+    const sub = proto.texSubImage2D as (...args: unknown[]) => void;
+    proto.texImage2D = function (this: unknown, ...args: unknown[]) {
+      bench.textureBytes +=
+        args.length >= 9
+          ? (args[3] as number) * (args[4] as number) * bytesPer(args[6] as number, args[7] as number)
+          : sized(args[5]) * bytesPer(args[3] as number, args[4] as number);
+      return image.apply(this, args);
+    } as typeof proto.texImage2D;
+    proto.texSubImage2D = function (this: unknown, ...args: unknown[]) {
+      bench.textureBytes +=
+        args.length >= 9
+          ? (args[4] as number) * (args[5] as number) * bytesPer(args[6] as number, args[7] as number)
+          : sized(args[6]) * bytesPer(args[4] as number, args[5] as number);
+      return sub.apply(this, args);
+    } as typeof proto.texSubImage2D;
+  }
+  new PerformanceObserver((list) => {
+    bench.published += list.getEntries().filter((entry) => entry.name === 'objects-published').length;
+  }).observe({ type: 'mark', buffered: true });
+}
+
+export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pl-PL',
+  });
+  // tsx names functions with a helper that the page does not have
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(benchHooks, pollPeriodMs);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export const demoUser = DEMO_USERS[0] as { email: string; password: string };
+
+export async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByPlaceholder('Adres e-mail').fill(demoUser.email);
+  await page.getByPlaceholder('Hasło').fill(demoUser.password);
+  await page.getByRole('button', { name: 'Zaloguj' }).click();
+  await page.getByTestId('signed-in-shell').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+export async function backendToken(apiUrl: string): Promise<string> {
+  const login = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'X-TENANT-ID': DEFAULT_TENANT_ID, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: demoUser.email, password: demoUser.password }),
+  });
+  if (login.status !== 201) throw new Error(`backend login answered ${login.status}`);
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}
+
+export function backendHeaders(token: string): Record<string, string> {
+  return { Accept: 'application/json', Authorization: `Bearer ${token}`, 'X-TENANT-ID': DEFAULT_TENANT_ID };
+}
+
+/** Waits in the page until the main thread has been idle for a few idle periods in a row. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const started = performance.now();
+        const step = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+          if (quiet >= 4 || performance.now() - started > 20_000) resolve();
+          else requestIdleCallback(step, { timeout: 200 });
+        };
+        requestAnimationFrame(() => requestIdleCallback(step, { timeout: 200 }));
+      }),
+  );
+}
+
+export interface MainThreadCost {
+  /** Sum of the renderer main thread's tasks. */
+  totalMs: number;
+  longestMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Main-thread work of the page while `work` runs, from a DevTools trace of its tasks. */
+export async function mainThreadDuring(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<void>,
+): Promise<MainThreadCost> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  try {
+    await work();
+  } finally {
+    // stopTracing below reads the trace even when the work failed
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || event.dur === undefined) continue;
+    const thread = `${event.pid}:${event.tid}`;
+    if (!mainThreads.has(thread)) continue;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), event.dur / 1000]);
+  }
+  // the page's renderer is the busiest main thread in the trace
+  const tasks = [...byThread.values()].sort((a, b) => sum(b) - sum(a))[0] ?? [];
+  return { totalMs: sum(tasks), longestMs: Math.max(0, ...tasks) };
+}
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** Elements in the document, those inside the toolkit's shadow roots included. */
+export async function elementCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let count = 0;
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        count++;
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return count;
+  });
+}
+
+export interface Row {
+  scenario: string;
+  measured: string;
+  baseline: string;
+  goal: string;
+}
+
+export function printTable(rows: Row[]): void {
+  const headers: Row = {
+    scenario: 'Scenario',
+    measured: 'Measured',
+    baseline: 'Naive baseline',
+    goal: 'Goal',
+  };
+  const keys = Object.keys(headers) as (keyof Row)[];
+  const widths = keys.map((key) => Math.max(...[headers, ...rows].map((row) => row[key].length)));
+  const line = (row: Row) => `| ${keys.map((key, i) => row[key].padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(headers));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
+}
+
+export const pollInterval = pollPeriodMs;
