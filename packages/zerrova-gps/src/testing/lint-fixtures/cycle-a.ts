@@ -1,3 +1,3 @@
 import { b } from './cycle-b';
 
-export const a = (): string => b();
+export const a = (): Promise<string> => b();
