@@ -110,6 +110,12 @@ export class TripDayDto {
   }
 }
 
+/** The two numbers every recorded position must carry; a missing one is an error. */
+function readTripPoint(json: JsonObject): readonly [latitude: number, longitude: number] {
+  const r = new JsonReader(json);
+  return [required(r.real('latitude'), 'latitude'), required(r.real('longitude'), 'longitude')];
+}
+
 /** One recorded position of a trip. */
 export class TripPointDto {
   constructor(
@@ -118,10 +124,46 @@ export class TripPointDto {
   ) {}
 
   static fromJson(json: JsonObject): TripPointDto {
-    const r = new JsonReader(json);
-    return new TripPointDto(
-      required(r.real('latitude'), 'latitude'),
-      required(r.real('longitude'), 'longitude'),
+    const [latitude, longitude] = readTripPoint(json);
+    return new TripPointDto(latitude, longitude);
+  }
+}
+
+/**
+ * A trip's recorded positions as one flat run of longitude, latitude pairs in the backend's order:
+ * tens of thousands of points cost one typed array instead of as many objects, and the array can be
+ * handed between threads without copying.
+ */
+export class TripTrack {
+  constructor(readonly coordinates: Float64Array) {}
+
+  get length(): number {
+    return this.coordinates.length / 2;
+  }
+
+  longitude(index: number): number {
+    return this.coordinates[2 * index];
+  }
+
+  latitude(index: number): number {
+    return this.coordinates[2 * index + 1];
+  }
+
+  /** Reads a points list item by item with the same rules as `TripPointDto.fromJson`. */
+  static fromJson(list: readonly unknown[]): TripTrack {
+    const coordinates = new Float64Array(list.length * 2);
+    list.forEach((item, index) => {
+      const [latitude, longitude] = readTripPoint(asObject(item, 'trip point'));
+      coordinates[2 * index] = longitude;
+      coordinates[2 * index + 1] = latitude;
+    });
+    return new TripTrack(coordinates);
+  }
+
+  toPoints(): TripPointDto[] {
+    return Array.from(
+      { length: this.length },
+      (_, i) => new TripPointDto(this.latitude(i), this.longitude(i)),
     );
   }
 }

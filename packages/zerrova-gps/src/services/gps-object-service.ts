@@ -1,6 +1,6 @@
 import { Config, pathSegment } from '../config/config';
 import { GpsObject } from '../dto/gps-object-dto';
-import { TripDayDto, TripPointDto } from '../dto/trip-stop-dto';
+import { TripDayDto, TripTrack, type TripPointDto } from '../dto/trip-stop-dto';
 import { guardAgainstExceptions } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
@@ -8,6 +8,7 @@ import type { DateTimeWithBase } from '../utils/date-util';
 import { HttpUtils } from '../utils/headers-builder';
 import { httpGet, httpPost } from '../utils/http';
 import { asArray, asObject, parseEach } from '../utils/json-reader';
+import { TripTrackReader } from './trip-track-reader';
 
 export const notificationEventKeys = [
   'ignitionOnEvent',
@@ -50,6 +51,9 @@ function formatTripPointTime({ date, isUtc }: DateTimeWithBase): string {
       ];
   return `${pad(day)}-${pad(month + 1)}-${pad(year, 4)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
 }
+
+const tripTrackReader = new TripTrackReader();
+const noTrack = new TripTrack(new Float64Array(0));
 
 /** The backend client for tracked objects and their trips. Holds no state and never notifies. */
 export class GpsObjectService extends ChangeNotifier {
@@ -145,6 +149,15 @@ export class GpsObjectService extends ChangeNotifier {
     rangeStart: DateTimeWithBase,
     rangeEnd: DateTimeWithBase,
   ): Promise<TripPointDto[]> {
+    return (await this.findTripTrack(gpsObjectId, rangeStart, rangeEnd)).toPoints();
+  }
+
+  /** The same request as `findTripPoints`, read on a worker thread into one flat coordinate array. */
+  async findTripTrack(
+    gpsObjectId: string,
+    rangeStart: DateTimeWithBase,
+    rangeEnd: DateTimeWithBase,
+  ): Promise<TripTrack> {
     const headers = await HttpUtils.buildHeaders();
     const url = Config.getApiUrl('/gpsobjecttrip/find/day/points', [
       ['gpsObjectId', gpsObjectId],
@@ -157,14 +170,12 @@ export class GpsObjectService extends ChangeNotifier {
       async () => {
         const response = await httpGet(url, headers);
         devLog(`GpsObjectService:findTripPoints, status: ${response.status}`);
-        if (response.status !== 200) return [];
-        return asArray(await response.json(), 'trip points').map((element) =>
-          TripPointDto.fromJson(asObject(element, 'trip point')),
-        );
+        if (response.status !== 200) return noTrack;
+        return tripTrackReader.read(await response.text());
       },
       (failure) => {
         devLog(String(failure));
-        return [];
+        return noTrack;
       },
     );
   }
