@@ -2,6 +2,7 @@ import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { mapStyle } from '../map/components/map-styles';
+import type { TripTrack } from '../../dto/trip-stop-dto';
 import type { HistoryBounds, HistoryPosition } from './history-rules';
 
 setWorkerUrl(workerUrl);
@@ -16,7 +17,7 @@ export interface HistoryMarker {
 
 export interface HistoryRoute {
   id: string;
-  points: readonly HistoryPosition[];
+  track: TripTrack;
 }
 
 export interface HistoryMapController {
@@ -48,6 +49,12 @@ function letterBitmap(letter: MarkerLetter): ImageData {
 }
 
 const lngLat = (p: HistoryPosition): [number, number] => [p.longitude, p.latitude];
+
+function lineOf({ coordinates }: TripTrack): [number, number][] {
+  const line = new Array<[number, number]>(coordinates.length / 2);
+  for (let i = 0; i < line.length; i++) line[i] = [coordinates[2 * i], coordinates[2 * i + 1]];
+  return line;
+}
 
 /** One MapLibre map showing routes as a line layer and letter markers as a symbol layer. */
 export class HistoryMapEngine implements HistoryMapController {
@@ -106,7 +113,7 @@ export class HistoryMapEngine implements HistoryMapController {
         type: 'Feature',
         id: route.id,
         properties: {},
-        geometry: { type: 'LineString', coordinates: route.points.map(lngLat) },
+        geometry: { type: 'LineString', coordinates: lineOf(route.track) },
       })),
     };
   }

@@ -46,7 +46,6 @@ export function HistoryMap({ center, zoom, routes, markers, onMapCreated }: Hist
       data-testid="history-map"
       data-routes={routes.length}
       data-markers={markers.map((marker) => marker.letter).join('')}
-      style={{ flex: 1, minHeight: 0, position: 'relative' }}
     />
   );
 }

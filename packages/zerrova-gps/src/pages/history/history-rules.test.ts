@@ -5,6 +5,7 @@ import {
   TripDayDto,
   TripDto,
   TripStopDto,
+  TripTrack,
 } from '../../dto/trip-stop-dto';
 import type { DateTimeWithBase } from '../../utils/date-util';
 import {
@@ -132,16 +133,23 @@ describe('the elements of a day', () => {
     expect(elementStartText(element)).toBe(text);
   });
 
+  const track = (...points: [latitude: number, longitude: number][]) =>
+    new TripTrack(new Float64Array(points.flatMap(([lat, lng]) => [lng, lat])));
+
   it('fits the box of all routes', () => {
-    expect(
-      boundsOf([
-        [
-          { latitude: 52, longitude: 21 },
-          { latitude: 51, longitude: 22 },
-        ],
-        [{ latitude: 50.5, longitude: 20.5 }],
-      ]),
-    ).toEqual({ southwest: { latitude: 50.5, longitude: 20.5 }, northeast: { latitude: 52, longitude: 22 } });
-    expect(boundsOf([[]])).toBeUndefined();
+    expect(boundsOf([track([52, 21], [51, 22]), track([50.5, 20.5])])).toEqual({
+      southwest: { latitude: 50.5, longitude: 20.5 },
+      northeast: { latitude: 52, longitude: 22 },
+    });
+    expect(boundsOf([track()])).toBeUndefined();
+  });
+
+  it('fits three trips of 50,000 points each', () => {
+    const long = (from: number) =>
+      new TripTrack(Float64Array.from({ length: 100_000 }, (_, i) => from + (i % 2 ? i : -i) / 1e6));
+    expect(boundsOf([long(20), long(21), long(19)])).toEqual({
+      southwest: { latitude: 19 + 1 / 1e6, longitude: 19 - 0.099998 },
+      northeast: { latitude: 21 + 0.099999, longitude: 21 },
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { format, subDays } from 'date-fns';
-import type { TripAndStopDto, TripDayDto, TripDto, TripStopDto } from '../../dto/trip-stop-dto';
+import { addDays, format, startOfDay, subDays } from 'date-fns';
+import type { TripAndStopDto, TripDayDto, TripDto, TripStopDto, TripTrack } from '../../dto/trip-stop-dto';
 import type { DateTimeWithBase } from '../../utils/date-util';
 import { dp, realText } from '../components/card-object-element-text';
 
@@ -24,6 +24,23 @@ export function historyDays(now: Date): Date[] {
 }
 
 const dayKey = (date: Date) => format(date, 'dd-MM-yyyy');
+
+/** A day of the strip with its texts, formatted once per strip rather than on every render. */
+export interface StripDay {
+  date: Date;
+  key: string;
+  dayOfMonth: string;
+  month: string;
+}
+
+export function stripDays(now: Date): StripDay[] {
+  return historyDays(now).map((date) => ({ date, key: dayKey(date), ...dayLabel(date) }));
+}
+
+/** Milliseconds from `now` to the next local midnight (23 or 25 hours away on a clock-change day). */
+export function untilNextDay(now: Date): number {
+  return startOfDay(addDays(now, 1)).getTime() - now.getTime();
+}
 
 export function isSelectedDay(day: Date, selected: Date): boolean {
   return dayKey(day) === dayKey(selected);
@@ -94,13 +111,40 @@ export function dayTrips(day: TripDayDto | undefined): TripDto[] {
   return (day?.elements ?? []).flatMap((element) => elementDrawing(element).trip ?? []);
 }
 
-export function boundsOf(routes: readonly (readonly HistoryPosition[])[]): HistoryBounds | undefined {
-  const points = routes.flat();
-  if (points.length === 0) return undefined;
-  const lats = points.map((p) => p.latitude);
-  const lngs = points.map((p) => p.longitude);
-  return {
-    southwest: { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
-    northeast: { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
+/** The box of all tracks, in one pass over the numbers: no list of them is spread into a call. */
+export function boundsOf(tracks: readonly TripTrack[]): HistoryBounds | undefined {
+  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const { coordinates } of tracks) {
+    for (let i = 0; i < coordinates.length; i += 2) {
+      const [longitude, latitude] = [coordinates[i], coordinates[i + 1]];
+      if (latitude < south) south = latitude;
+      if (latitude > north) north = latitude;
+      if (longitude < west) west = longitude;
+      if (longitude > east) east = longitude;
+    }
+  }
+  if (south === Infinity) return undefined;
+  return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
+}
+
+/** Runs `task` over the items with at most `limit` at once; the results keep the items' order. */
+export async function mapLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  task: (item: T) => Promise<R>,
+): Promise<PromiseSettledResult<R>[]> {
+  const results: PromiseSettledResult<R>[] = new Array(items.length);
+  let next = 0;
+  const run = async () => {
+    while (next < items.length) {
+      const index = next++;
+      try {
+        results[index] = { status: 'fulfilled', value: await task(items[index]) };
+      } catch (reason) {
+        results[index] = { status: 'rejected', reason };
+      }
+    }
   };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, run));
+  return results;
 }

@@ -6,6 +6,7 @@ import {
   TripDayDto,
   TripDto,
   TripStopDto,
+  TripTrack,
 } from '../../dto/trip-stop-dto';
 import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { diContainer } from '../../services/di-container';
@@ -44,12 +45,9 @@ const dayOf = (...elements: TripAndStopDto[]) =>
   new TripDayDto(new TripDayAdditionalDto(12345, '3 h'), elements);
 
 let findTripsForDay: ReturnType<typeof vi.fn>;
-const findTripPoints = vi.fn(async (_id: string, start: { date: Date }) => {
+const findTripTrack = vi.fn(async (_id: string, start: { date: Date }) => {
   const h = start.date.getUTCHours();
-  return [
-    { latitude: 50 + h, longitude: 20 },
-    { latitude: 50 + h, longitude: 21 },
-  ];
+  return new TripTrack(new Float64Array([20, 50 + h, 21, 50 + h]));
 });
 
 function renderPage() {
@@ -72,7 +70,7 @@ beforeEach(() => {
   diContainer.registerSingleton(LoadingService, new LoadingService());
   diContainer.registerFactory(
     GpsObjectService,
-    () => ({ findTripsForDay, findTripPoints }) as unknown as GpsObjectService,
+    () => ({ findTripsForDay, findTripTrack }) as unknown as GpsObjectService,
   );
 });
 
