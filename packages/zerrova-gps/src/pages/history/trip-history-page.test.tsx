@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   TripAndStopDto,
   TripDayAdditionalDto,
@@ -17,6 +17,11 @@ import { RootAppContext } from '../components/app-context';
 import { gpsObject } from '../components/card-object-test-fixtures';
 import type { HistoryMapController } from './history-map-engine';
 import { HistoryPageDetail } from './trip-history-page';
+
+// Every case renders the whole page with its 183-day strip and toolkit components, which takes seconds
+// on a loaded machine; the waits are for what the page shows, these bounds only stop a hung case.
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({}), useCanGoBack: () => true }));
 
@@ -43,12 +48,12 @@ const stop = (hour: number) =>
   new TripAndStopDto(new TripStopDto(at(hour), `Street ${hour}`, 52.5, 21.5, '30 min'), undefined);
 const dayOf = (...elements: TripAndStopDto[]) =>
   new TripDayDto(new TripDayAdditionalDto(12345, '3 h'), elements);
+/** The track of the trip starting at `hour`: two points on latitude 50 + hour. */
+const trackAt = (hour: number) => new TripTrack(new Float64Array([20, 50 + hour, 21, 50 + hour]));
 
 let findTripsForDay: ReturnType<typeof vi.fn>;
-const findTripTrack = vi.fn(async (_id: string, start: { date: Date }) => {
-  const h = start.date.getUTCHours();
-  return new TripTrack(new Float64Array([20, 50 + h, 21, 50 + h]));
-});
+let findTripTrack: ReturnType<typeof vi.fn>;
+let loading: LoadingService;
 
 function renderPage() {
   const root = { getLanguage: () => 'en', setLocale: vi.fn() };
@@ -61,18 +66,23 @@ function renderPage() {
 
 const map = () => screen.getByTestId('map');
 const rows = () => screen.queryAllByTestId('history-element');
+const days = () => screen.getAllByTestId('history-day');
 
 beforeEach(() => {
   installTestPlatform();
   camera.fitBounds.mockReset();
   camera.flyTo.mockReset();
   findTripsForDay = vi.fn();
-  diContainer.registerSingleton(LoadingService, new LoadingService());
+  findTripTrack = vi.fn(async (_id: string, start: { date: Date }) => trackAt(start.date.getUTCHours()));
+  loading = new LoadingService();
+  diContainer.registerSingleton(LoadingService, loading);
   diContainer.registerFactory(
     GpsObjectService,
     () => ({ findTripsForDay, findTripTrack }) as unknown as GpsObjectService,
   );
 });
+
+afterEach(() => vi.useRealTimers());
 
 describe('the trip history page', () => {
   it('draws the first trip of today, and every trip with its A and B when the summary is chosen', async () => {
@@ -112,13 +122,118 @@ describe('the trip history page', () => {
     findTripsForDay
       .mockReturnValueOnce(new Promise((resolve) => (answerToday = resolve)))
       .mockResolvedValueOnce(dayOf(stop(2)));
+    const completed = vi.spyOn(loading, 'complete');
     renderPage();
-    fireEvent.click(screen.getAllByTestId('history-day')[1]);
+    fireEvent.click(days()[1]);
     await waitFor(() => expect(rows()).toHaveLength(1));
     answerToday(dayOf(trip(1), trip(3)));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // both loads have ended once the overlay was completed for each
+    await waitFor(() => expect(completed).toHaveBeenCalledTimes(2));
     expect(rows()).toHaveLength(1);
     expect(map().textContent).toBe('P');
-    expect(screen.getAllByTestId('history-day')[1].getAttribute('aria-pressed')).toBe('true');
+    expect(findTripTrack).not.toHaveBeenCalled();
+    expect(days()[1].getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('drawing all trips of a day', () => {
+  it('asks for four routes at a time and draws them all at once, with one fit', async () => {
+    const hours = [1, 3, 5, 7, 9, 11, 13];
+    findTripsForDay.mockResolvedValue(dayOf(stop(0), ...hours.map(trip)));
+    renderPage();
+    await waitFor(() => expect(map().textContent).toBe('P'));
+    const answers: (() => void)[] = [];
+    findTripTrack.mockImplementation(
+      (_id: string, start: { date: Date }) =>
+        new Promise((resolve) => answers.push(() => resolve(trackAt(start.date.getUTCHours())))),
+    );
+    fireEvent.click(screen.getByTestId('history-summary'));
+    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(4));
+    answers.shift()!();
+    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(5));
+    expect(map().textContent).toBe('P');
+    while (answers.length > 0) {
+      answers.shift()!();
+      await act(() => Promise.resolve());
+    }
+    await waitFor(() => expect(map().dataset.routes).toBe('7'));
+    expect(map().textContent).toBe('AB'.repeat(7));
+    expect(camera.fitBounds).toHaveBeenCalledTimes(1);
+    expect(camera.fitBounds).toHaveBeenCalledWith(
+      { southwest: { latitude: 51, longitude: 20 }, northeast: { latitude: 63, longitude: 21 } },
+      35,
+    );
+  });
+
+  it('fits three trips of 50,000 points each and draws the others when one route fails', async () => {
+    const long = (latitude: number) =>
+      new TripTrack(Float64Array.from({ length: 100_000 }, (_, i) => (i % 2 ? latitude + i / 1e7 : 20)));
+    findTripsForDay.mockResolvedValue(dayOf(trip(1), trip(3), trip(5), trip(7)));
+    renderPage();
+    await waitFor(() => expect(map().textContent).toBe('AB'));
+    findTripTrack.mockImplementation(async (_id: string, start: { date: Date }) => {
+      const hour = start.date.getUTCHours();
+      if (hour === 5) throw new Error('route 5 failed');
+      return long(50 + hour);
+    });
+    fireEvent.click(screen.getByTestId('history-summary'));
+    await waitFor(() => expect(map().dataset.routes).toBe('3'));
+    expect(camera.fitBounds).toHaveBeenLastCalledWith(
+      {
+        southwest: { latitude: 51 + 1e-7, longitude: 20 },
+        northeast: { latitude: 57 + 0.0099999, longitude: 20 },
+      },
+      35,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the date strip', () => {
+  it('is one tab stop whose arrow keys move between the days as they stand on screen', async () => {
+    findTripsForDay.mockResolvedValue(dayOf());
+    renderPage();
+    await waitFor(() => expect(days()).toHaveLength(183));
+    const tabStops = () => days().flatMap((day, index) => (day.tabIndex === 0 ? [index] : []));
+    expect(tabStops()).toEqual([0]);
+    const strip = screen.getByRole('toolbar', { name: 'Days' });
+    const press = (key: string) => {
+      fireEvent.keyDown(document.activeElement ?? strip, { key });
+      return days().indexOf(document.activeElement as HTMLElement);
+    };
+    days()[0].focus();
+    expect([press('ArrowLeft'), press('ArrowLeft'), press('ArrowRight')]).toEqual([1, 2, 1]);
+    expect([press('Home'), press('ArrowLeft'), press('End'), press('ArrowRight')]).toEqual([182, 182, 0, 0]);
+    press('ArrowLeft');
+    expect(tabStops()).toEqual([1]);
+    fireEvent.click(days()[1]);
+    await waitFor(() => expect(days()[1].getAttribute('aria-pressed')).toBe('true'));
+    expect(tabStops()).toEqual([1]);
+  });
+
+  const dayTexts = () => [days()[0].textContent, days()[1].textContent, days()[182].textContent];
+
+  it.each([
+    ['at midnight while the page is open', () => vi.advanceTimersByTimeAsync(31_000)],
+    [
+      'on coming back to the app after the phone slept through midnight',
+      async () => {
+        vi.setSystemTime(new Date(2026, 11, 21, 7, 0));
+        document.dispatchEvent(new Event('visibilitychange'));
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('starts the new day %s', async (_, passMidnight) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 23, 59, 30) });
+    findTripsForDay.mockResolvedValue(dayOf());
+    renderPage();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(dayTexts()).toEqual(['20  dec', '19  dec', '21  jun']);
+    expect(days()[0].getAttribute('aria-pressed')).toBe('true');
+    await act(passMidnight);
+    expect(days()).toHaveLength(183);
+    expect(dayTexts()).toEqual(['21  dec', '20  dec', '22  jun']);
+    // the day on show stays chosen
+    expect(days()[1].getAttribute('aria-pressed')).toBe('true');
   });
 });
