@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { backendSession, signIn } from './support/app';
 
 interface ObjectJson {
@@ -34,8 +34,7 @@ async function objectWithTripsYesterday() {
   throw new Error('no demo object has trips yesterday');
 }
 
-test('the trip history of an object lists yesterday and draws a chosen route', async ({ page }) => {
-  const { object, elements } = await objectWithTripsYesterday();
+async function openHistory(page: Page, object: ObjectJson) {
   await signIn(page);
   await page.getByRole('tab', { name: 'Pojazdy' }).click();
   const pane = page.locator('[data-tab-pane="object"]');
@@ -44,6 +43,13 @@ test('the trip history of an object lists yesterday and draws a chosen route', a
     .filter({ hasText: object.title })
     .getByRole('button', { name: 'Historia tras' })
     .click();
+  await expect(pane.getByTestId('history-day').first()).toHaveAttribute('aria-pressed', 'true');
+  return pane;
+}
+
+test('the trip history of an object lists yesterday and draws a chosen route', async ({ page }) => {
+  const { object, elements } = await objectWithTripsYesterday();
+  const pane = await openHistory(page, object);
 
   await expect(pane.getByRole('heading', { name: 'Przeglądaj historie tras' })).toBeVisible();
   await expect(pane.locator('.app-bar-subtitle')).toHaveText(`${object.title}, ${object.subTitle ?? '-'}`);
@@ -51,6 +57,9 @@ test('the trip history of an object lists yesterday and draws a chosen route', a
   const days = pane.getByTestId('history-day');
   await expect(days).toHaveCount(183);
   await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+  // today stands at the right end, and going left goes back in time
+  const [today, yesterday] = [await days.nth(0).boundingBox(), await days.nth(1).boundingBox()];
+  expect(today!.x).toBeGreaterThan(yesterday!.x);
   await days.nth(1).click();
   await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
   await expect(days.first()).toHaveAttribute('aria-pressed', 'false');
@@ -72,4 +81,49 @@ test('the trip history of an object lists yesterday and draws a chosen route', a
   const trips = elements.filter((element) => element.trip).length;
   await expect(map).toHaveAttribute('data-routes', String(trips));
   await expect(map).toHaveAttribute('data-markers', 'AB'.repeat(trips));
+});
+
+test('the date strip takes one Tab, and its arrow keys choose among the days', async ({ page }) => {
+  const { object } = await objectWithTripsYesterday();
+  const pane = await openHistory(page, object);
+  const days = pane.getByTestId('history-day');
+  const summary = pane.getByTestId('history-summary');
+  await summary.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(days.first()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(summary).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(days.nth(2)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Tab');
+  await expect(summary).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(days.nth(1)).toBeFocused();
+});
+
+test('at 200 % text the history map keeps its height and every button of the panel can be reached', async ({
+  page,
+}) => {
+  const { object } = await objectWithTripsYesterday();
+  const pane = await openHistory(page, object);
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await pane.getByTestId('history-day').nth(1).click();
+  const map = pane.getByTestId('history-map');
+  await expect(map).toHaveAttribute('data-markers', /^(P|AB)$/);
+  expect((await map.boundingBox())!.height).toBeGreaterThanOrEqual(180);
+  const viewport = page.viewportSize()!;
+  const rows = pane.getByTestId('history-element');
+  for (const button of [pane.getByTestId('history-summary'), rows.first(), rows.last()]) {
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + Math.min(box.height, 44)).toBeLessThanOrEqual(viewport.height);
+  }
+  await rows.last().click();
+  await expect(rows.last()).toHaveAttribute('aria-pressed', 'true');
 });
