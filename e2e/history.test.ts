@@ -8,7 +8,7 @@ interface ObjectJson {
 }
 
 interface DayJson {
-  elements?: { trip?: unknown; stop?: unknown }[];
+  elements?: { trip?: { startDate?: string; stopDate: string }; stop?: unknown }[];
 }
 
 function yesterdayRange(): URLSearchParams {
@@ -126,4 +126,38 @@ test('at 200 % text the history map keeps its height and every button of the pan
   }
   await rows.last().click();
   await expect(rows.last()).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('replaying a trip moves its marker to the end of the route, with the time and speed shown', async ({
+  page,
+}) => {
+  const { object, elements } = await objectWithTripsYesterday();
+  const pane = await openHistory(page, object);
+  await pane.getByTestId('history-day').nth(1).click();
+  const rows = pane.getByTestId('history-element');
+  await expect(rows).toHaveCount(elements.length);
+  const last = elements.length - 1 - [...elements].reverse().findIndex((element) => element.trip);
+  await rows.nth(last).click();
+  const map = pane.getByTestId('history-map');
+  await expect(map).toHaveAttribute('data-markers', 'AB');
+
+  const replay = pane.getByTestId('history-replay');
+  const stopTime = await page.evaluate(
+    (iso) => new Date(iso).toTimeString().slice(0, 8),
+    elements[last].trip!.stopDate,
+  );
+  await replay.getByRole('button', { name: '60×' }).click();
+  await expect(replay.getByRole('button', { name: '60×' })).toHaveAttribute('aria-pressed', 'true');
+  // a minute of the trip before its end, so at 60× the rest plays in about a second
+  const slider = replay.getByRole('slider', { name: 'Chwila przejazdu' });
+  const end = Number(await slider.getAttribute('max'));
+  await slider.fill(String(Math.max(0, end - 60_000)));
+  await expect(map).toHaveAttribute('data-replay', 'shown');
+  await replay.getByRole('button', { name: 'Odtwórz trasę' }).click();
+  await expect(replay).toHaveAttribute('data-playing', 'true');
+  await expect(replay.getByTestId('history-replay-time')).toHaveText(stopTime);
+  await expect(replay).toHaveAttribute('data-playing', 'false');
+  await expect(slider).toHaveValue(String(end));
+  await expect(replay).toContainText('km/h');
+  await expect(replay.getByRole('button', { name: 'Odtwórz trasę' })).toBeVisible();
 });

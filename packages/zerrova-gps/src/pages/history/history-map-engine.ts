@@ -27,8 +27,10 @@ export interface HistoryMapController {
 
 export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
 const routeColor = '#0067ed';
+const replayColor = '#0f3373';
 const routeSource = 'history-routes';
 const markerSource = 'history-markers';
+const replaySource = 'history-replay';
 const letterImage = (letter: MarkerLetter) => `history-letter-${letter}`;
 
 /** A 100 × 100 disc in the colour with the white letter centred on it. */
@@ -61,6 +63,8 @@ export class HistoryMapEngine implements HistoryMapController {
   private readonly map: MapLibreMap;
   private routes: readonly HistoryRoute[] = [];
   private markers: readonly HistoryMarker[] = [];
+  private replay: HistoryPosition | undefined;
+  private lastFit: { bounds: HistoryBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
 
   constructor(container: HTMLElement, center: HistoryPosition, zoom: number) {
@@ -74,7 +78,15 @@ export class HistoryMapEngine implements HistoryMapController {
         this.flyTo({ latitude, longitude }, 18);
       }
     });
-    this.resizeObserver = new ResizeObserver(() => this.map.resize());
+    // A fit the user has not moved away from is kept when the map changes size (a bar appears, the
+    // text grows, the phone turns).
+    this.map.on('movestart', (event) => {
+      if (event.originalEvent) this.lastFit = undefined;
+    });
+    this.resizeObserver = new ResizeObserver(() => {
+      this.map.resize();
+      if (this.lastFit) this.fit(this.lastFit, false);
+    });
     this.resizeObserver.observe(container);
   }
 
@@ -86,6 +98,7 @@ export class HistoryMapEngine implements HistoryMapController {
     }
     this.map.addSource(routeSource, { type: 'geojson', data: this.routeData() });
     this.map.addSource(markerSource, { type: 'geojson', data: this.markerData() });
+    this.map.addSource(replaySource, { type: 'geojson', data: this.replayData() });
     this.map.addLayer({
       id: routeSource,
       type: 'line',
@@ -104,6 +117,30 @@ export class HistoryMapEngine implements HistoryMapController {
         'icon-ignore-placement': true,
       },
     });
+    this.map.addLayer({
+      id: replaySource,
+      type: 'circle',
+      source: replaySource,
+      paint: {
+        'circle-radius': 9,
+        'circle-color': replayColor,
+        'circle-stroke-color': '#ffffff',
+        'circle-stroke-width': 3,
+      },
+    });
+  }
+
+  private replayData(): GeoJSON.FeatureCollection {
+    const features: GeoJSON.Feature[] = this.replay
+      ? [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: lngLat(this.replay) } }]
+      : [];
+    return { type: 'FeatureCollection', features };
+  }
+
+  /** One point moved many times a second: only this small source is sent again. */
+  setReplayPosition(position: HistoryPosition | undefined): void {
+    this.replay = position;
+    this.map.getSource<GeoJSONSource>(replaySource)?.setData(this.replayData());
   }
 
   private routeData(): GeoJSON.FeatureCollection {
@@ -136,11 +173,20 @@ export class HistoryMapEngine implements HistoryMapController {
     this.map.getSource<GeoJSONSource>(markerSource)?.setData(this.markerData());
   }
 
-  fitBounds({ southwest, northeast }: HistoryBounds, padding: number): void {
-    this.map.fitBounds([lngLat(southwest), lngLat(northeast)], { padding, maxZoom: 18 });
+  fitBounds(bounds: HistoryBounds, padding: number): void {
+    this.lastFit = { bounds, padding };
+    this.fit(this.lastFit, true);
+  }
+
+  private fit(
+    { bounds: { southwest, northeast }, padding }: { bounds: HistoryBounds; padding: number },
+    animate: boolean,
+  ) {
+    this.map.fitBounds([lngLat(southwest), lngLat(northeast)], { padding, maxZoom: 18, animate });
   }
 
   flyTo(position: HistoryPosition, zoom: number): void {
+    this.lastFit = undefined;
     this.map.flyTo({ center: lngLat(position), zoom });
   }
 

@@ -214,7 +214,12 @@ describe('the date strip', () => {
   const dayTexts = () => [days()[0].textContent, days()[1].textContent, days()[182].textContent];
 
   it.each([
-    ['at midnight while the page is open', () => vi.advanceTimersByTimeAsync(31_000)],
+    [
+      'at midnight while the page is open',
+      async () => {
+        await vi.advanceTimersByTimeAsync(31_000);
+      },
+    ],
     [
       'on coming back to the app after the phone slept through midnight',
       async () => {

@@ -1,10 +1,12 @@
 import { IonContent } from '@ionic/react';
+import { useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { useTexts } from '../components/app-context';
 import { createAppBar3 } from '../components/custom-app-bar';
 import { HistoryDateStrip } from './history-date-strip';
 import { HistoryDayList } from './history-day-list';
 import { HistoryMap } from './history-map';
+import { HistoryReplay } from './history-replay';
 import type { HistoryPosition } from './history-rules';
 import './trip-history-page.css';
 import { useCurrentDay } from './use-current-day';
@@ -18,6 +20,7 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
   const t = useTexts();
   const day = useTripDay(gpsObject);
   const now = useCurrentDay();
+  const [replayPosition, setReplayPosition] = useState<HistoryPosition>();
   const subtitle = gpsObject && `${gpsObject.title ?? '-'}, ${gpsObject.subTitle ?? '-'}`;
 
   return (
@@ -30,8 +33,16 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
             zoom={initialZoom}
             routes={day.drawing.routes}
             markers={day.drawing.markers}
+            replayPosition={replayPosition}
             onMapCreated={day.onMapCreated}
           />
+          {day.drawnTrip && (
+            <HistoryReplay
+              key={day.drawing.routes[0]?.id}
+              drawn={day.drawnTrip}
+              onPosition={setReplayPosition}
+            />
+          )}
           <HistoryDateStrip now={now} selectedDate={day.selectedDate} onChoose={day.chooseDay} />
           <HistoryDayList
             tripDay={day.tripDay}

@@ -1,0 +1,119 @@
+import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
+import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { useTexts } from '../components/app-context';
+import { avgSpeedText } from '../components/card-object-element-text';
+import { Glyph } from '../components/glyph';
+import type { HistoryPosition } from './history-rules';
+import { replayMoment, replaySpeeds, type ReplaySpeed } from './replay-rules';
+import type { DrawnTrip } from './use-trip-day';
+
+// A frame that comes late (a busy phone, a hidden page) moves the replay on by at most this much.
+const longestFrameMs = 250;
+
+interface HistoryReplayProps {
+  drawn: DrawnTrip;
+  onPosition: (position: HistoryPosition | undefined) => void;
+}
+
+/** Plays a drawn trip back: a marker runs along the route at 1×, 10× or 60× its own pace, or where the slider puts it. */
+export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
+  const t = useTexts();
+  const { track, trip } = drawn;
+  const start = (trip.startDate ?? trip.stopDate).date;
+  const duration = Math.max(0, trip.stopDate.date.getTime() - start.getTime());
+  const [elapsed, setElapsedState] = useState(0);
+  // The animation reads and moves the replay between renders.
+  const elapsedNow = useRef(0);
+  const setElapsed = (value: number) => {
+    elapsedNow.current = value;
+    setElapsedState(value);
+  };
+  const [playing, setPlaying] = useState(false);
+  const [speed, setSpeed] = useState<ReplaySpeed>(10);
+  const [shown, setShown] = useState(false);
+  const moment = replayMoment(track, start, trip.stopDate.date, elapsed);
+
+  const positionListener = useRef(onPosition);
+  positionListener.current = onPosition;
+  const { latitude, longitude } = moment.position;
+  useEffect(() => {
+    if (shown) positionListener.current({ latitude, longitude });
+  }, [shown, latitude, longitude]);
+  useEffect(() => () => positionListener.current(undefined), []);
+
+  useEffect(() => {
+    if (!playing) return;
+    let frame = 0;
+    let last = performance.now();
+    const step = (now: number) => {
+      const passed = Math.min(now - last, longestFrameMs) * speed;
+      last = now;
+      const next = Math.min(duration, elapsedNow.current + passed);
+      elapsedNow.current = next;
+      setElapsedState(next);
+      if (next >= duration) setPlaying(false);
+      else frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [playing, speed, duration]);
+
+  const togglePlay = () => {
+    setShown(true);
+    if (!playing && elapsed >= duration) setElapsed(0);
+    setPlaying(!playing);
+  };
+  const timeText = format(moment.time, 'HH:mm:ss');
+
+  return (
+    <div className="history-replay" data-testid="history-replay" data-playing={playing}>
+      <button
+        type="button"
+        className="history-replay-play"
+        aria-label={
+          playing
+            ? t('Wstrzymaj', 'Pause', 'Anhalten')
+            : t('Odtwórz trasę', 'Play the trip', 'Fahrt abspielen')
+        }
+        onClick={togglePlay}
+      >
+        <Glyph svg={playing ? pauseIcon : playArrow} size={28} />
+      </button>
+      <div className="history-replay-body">
+        <input
+          type="range"
+          className="history-replay-slider"
+          aria-label={t('Chwila przejazdu', 'Moment of the trip', 'Zeitpunkt der Fahrt')}
+          aria-valuetext={timeText}
+          min={0}
+          max={duration}
+          step={1000}
+          value={Math.round(elapsed)}
+          onChange={(event) => {
+            setShown(true);
+            setElapsed(Number(event.target.value));
+          }}
+        />
+        <div className="history-replay-line">
+          <span className="history-replay-time" data-testid="history-replay-time">
+            {timeText}
+          </span>
+          <span className="history-replay-speed">{avgSpeedText(moment.speed)}</span>
+          <span
+            className="history-replay-rates"
+            role="group"
+            aria-label={t('Tempo odtwarzania', 'Replay speed', 'Wiedergabetempo')}
+          >
+            {replaySpeeds.map((rate) => (
+              <button key={rate} type="button" aria-pressed={rate === speed} onClick={() => setSpeed(rate)}>
+                {rate}×
+              </button>
+            ))}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
