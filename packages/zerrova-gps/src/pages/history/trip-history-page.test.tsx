@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   TripAndStopDto,
@@ -17,11 +17,6 @@ import { RootAppContext } from '../components/app-context';
 import { gpsObject } from '../components/card-object-test-fixtures';
 import type { HistoryMapController } from './history-map-engine';
 import { HistoryPageDetail } from './trip-history-page';
-
-// Every case renders the whole page with its 183-day strip and toolkit components, which takes seconds
-// on a loaded machine; the waits are for what the page shows, these bounds only stop a hung case.
-configure({ asyncUtilTimeout: 15_000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({}), useCanGoBack: () => true }));
 
