@@ -3,7 +3,6 @@ import arrowRightAltSharp from '@material-design-icons/svg/sharp/arrow_right_alt
 import { memo } from 'react';
 import type { TripAndStopDto, TripDayDto } from '../../dto/trip-stop-dto';
 import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
 import type { Argb } from '../../utils/hex-color';
 import { useTexts } from '../components/app-context';
 import {
@@ -13,6 +12,7 @@ import {
   tripTimeIconValue,
 } from '../components/card-object-element';
 import { Glyph } from '../components/glyph';
+import { useService } from '../components/use-service';
 import {
   dayRows,
   elementStartText,
@@ -33,9 +33,8 @@ interface HistoryDayListProps {
 /** The chosen day's summary, which draws all its trips, then its trips and stops in the backend's order. */
 export function HistoryDayList({ tripDay, dayFailed, selection, onSummary, onElement }: HistoryDayListProps) {
   const t = useTexts();
-  const iconColor = diContainer
-    .get(MainCustomBase)
-    .getGpsObjectStatusColorDefinition().appGpsObjectStatusColorIgnitionOn;
+  const statusColors = useService(MainCustomBase).getGpsObjectStatusColorDefinition();
+  const iconColor = statusColors.appGpsObjectStatusColorIgnitionOn;
   return (
     <div className="history-day-list">
       <button

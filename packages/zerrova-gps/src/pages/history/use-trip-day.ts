@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import type { TripAndStopDto, TripDayDto, TripDto, TripTrack } from '../../dto/trip-stop-dto';
 import { devLog } from '../../platform/platform';
-import { diContainer } from '../../services/di-container';
 import { GpsObjectService } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
 import { useTexts } from '../components/app-context';
+import { useService } from '../components/use-service';
 import type { HistoryMapController, HistoryMarker, HistoryRoute } from './history-map-engine';
 import {
   boundsOf,
@@ -58,8 +58,8 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
   const generation = useRef(0);
   const nextId = useRef(0);
 
-  const service = diContainer.get(GpsObjectService);
-  const loading = diContainer.get(LoadingService);
+  const service = useService(GpsObjectService);
+  const loading = useService(LoadingService);
   const objectId = gpsObject?.id ?? '';
 
   const moveCamera = (move: CameraMove) => {
