@@ -13,13 +13,13 @@ export function apiUrl(): string {
   return process.env.ZERROVA_E2E_API_URL!;
 }
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto(appUrl());
+export async function openApp(page: Page, url = appUrl()): Promise<void> {
+  await page.goto(url);
 }
 
-/** Fills and sends the login form; waits for the signed-in shell. */
-export async function signIn(page: Page, user = demo): Promise<void> {
-  await openApp(page);
+/** Fills and sends the login form; waits for the signed-in shell. `url` names another build. */
+export async function signIn(page: Page, user = demo, url = appUrl()): Promise<void> {
+  await openApp(page, url);
   await page.getByPlaceholder('Adres e-mail').fill(user.email);
   await page.getByPlaceholder('Hasło').fill(user.password);
   await page.getByRole('button', { name: 'Zaloguj' }).click();

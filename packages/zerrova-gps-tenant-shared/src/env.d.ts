@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   /** Map style JSON addresses; without them the map uses its bundled offline basemap. */
   readonly ZERROVA_MAP_STYLE_NORMAL?: string;
   readonly ZERROVA_MAP_STYLE_HYBRID?: string;
+  /** Development builds only: the tab set to show instead of this tenant's, e.g. "dashboard,event". */
+  readonly ZERROVA_DEV_TABS?: string;
 }

@@ -10,6 +10,7 @@ import {
   type BottomImageDecoration,
 } from 'zerrova-gps/main-custom-base';
 import { getColorFromHex } from 'zerrova-gps/utils/hex-color';
+import { developmentTabSet } from './development-tab-set';
 
 /** Palette of this tenant. Entries are computed once, on first use. */
 export class Palette {
@@ -91,12 +92,15 @@ export class MainCustom extends MainCustomBase {
   }
 
   getTabIcons(): Map<TabItem, string> {
-    return new Map([
-      [TabItem.object, 'adjust'],
-      [TabItem.map, 'map'],
-      [TabItem.event, 'notifications'],
-      [TabItem.account, 'person'],
-    ]);
+    return (
+      developmentTabSet(import.meta.env.ZERROVA_DEV_TABS) ??
+      new Map([
+        [TabItem.object, 'adjust'],
+        [TabItem.map, 'map'],
+        [TabItem.event, 'notifications'],
+        [TabItem.account, 'person'],
+      ])
+    );
   }
 
   getAccount(): MainCustomAccount {

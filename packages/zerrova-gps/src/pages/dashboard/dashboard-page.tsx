@@ -1,6 +1,68 @@
-import { TitledPage } from '../components/titled-page';
+import { IonContent } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { MainCustomBase } from '../../main-custom-base';
+import { diContainer } from '../../services/di-container';
+import { cssColor } from '../../utils/hex-color';
+import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { useTexts } from '../components/app-context';
+import { EventPage } from '../event/event-page';
+import { ObjectPage } from '../object/object-page';
+import { DashboardSectionEventTabObjectView, noEventsText } from './dashboard-section-event-tab-object-view';
+import { DashboardSectionObjectView, DashboardSectionTitleBarView } from './dashboard-section-object-view';
+import { DashboardTabBar } from './dashboard-tab-bar';
+import './dashboard-page.css';
 
-/** The dashboard tab's root screen. */
+const eventListPage = () => <EventPage />;
+const objectListPage = () => <ObjectPage />;
+
+/**
+ * The dashboard tab's root: the latest events above the tracked objects, both as rows of cards,
+ * on the tenant's dashboard decoration. It has no title bar of its own.
+ */
 export function DashboardPage() {
-  return <TitledPage title={['Pulpit', 'Dashboard', 'Desktop']} />;
+  const t = useTexts();
+  const navigator = useTabNavigator();
+  const tenant = diContainer.get(MainCustomBase);
+  const decoration = tenant.getDashboardBottomImage();
+  const SecondImage = tenant.getDashboardSecondImage();
+  const [selectedEventTab, setSelectedEventTab] = useState(0);
+
+  const background = {
+    '--background': `${cssColor(decoration.color)} url("${decoration.image}") no-repeat center bottom / contain`,
+  } as CSSProperties;
+
+  return (
+    <IonContent className="dashboard-page" style={background}>
+      <div className="dashboard-page-second-image">
+        <SecondImage />
+      </div>
+      <div className="dashboard-page-content">
+        <section className="dashboard-page-events" aria-labelledby="dashboard-events-title">
+          <DashboardSectionTitleBarView
+            id="dashboard-events-title"
+            title={t('Zdarzenia', 'Events', 'Ereignisse')}
+            onList={() => void navigator.push(eventListPage)}
+          />
+          <DashboardTabBar
+            idPrefix="dashboard-event-tab"
+            labels={[t('Obiektów', 'Objects', 'Objekte'), t('Systemowe', 'System', 'System')]}
+            selected={selectedEventTab}
+            onSelect={setSelectedEventTab}
+          />
+          <div role="tabpanel" aria-labelledby={`dashboard-event-tab-${selectedEventTab}`}>
+            {selectedEventTab === 0 ? (
+              <DashboardSectionEventTabObjectView />
+            ) : (
+              <p className="dashboard-section-state">{t(...noEventsText)}</p>
+            )}
+          </div>
+        </section>
+        <DashboardSectionObjectView
+          showTitleBar
+          direction="horizontal"
+          onList={() => void navigator.push(objectListPage)}
+        />
+      </div>
+    </IonContent>
+  );
 }

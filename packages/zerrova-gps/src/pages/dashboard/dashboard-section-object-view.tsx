@@ -10,6 +10,7 @@ import { cssColor } from '../../utils/hex-color';
 import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardObject } from '../components/card-object';
 import { Glyph } from '../components/glyph';
+import { DashboardTabBar } from './dashboard-tab-bar';
 import { reuseUnchanged } from './reuse-unchanged';
 import './dashboard-section-object-view.css';
 
@@ -17,15 +18,23 @@ export type CardDirection = 'horizontal' | 'vertical';
 
 /** Cards rendered at first and added each time the end of the list comes near the screen. */
 const cardsPerStep = 30;
-const unselectedGrey = 0xff8c8c8c;
 
 /** A section title with a "List" link at its right. */
-export function DashboardSectionTitleBarView({ title, onList }: { title: string; onList: () => void }) {
+export function DashboardSectionTitleBarView({
+  id,
+  title,
+  onList,
+}: {
+  /** The heading's id, for a section to name itself by it. */
+  id?: string;
+  title: string;
+  onList: () => void;
+}) {
   const t = useTexts();
   const primary = cssColor(diContainer.get(MainCustomBase).mainCustomColor.app_primary);
   return (
     <div className="dashboard-section-title-bar">
-      <h2>{title}</h2>
+      <h2 id={id}>{title}</h2>
       <button
         type="button"
         className="dashboard-section-list-link"
@@ -115,17 +124,18 @@ export function DashboardSectionObjectTabView({
 }
 
 /**
- * The objects section: optional title bar, category tabs when there are several, the cards.
- * The title bar's "List" comes from the caller, which knows the objects page (importing it here would
- * make the objects page, which shows this section, import itself).
+ * The objects section: a title bar when wanted and there is a list to open, category tabs when
+ * there are several, the cards. The list page comes from the caller, as that page shows this
+ * section too.
  */
 export function DashboardSectionObjectView({
   showTitleBar,
   direction,
-  onList = () => {},
+  onList,
 }: {
   showTitleBar: boolean;
   direction: CardDirection;
+  /** Opens the objects list; the title bar's "List" link. */
   onList?: () => void;
 }) {
   const l10n = useAppLocalizations();
@@ -139,31 +149,25 @@ export function DashboardSectionObjectView({
   if (categories.length === 0) return null;
 
   return (
-    <div className="dashboard-section-object-view">
-      {showTitleBar && (
-        <DashboardSectionTitleBarView title={t('Pojazdy', 'Objects', 'Objekte')} onList={onList} />
+    <section
+      className="dashboard-section-object-view"
+      aria-labelledby={showTitleBar && onList ? 'dashboard-objects-title' : undefined}
+    >
+      {showTitleBar && onList && (
+        <DashboardSectionTitleBarView
+          id="dashboard-objects-title"
+          title={t('Pojazdy', 'Objects', 'Objekte')}
+          onList={onList}
+        />
       )}
       {categories.length > 1 && (
-        <div className="dashboard-section-category-tabs" role="tablist">
-          {categories.map((category) => (
-            <button
-              key={category.code}
-              type="button"
-              role="tab"
-              aria-selected={category === selectedRef.current}
-              style={{
-                color: cssColor(
-                  category === selectedRef.current ? tenant.mainCustomColor.app_primary : unselectedGrey,
-                ),
-              }}
-              onClick={() => setSelected(category.code)}
-            >
-              {category.label}
-            </button>
-          ))}
-        </div>
+        <DashboardTabBar
+          labels={categories.map((category) => category.label)}
+          selected={categories.indexOf(selectedRef.current!)}
+          onSelect={(index) => setSelected(categories[index].code)}
+        />
       )}
       <DashboardSectionObjectTabView direction={direction} selectedCategory={selectedCategory} />
-    </div>
+    </section>
   );
 }

@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { Alert } from '../../dto/alert-dto';
-import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
@@ -9,8 +8,8 @@ import { AlertService } from '../../services/alert-service';
 import { diContainer } from '../../services/di-container';
 import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
-import { EventTabObjectDetailView } from './event-detail/event-tab-object-detail-view';
 import { alertKey, getSeparators, mergeAlerts, mergeNewer, pageBeforeTime } from './event-list';
+import { eventObjectDetailPage } from './event-object-detail-page';
 import { EventTabBody } from './event-tab-body';
 
 function DaySeparator({ label }: { label: string }) {
@@ -21,9 +20,6 @@ function DaySeparator({ label }: { label: string }) {
     </div>
   );
 }
-
-/** The card's map button opens the event's object on the map, at the event's position. */
-const eventObjectDetailPage = (gpsObject: GpsObject) => <EventTabObjectDetailView gpsObject={gpsObject} />;
 
 /** One list item; memoised so a new page renders only its own rows. */
 const EventRow = memo(function EventRow({ alert, separator }: { alert: Alert; separator?: string }) {

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { isValidElement, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainCustom } from '../../../../zerrova-gps-tenant-shared/src/main-customs';
+import type { Alert } from '../../dto/alert-dto';
+import { GpsObjectCategory } from '../../dto/gps-object-category-dto';
+import { lookupAppLocalizations } from '../../localization/app-localizations';
+import { MainCustomBase } from '../../main-custom-base';
+import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
+import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
+import { diContainer } from '../../services/di-container';
+import { installTestPlatform } from '../../testing/test-platform';
+import { RootAppContext } from '../components/app-context';
+import { alertOf, gpsObject } from '../components/card-object-test-fixtures';
+import { EventPage } from '../event/event-page';
+import { ObjectPage } from '../object/object-page';
+import { DashboardPage } from './dashboard-page';
+
+const push = vi.hoisted(() => vi.fn<(page: () => ReactNode) => Promise<void>>());
+vi.mock('../bootstrap/tab-navigator', () => ({
+  useTabNavigator: () => ({ push }),
+  useCanGoBack: () => false,
+}));
+
+let objects: GpsObjectFindAllRepository;
+let alerts: AlertFindLastRepository;
+
+function page(language: string) {
+  const root = { getLanguage: () => language, setLocale: vi.fn() };
+  return (
+    <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
+      <DashboardPage />
+    </RootAppContext.Provider>
+  );
+}
+
+const eventsSection = () => screen.getByRole('region', { name: /Events|Zdarzenia|Ereignisse/ });
+const objectsSection = () => screen.getByRole('region', { name: /Objects|Pojazdy|Objekte/ });
+const cardWidths = (section: HTMLElement) =>
+  within(section)
+    .queryAllByRole('listitem')
+    .map((item) => item.style.width);
+const eventTitles = () =>
+  [...eventsSection().querySelectorAll('.card-object-title')].map((title) => title.textContent);
+const publish = async <T,>(repository: { subject: { next(value: T): void } }, value: T) =>
+  act(() => repository.subject.next(value));
+
+const event = (id: string, title: string): Alert => alertOf({ _id: id }, { _id: `car-${id}`, title });
+
+beforeEach(() => {
+  installTestPlatform();
+  push.mockReset();
+  objects = new GpsObjectFindAllRepository();
+  alerts = new AlertFindLastRepository();
+  diContainer.registerSingleton(GpsObjectFindAllRepository, objects);
+  diContainer.registerSingleton(AlertFindLastRepository, alerts);
+});
+
+describe('the dashboard', () => {
+  it('has no title bar; each section shows a spinner until its first list', async () => {
+    render(page('en'));
+    await screen.findByRole('heading', { name: 'Events' });
+    expect(document.querySelector('ion-header')).toBeNull();
+    expect(within(eventsSection()).getByLabelText('Loading')).toBeTruthy();
+    expect(within(objectsSection()).getByLabelText('Loading')).toBeTruthy();
+
+    await publish(alerts, []);
+    await publish(objects, []);
+    expect(await within(eventsSection()).findByText('No events')).toBeTruthy();
+    expect(within(objectsSection()).getByText('You have no objects of this type.')).toBeTruthy();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('lists the latest events in the order published, each card 0.9 of the screen wide', async () => {
+    render(page('en'));
+    await publish(alerts, [event('2', 'Zeta'), event('1', 'Alpha'), event('3', 'Mike')]);
+    await waitFor(() => expect(eventTitles()).toEqual(['Zeta', 'Alpha', 'Mike']));
+    expect(cardWidths(eventsSection())).toEqual(['90vw', '90vw', '90vw']);
+    await publish(alerts, [event('4', 'Oscar')]);
+    await waitFor(() => expect(eventTitles()).toEqual(['Oscar']));
+  });
+
+  it.each([
+    [1, ['95vw']],
+    [2, ['90vw', '90vw']],
+    [3, ['90vw', '90vw', '90vw']],
+  ])('gives %i object card(s) the widths %j', async (count, widths) => {
+    render(page('en'));
+    const fleet = Array.from({ length: count }, (_, i) => gpsObject({ _id: `o${i}`, title: `Car ${i}` }));
+    await publish(objects, fleet);
+    await waitFor(() => expect(cardWidths(objectsSection())).toEqual(widths));
+  });
+
+  it.each([
+    ['pl', 'Systemowe', 'Brak zdarzeń systemowych'],
+    ['en', 'System', 'No events'],
+    ['de', 'System', 'Keine Ereignisse'],
+  ])('in %s the system tab says there are none, whatever the events', async (language, tab, text) => {
+    render(page(language));
+    await publish(alerts, [event('1', 'Alpha')]);
+    await waitFor(() => expect(eventTitles()).toEqual(['Alpha']));
+    fireEvent.click(within(eventsSection()).getByRole('tab', { name: tab }));
+    expect(await within(eventsSection()).findByText(text)).toBeTruthy();
+    expect(eventTitles()).toEqual([]);
+    expect(within(eventsSection()).getByRole('tab', { name: tab }).style.color).toBe('rgb(245, 6, 2)');
+  });
+
+  it('keeps the chosen event tab while the lists change', async () => {
+    render(page('en'));
+    fireEvent.click(await screen.findByRole('tab', { name: 'System' }));
+    await publish(alerts, [event('1', 'Alpha')]);
+    await publish(objects, [gpsObject({ _id: 'o1', title: 'Car' })]);
+    await screen.findByText('Car');
+    expect(screen.getByRole('tab', { name: 'System' }).getAttribute('aria-selected')).toBe('true');
+    expect(eventTitles()).toEqual([]);
+  });
+
+  it('opens the events page and the objects list from the "List" links', async () => {
+    render(page('en'));
+    const [eventsLink, objectsLink] = await screen.findAllByRole('button', { name: 'List' });
+    fireEvent.click(eventsLink);
+    fireEvent.click(objectsLink);
+    const opened = push.mock.calls.map(([build]) => {
+      const element = build();
+      return isValidElement(element) ? element.type : undefined;
+    });
+    expect(opened).toEqual([EventPage, ObjectPage]);
+  });
+
+  it('follows a change of language, category names included', async () => {
+    class TwoCategories extends MainCustom {
+      override getGpsObjectCategories(language: string) {
+        const van = { pl: 'Dostawczy', en: 'Van', de: 'Transporter' }[language] ?? 'Transporter';
+        return [...super.getGpsObjectCategories(language), new GpsObjectCategory('van', van)];
+      }
+      override getGpsObjectCategoriesInit() {
+        return this.getGpsObjectCategories('de');
+      }
+    }
+    diContainer.registerSingleton(MainCustomBase, new TwoCategories());
+    const view = render(page('pl'));
+    await publish(objects, []);
+    expect(await screen.findByRole('heading', { name: 'Zdarzenia' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Pojazdy' })).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Obiektów',
+      'Systemowe',
+      'Samochód',
+      'Dostawczy',
+    ]);
+
+    view.rerender(page('de'));
+    expect(await screen.findByRole('heading', { name: 'Ereignisse' })).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Objekte',
+      'System',
+      'PKW',
+      'Transporter',
+    ]);
+    expect(screen.getByText('Sie haben keine Objekte dieser Kategorie')).toBeTruthy();
+  });
+});
