@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isLoopbackHost, startDevBackend } from './server';
+import { isLoopbackAddress, isLoopbackHost, startDevBackend } from './server';
 import { startTestBackend } from './test-support';
 
 describe('binding', () => {
@@ -15,6 +15,18 @@ describe('binding', () => {
     ['example.com', false],
   ])('%s is loopback: %s', (host, loopback) => {
     expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:192.168.1.20', false],
+    ['192.168.1.20', false],
+    ['localhost', false],
+    [undefined, false],
+  ])('a client at %s is a loopback client: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
   });
 
   it('refuses to listen beyond loopback', async () => {

@@ -1,11 +1,12 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastify from 'fastify';
-import { isIP } from 'node:net';
 import { alertRoutes } from './api/alerts';
 import { authRoutes } from './api/auth';
 import { devRoutes } from './api/dev';
-import { registerGuards, type Backend } from './api/http';
+import { devControlRoutes } from './api/dev-controls';
+import { isLoopbackHost, registerGuards, type Backend } from './api/http';
+import { NetworkFaults } from './api/network-faults';
 import { objectRoutes } from './api/objects';
 import { pushRoutes } from './api/push';
 import { settingsRoutes } from './api/settings';
@@ -19,6 +20,7 @@ import { createInitialState } from './store/initial-state';
 import type { VehicleOverrides } from './store/state';
 import { Store } from './store/store';
 
+export { isLoopbackAddress, isLoopbackHost } from './api/http';
 export { DataFileError } from './store/data-file';
 export { DEMO_USERS } from './store/initial-state';
 export { DEMO_FLEET_SIZE, MAX_VEHICLES } from './simulator/fleet';
@@ -55,15 +57,6 @@ export interface DevBackend {
   readonly simulator: FleetSimulator;
   /** Stops the simulation, ends open push streams, closes the server and saves the state. */
   close(): Promise<void>;
-}
-
-export function isLoopbackHost(host: string): boolean {
-  if (host === 'localhost') return true;
-  const version = isIP(host);
-  return (
-    (version === 4 && host.startsWith('127.')) ||
-    (version === 6 && (host === '::1' || host === '0:0:0:0:0:0:0:1'))
-  );
 }
 
 /** Loopback origins (any port) and those named in ZERROVA_CORS_ORIGINS (comma-separated). */
@@ -109,7 +102,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   }
 
   const hub = new PushHub();
-  const backend: Backend = { store, simulator, hub, notifier: new AlertNotifier(store, hub, log), log };
+  // A dropped network takes the push streams with it.
+  const network = new NetworkFaults(() => hub.closeAll());
+  const backend: Backend = {
+    store,
+    simulator,
+    hub,
+    notifier: new AlertNotifier(store, hub, log),
+    network,
+    log,
+  };
   const app = fastify();
   await app.register(cors, {
     origin: corsOrigins(),
@@ -118,6 +120,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     credentials: false,
   });
   await app.register(formbody);
+  // After the CORS hook, so that a simulated failure still reaches the page as an answer.
+  app.addHook('onRequest', (request, reply) => network.apply(request, reply));
   registerGuards(app, store, tenantId);
   for (const routes of [
     authRoutes,
@@ -127,10 +131,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     settingsRoutes,
     pushRoutes,
     devRoutes,
+    devControlRoutes,
   ]) {
     routes(app, backend);
   }
-  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('preClose', async () => {
+    network.stop();
+    hub.closeAll();
+  });
 
   await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   const address = app.server.address();

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 import type { AlertNotifier } from '../push/alert-notifier';
+import type { NetworkFaults } from './network-faults';
 import type { PushHub } from '../push/push-hub';
 import { isLanguage, type Language } from '../simulator/events';
 import type { FleetSimulator } from '../simulator/simulator';
@@ -12,6 +14,8 @@ declare module 'fastify' {
     noTenant?: boolean;
     /** The route takes no bearer token (login, password recovery, the push stream). */
     noToken?: boolean;
+    /** A development control: answers loopback clients only, whatever address the server listens on. */
+    loopbackOnly?: boolean;
   }
   interface FastifyRequest {
     user?: UserRecord;
@@ -27,12 +31,30 @@ export class HttpError extends Error {
   }
 }
 
+export function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost') return true;
+  const version = isIP(host);
+  return (
+    (version === 4 && host.startsWith('127.')) ||
+    (version === 6 && (host === '::1' || host === '0:0:0:0:0:0:0:1'))
+  );
+}
+
+/** A client's address as the socket gives it (IPv4 clients of an IPv6 socket come as ::ffff:a.b.c.d). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  const plain = address?.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  return plain !== undefined && plain !== 'localhost' && isLoopbackHost(plain);
+}
+
 /** Checks the tenant header and then the bearer token of every route that asks for them. */
 export function registerGuards(app: FastifyInstance, store: Store, tenantId: string): void {
   app.addHook('onRequest', async (request) => {
     const { config, url } = request.routeOptions;
     // Unknown paths answer 404; preflights are answered by the CORS hook.
     if (url === undefined || request.method === 'OPTIONS') return;
+    if (config.loopbackOnly && !isLoopbackAddress(request.socket.remoteAddress)) {
+      throw new HttpError(404, `Route ${request.method}:${url} not found`);
+    }
     if (!config.noTenant && request.headers['x-tenant-id'] !== tenantId) {
       throw new HttpError(403, 'Missing or unknown tenant (X-TENANT-ID)');
     }
@@ -74,5 +96,6 @@ export interface Backend {
   readonly simulator: FleetSimulator;
   readonly hub: PushHub;
   readonly notifier: AlertNotifier;
+  readonly network: NetworkFaults;
   readonly log: (line: string) => void;
 }
