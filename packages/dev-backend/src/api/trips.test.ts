@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distance, toPoint } from '../simulator/geo';
-import { SECOND_MS } from '../simulator/time';
-import { call, login, startTestBackend, type Json } from '../test-support';
+import { DAY_MS, SECOND_MS } from '../simulator/time';
+import { call, login, startTestBackend, TEST_NOW, type Json } from '../test-support';
 
 // 11 May 2025 in Warsaw (UTC+2), a few days before the tests' "now".
 const RANGE = { start: Date.UTC(2025, 4, 10, 22), end: Date.UTC(2025, 4, 11, 21, 59, 59) };
@@ -24,8 +24,14 @@ async function dayOf(seed: number, vehicleIndex = 0) {
   const vehicle = (await call(backend, 'GET', '/gpsobjectrecord/lastpositions', { token })).body[
     vehicleIndex
   ];
-  const query = `gpsObjectId=${encodeURIComponent(vehicle._id)}&isoRangeStart=${iso(RANGE.start)}&isoRangeEnd=${iso(RANGE.end)}`;
-  const day = await call(backend, 'GET', `/gpsobjecttrip/find/day?${query}`, { token });
+  const tripDay = (start: number, end: number) =>
+    call(
+      backend,
+      'GET',
+      `/gpsobjecttrip/find/day?gpsObjectId=${encodeURIComponent(vehicle._id)}&isoRangeStart=${iso(start)}&isoRangeEnd=${iso(end)}`,
+      { token },
+    );
+  const day = await tripDay(RANGE.start, RANGE.end);
   const points = (from: string, to: string) =>
     call(
       backend,
@@ -33,7 +39,7 @@ async function dayOf(seed: number, vehicleIndex = 0) {
       `/gpsobjecttrip/find/day/points?gpsObjectId=${encodeURIComponent(vehicle._id)}&rangeStart=${encodeURIComponent(from)}&rangeEnd=${encodeURIComponent(to)}&timeZoneOffset=0`,
       { token },
     );
-  return { day: day.body, points };
+  return { day: day.body, tripDay, points };
 }
 
 let seven: Awaited<ReturnType<typeof dayOf>>;
@@ -115,5 +121,53 @@ describe('a past day', () => {
     ['an hour past 23', '11-05-2025 24:00:00'],
   ])('refuses a points range written as %s', async (_, text) => {
     expect((await seven.points(text, '11-05-2025 12:00:00')).status).toBe(400);
+  });
+});
+
+describe('range limits', () => {
+  // Local days in Warsaw: 30 March 2025 has 23 hours, 26 October 2025 has 25.
+  it.each([
+    ['a day of 23 hours', Date.UTC(2025, 2, 29, 23), Date.UTC(2025, 2, 30, 21, 59, 59), 200],
+    ['a day of 25 hours', Date.UTC(2025, 9, 25, 22), Date.UTC(2025, 9, 26, 22, 59, 59), 200],
+    ['two days', RANGE.start, RANGE.end + DAY_MS, 400],
+    ['ten years', RANGE.start - 3650 * DAY_MS, RANGE.end, 400],
+    ['a range that ends before it starts', RANGE.end, RANGE.start, 400],
+  ])('trips of %s answer %i', async (_, start, end, status) => {
+    expect((await seven.tripDay(start, end)).status).toBe(status);
+  });
+
+  it.each([
+    ['a day', '11-05-2025 00:00:00', '11-05-2025 23:59:59', 200],
+    ['25 hours', '10-05-2025 23:00:00', '12-05-2025 00:00:00', 200],
+    ['a second more than 25 hours', '10-05-2025 23:00:00', '12-05-2025 00:00:01', 400],
+    ['a year', '11-05-2024 00:00:00', '11-05-2025 00:00:00', 400],
+  ])('points of %s answer %i', async (_, from, to, status) => {
+    expect((await seven.points(from, to)).status).toBe(status);
+  });
+});
+
+describe('history', () => {
+  /** The local day `daysBack` days before the tests' "now", as the app's date strip asks for it. */
+  const localDay = (daysBack: number) => {
+    const start = new Date(TEST_NOW - daysBack * DAY_MS);
+    start.setHours(0, 0, 0, 0);
+    const end = new Date(start);
+    end.setHours(23, 59, 59, 0);
+    return [start.getTime(), end.getTime()] as const;
+  };
+
+  it.each([0, 91, 181, 182])('has trips %i days back, as far as the app offers days', async (daysBack) => {
+    const backend = await startTestBackend();
+    backends.push(backend);
+    const token = await login(backend);
+    const fleet = (await call(backend, 'GET', '/gpsobjectrecord/lastpositions', { token })).body;
+    const [start, end] = localDay(daysBack);
+    let trips = 0;
+    for (const vehicle of fleet) {
+      const query = `gpsObjectId=${encodeURIComponent(vehicle._id)}&isoRangeStart=${iso(start)}&isoRangeEnd=${iso(end)}`;
+      const day = await call(backend, 'GET', `/gpsobjecttrip/find/day?${query}`, { token });
+      trips += day.body.elements.filter((element: Json) => element.trip).length;
+    }
+    expect(trips).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MINUTE_MS } from '../simulator/time';
+import { HOUR_MS, MINUTE_MS } from '../simulator/time';
 import { field, HttpError, userOf, type Backend } from './http';
 
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
@@ -32,8 +32,12 @@ function dayTime(text: string | undefined, name: string): number {
   throw new HttpError(400, `${name} must be written as dd-MM-yyyy HH:mm:ss`);
 }
 
+/** Both queries ask for one local day (or a trip within it); a day of a clock change has 25 hours. */
+const MAX_RANGE_MS = 25 * HOUR_MS;
+
 function checkedRange(from: number, to: number): void {
   if (from > to) throw new HttpError(400, 'The range ends before it starts');
+  if (to - from > MAX_RANGE_MS) throw new HttpError(400, 'The range may span one day at most');
 }
 
 export function tripRoutes(app: FastifyInstance, { simulator }: Backend): void {

@@ -101,6 +101,15 @@ describe('data file', () => {
     expect(readFileSync(file, 'utf8')).toBe(content);
   });
 
+  it('removes the temporary files a crash left behind, and only those', async () => {
+    const left = ['.state.json.0123456789ab.tmp', '.state.json.ffffffffffff.tmp'];
+    const kept = ['.state.json.tmp', '.other.json.0123456789ab.tmp', 'notes.txt'];
+    for (const name of [...left, ...kept]) writeFileSync(join(folder, name), '{');
+    const backend = await startTestBackend({ dataFile: file });
+    await backend.close();
+    expect(readdirSync(folder).sort()).toEqual([...kept, 'state.json'].sort());
+  });
+
   it('refuses a path it cannot read', async () => {
     await expect(startTestBackend({ dataFile: folder })).rejects.toThrow(
       new RegExp(`Cannot use data file ${folder}`),

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { asState, type State } from './state';
@@ -31,9 +31,28 @@ export function readDataFile(path: string): State | undefined {
   return state;
 }
 
+const temporaryName = (path: string, id: string) => `.${basename(path)}.${id}.tmp`;
+
+/** Removes the temporary files a stopped run left beside the data file (a crash in mid-write). */
+export function removeTemporaryFiles(path: string): void {
+  const folder = dirname(path);
+  const [prefix, suffix] = temporaryName(path, '\0').split('\0');
+  const isLeft = (name: string) =>
+    name.startsWith(prefix) &&
+    name.endsWith(suffix) &&
+    /^[0-9a-f]{12}$/.test(name.slice(prefix.length, name.length - suffix.length));
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return; // no folder yet: nothing was left
+  }
+  for (const name of names) if (isLeft(name)) rmSync(join(folder, name), { force: true });
+}
+
 /** Writes a temporary file next to the target, flushes it to disk, then renames it over the target. */
 export async function writeDataFile(path: string, state: State): Promise<void> {
-  const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+  const temporary = join(dirname(path), temporaryName(path, randomBytes(6).toString('hex')));
   const file = await open(temporary, 'w', 0o600);
   try {
     await file.writeFile(`${JSON.stringify(state, null, 1)}\n`, 'utf8');
