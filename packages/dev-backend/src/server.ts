@@ -15,7 +15,7 @@ import { AlertNotifier } from './push/alert-notifier';
 import { PushHub } from './push/push-hub';
 import { FleetSimulator } from './simulator/simulator';
 import { DAY_MS } from './simulator/time';
-import { DataFileWriter, readDataFile } from './store/data-file';
+import { DataFileWriter, readDataFile, removeTemporaryFiles } from './store/data-file';
 import { createInitialState } from './store/initial-state';
 import type { VehicleOverrides } from './store/state';
 import { Store } from './store/store';
@@ -81,6 +81,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     { seed: options.seed ?? DEFAULT_SEED, vehicles: options.vehicles, now: options.now },
     (vehicleId): VehicleOverrides | undefined => store.vehicle(vehicleId),
   );
+  if (options.dataFile !== undefined) removeTemporaryFiles(options.dataFile);
   const saved = options.dataFile === undefined ? undefined : readDataFile(options.dataFile);
   const store: Store = new Store(
     saved ?? (await createInitialState(simulator)),

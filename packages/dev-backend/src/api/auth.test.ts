@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOUR_MS } from '../simulator/time';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HOUR_MS, SECOND_MS } from '../simulator/time';
 import { call, DEMO, JOHN, login, startTestBackend } from '../test-support';
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -83,12 +83,76 @@ describe('password change', () => {
     await login(backend, JOHN);
   });
 
-  it('changes the password', async () => {
-    const token = await login(backend, JOHN);
+  it("changes the password and ends the account's other sign-ins", async () => {
+    const [token, other, demo] = [await login(backend, JOHN), await login(backend, JOHN), await login(backend)];
     const form = { oldPassword: 'Demo1234', password: 'NewPass99' };
     expect((await call(backend, 'POST', '/auth/changepassword', { token, form })).status).toBe(200);
+    const profile = async (as: string) => (await call(backend, 'GET', '/auth/profile', { token: as })).status;
+    expect([await profile(token), await profile(other), await profile(demo)]).toEqual([200, 401, 200]);
     expect((await call(backend, 'POST', '/auth/login', { form: JOHN })).status).toBe(401);
     await login(backend, { ...JOHN, password: 'NewPass99' });
+  });
+});
+
+// Every attempt checks a password with scrypt, which a busy machine makes slow.
+describe('failed sign-ins', { timeout: 30_000 }, () => {
+  let fresh: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeEach(async () => {
+    fresh = await startTestBackend();
+  });
+  afterEach(() => fresh.close());
+
+  const attempt = async (form: { username: string; password: string }) => {
+    const answer = await call(fresh, 'POST', '/auth/login', { form });
+    return answer.status === 429 ? `429 after ${answer.headers.get('retry-after')} s` : answer.status;
+  };
+  const wrong = (username: string) => ({ username, password: 'Wrong-password' });
+  const wait = (seconds: number) => (fresh.clock.time += seconds * SECOND_MS);
+
+  it.each([
+    ['a known account', DEMO.username],
+    ['an unknown account, alike', 'nobody@zerrova.test'],
+  ])('of %s: five go through, then each further attempt waits twice as long', async (_, username) => {
+    for (let failure = 0; failure < 5; failure++) expect(await attempt(wrong(username))).toBe(401);
+    expect(await attempt(wrong(username.toUpperCase()))).toBe('429 after 1 s');
+    // a throttled attempt is refused before its password is looked at
+    expect(await attempt({ ...DEMO, username })).toBe('429 after 1 s');
+    wait(1);
+    expect(await attempt(wrong(username))).toBe(401);
+    expect(await attempt(wrong(username))).toBe('429 after 2 s');
+    wait(2);
+    expect(await attempt(wrong(username))).toBe(401);
+  });
+
+  it('of an account are forgotten after a successful sign-in', async () => {
+    for (let failure = 0; failure < 5; failure++) await attempt(wrong(DEMO.username));
+    wait(1);
+    expect(await attempt(DEMO)).toBe(201);
+    expect(await attempt(wrong(DEMO.username))).toBe(401);
+  });
+
+  it('from one address are counted across accounts, and a good sign-in does not clear them', async () => {
+    for (let account = 0; account < 20; account++) {
+      expect(await attempt(wrong(`guess-${account}@zerrova.test`))).toBe(401);
+    }
+    expect(await attempt(DEMO)).toBe('429 after 1 s');
+    wait(1);
+    expect(await attempt(DEMO)).toBe(201);
+    expect(await attempt(wrong('guess-20@zerrova.test'))).toBe(401);
+    expect(await attempt(JOHN)).toBe('429 after 2 s');
+  });
+
+  it('sent at once are counted before their passwords are checked', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(wrong(JOHN.username))));
+    expect(answers.filter((answer) => answer === 401)).toHaveLength(5);
+    expect(answers.filter((answer) => answer === '429 after 1 s')).toHaveLength(7);
+  });
+
+  it('are forgotten a quarter of an hour after the last one', async () => {
+    for (let failure = 0; failure < 5; failure++) await attempt(wrong(JOHN.username));
+    wait(15 * 60);
+    for (let failure = 0; failure < 5; failure++) expect(await attempt(wrong(JOHN.username))).toBe(401);
+    expect(await attempt(JOHN)).toBe('429 after 1 s');
   });
 });
 

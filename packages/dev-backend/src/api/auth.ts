@@ -1,16 +1,35 @@
 import type { FastifyInstance } from 'fastify';
+import { SECOND_MS } from '../simulator/time';
+import type { UserRecord } from '../store/state';
 import { bearerToken, field, HttpError, userOf, type Backend } from './http';
+import { LoginThrottle, loginKeys } from './login-throttle';
 
 const MIN_PASSWORD_LENGTH = 8;
 
-export function authRoutes(app: FastifyInstance, { store, log }: Backend): void {
+export function authRoutes(app: FastifyInstance, { store, simulator, log }: Backend): void {
+  const throttle = new LoginThrottle(simulator.now);
+
+  // A throttled sign-in answers 429 with Retry-After, without looking at the password. The app
+  // refuses every answer but 201 alike, so it shows its refused-login message either way.
   app.post('/auth/login', { config: { noToken: true } }, async (request, reply) => {
     const username = field(request.body, 'username');
     const password = field(request.body, 'password');
     if (username === undefined || password === undefined) {
       throw new HttpError(400, 'username and password are required');
     }
-    const user = await store.authenticate(username, password);
+    const keys = loginKeys(username, request.ip);
+    const waitMs = throttle.waitMs(keys);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / SECOND_MS)));
+      throw new HttpError(429, 'Too many failed sign-ins, try again later');
+    }
+    throttle.attempt(keys);
+    let user: UserRecord | undefined;
+    try {
+      user = await store.authenticate(username, password);
+    } finally {
+      throttle.finished(keys, user !== undefined);
+    }
     if (!user) throw new HttpError(401, 'Wrong e-mail address or password');
     const { firstname, lastname } = user;
     return reply.code(201).send({
@@ -43,7 +62,8 @@ export function authRoutes(app: FastifyInstance, { store, log }: Backend): void 
     if (!(await store.authenticate(user.email, oldPassword))) {
       throw new HttpError(403, 'The current password is wrong');
     }
-    await store.changePassword(user, password);
+    // Every other sign-in of the account ends; the one that changed the password goes on.
+    await store.changePassword(user, password, bearerToken(request));
     return { success: true };
   });
 

@@ -82,28 +82,45 @@ describe('push stream', () => {
     expect((await raise('IGNITION_ON')).status).toBe(201);
     await raise('DEVICE_UNPLUG');
     await raise('IGNITION_OFF');
+    const unplugged = { channelId: 'zerrova_gps_high_18_notification_sound_3', sound: 'notification_sound_3.mp3' };
+    // The channel and the sound also come as data fields, which a foreground app always receives.
     expect(await stream.next()).toEqual({
-      notification: {
-        title: vehicle.title,
-        body: 'Urządzenie odłączone',
-        android: { channelId: 'zerrova_gps_high_18_notification_sound_3', sound: 'notification_sound_3.mp3' },
-      },
+      notification: { title: vehicle.title, body: 'Urządzenie odłączone', android: unplugged },
+      data: unplugged,
     });
-    expect((await stream.next()).notification).toMatchObject({ body: 'Zapłon wyłączony' });
+    expect(await stream.next()).toMatchObject({
+      notification: { body: 'Zapłon wyłączony' },
+      data: { channelId: 'zerrova_gps_high_18_notification_sound_1', sound: 'notification_sound_1.mp3' },
+    });
     await stream.close();
   });
 
-  it('follows a token that another user registers', async () => {
+  it("moves a token that another user registers, ending the first user's stream", async () => {
     await register({ token: 'web-2', platform: 'Web', channelId: 'zerrova_gps_high_18' });
-    const stream = await openStream('web-2');
+    const first = await openStream('web-2');
     const john = await login(backend, JOHN);
     await register({ token: 'web-2', platform: 'Web', channelId: 'zerrova_gps_high_18' }, john);
+    await expect(first.next()).rejects.toThrow('stream ended');
+
+    const reopened = await openStream('web-2');
     await call(backend, 'POST', '/dev/simulator/event', { token, json: { type: 'TRIP_START' } });
     await call(backend, 'POST', '/dev/simulator/event', { token: john, json: { type: 'TRIP_START' } });
-    expect((await stream.next()).notification).toMatchObject({
+    const message = await reopened.next();
+    expect(message.notification).toMatchObject({
       body: 'Trip started',
       android: { channelId: 'zerrova_gps_high_18_default' },
     });
+    // a silent event names no sound
+    expect(message.data).toEqual({ channelId: 'zerrova_gps_high_18_default' });
+    await reopened.close();
+  });
+
+  it('keeps the stream when the same user registers the token again', async () => {
+    await register({ token: 'web-3', platform: 'Web', channelId: 'zerrova_gps_high_18' });
+    const stream = await openStream('web-3');
+    await register({ token: 'web-3', platform: 'Web', channelId: 'zerrova_gps_high_18' });
+    await call(backend, 'POST', '/dev/simulator/event', { token, json: { type: 'TRIP_START' } });
+    expect((await stream.next()).notification).toMatchObject({ body: 'Rozpoczęcie trasy' });
     await stream.close();
   });
 });

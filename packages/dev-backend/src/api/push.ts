@@ -12,11 +12,13 @@ export function pushRoutes(app: FastifyInstance, { store, hub }: Backend): void 
     if (!(PLATFORMS as readonly (string | undefined)[]).includes(platform)) {
       throw new HttpError(400, 'platform must be Android, iOS or Web');
     }
-    store.registerPushToken(token, {
+    const moved = store.registerPushToken(token, {
       userId: user.id,
       platform: platform as Platform,
       ...(channelId ? { channelId } : {}),
     });
+    // Streams opened for the previous owner must not carry the new owner's messages.
+    if (moved) hub.close(token);
     return reply.code(201).send({ success: true });
   });
 

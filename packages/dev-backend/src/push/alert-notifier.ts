@@ -5,21 +5,23 @@ import type { PushHub } from './push-hub';
 
 const CHANNEL_PREFIX = 'zerrova_gps_high_18';
 
-/** The push message of an alert: the vehicle's title, the event's name in the user's language. */
+/**
+ * The push message of an alert: the vehicle's title, the event's name in the user's language. The
+ * channel and sound also travel as data fields, which reach an app in the foreground on every
+ * platform plugin.
+ */
 export function pushMessage(alert: AlertRef, language: Language) {
   const { sound, names } = EVENTS[alert.type];
+  const android =
+    sound === 0
+      ? { channelId: `${CHANNEL_PREFIX}_default` }
+      : {
+          channelId: `${CHANNEL_PREFIX}_notification_sound_${sound}`,
+          sound: `notification_sound_${sound}.mp3`,
+        };
   return {
-    notification: {
-      title: alert.vehicle.title,
-      body: names[language],
-      android:
-        sound === 0
-          ? { channelId: `${CHANNEL_PREFIX}_default` }
-          : {
-              channelId: `${CHANNEL_PREFIX}_notification_sound_${sound}`,
-              sound: `notification_sound_${sound}.mp3`,
-            },
-    },
+    notification: { title: alert.vehicle.title, body: names[language], android },
+    data: { ...android },
   };
 }
 

@@ -36,6 +36,11 @@ export class PushHub {
     return open?.size ?? 0;
   }
 
+  /** Ends the token's open streams. */
+  close(token: string): void {
+    for (const response of this.streams.get(token) ?? []) response.end();
+  }
+
   /** Ends every stream (they would otherwise keep the server from closing). */
   closeAll(): void {
     for (const open of this.streams.values()) for (const response of open) response.end();

@@ -54,8 +54,13 @@ export class Store {
     return Object.values(this.state.users).find((user) => user.email.toLowerCase() === wanted);
   }
 
-  async changePassword(user: UserRecord, password: string): Promise<void> {
+  /** Sets the password and ends the user's sign-ins except the one with the token `keep`. */
+  async changePassword(user: UserRecord, password: string, keep?: string): Promise<void> {
     user.passwordHash = await hashPassword(password);
+    const kept = keep === undefined ? undefined : tokenKey(keep);
+    for (const [key, record] of Object.entries(this.state.accessTokens)) {
+      if (record.userId === user.id && key !== kept) delete this.state.accessTokens[key];
+    }
     this.onChange();
   }
 
@@ -123,10 +128,15 @@ export class Store {
     this.updateVehicle(vehicleId, { notificationConfiguration: configuration });
   }
 
-  /** Registers a push token for the user; a token known from another user moves to this one. */
-  registerPushToken(token: string, record: PushTokenRecord): void {
+  /**
+   * Registers a push token for the user. A token belongs to one user: one known from another user
+   * moves to this one, and the answer is true then.
+   */
+  registerPushToken(token: string, record: PushTokenRecord): boolean {
+    const previous = this.state.pushTokens[token];
     this.state.pushTokens[token] = record;
     this.onChange();
+    return previous !== undefined && previous.userId !== record.userId;
   }
 
   pushToken(token: string): PushTokenRecord | undefined {
