@@ -10,6 +10,9 @@ describe('command line', () => {
       ['--vehicles=10000', '--data', 'state.json'],
       { port: 8787, vehicles: 10_000, dataFile: 'state.json', log: true },
     ],
+    [['--change-share', '0.05'], { port: 8787, changeShare: 0.05, log: true }],
+    [['--change-share=1'], { port: 8787, changeShare: 1, log: true }],
+    [['--change-share=.5'], { port: 8787, changeShare: 0.5, log: true }],
   ])('reads %j', (args, options) => {
     expect(parseArguments(args)).toEqual({ help: false, options });
   });
@@ -27,6 +30,9 @@ describe('command line', () => {
     [['--vehicles', '2.5'], '--vehicles needs a whole number'],
     [['--seed=-1'], '--seed needs a whole number'],
     [['--data='], '--data needs a value'],
+    [['--change-share', '1.5'], '--change-share needs a number from 0 to 1, not "1.5"'],
+    [['--change-share', '5%'], '--change-share needs a number from 0 to 1'],
+    [['--change-share', '-0.1'], '--change-share needs a number from 0 to 1'],
   ])('refuses %j', (args, message) => {
     expect(() => parseArguments(args)).toThrow(UsageError);
     expect(() => parseArguments(args)).toThrow(message);

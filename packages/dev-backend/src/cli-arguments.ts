@@ -7,6 +7,8 @@ Runs the ZerrovaGPS development backend on 127.0.0.1.
   --port N       port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --seed N       seed of the simulated fleet (default ${DEFAULT_SEED})
   --vehicles N   vehicles of the demo account, 1 to ${MAX_VEHICLES} (default: the ${DEMO_FLEET_SIZE} demo vehicles)
+  --change-share S
+                 share of vehicles, 0 to 1, that send a new record each 15-second tick (default 1)
   --data FILE    keep the state in this JSON file between runs
   --help         show this help`;
 
@@ -19,6 +21,12 @@ function wholeNumber(flag: string, text: string, min: number, max: number): numb
   if (!(value >= min && value <= max)) {
     throw new UsageError(`${flag} needs a whole number from ${min} to ${max}, not "${text}"`);
   }
+  return value;
+}
+
+function share(flag: string, text: string): number {
+  const value = /^(0|1)(\.\d+)?$|^\.\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= 0 && value <= 1)) throw new UsageError(`${flag} needs a number from 0 to 1, not "${text}"`);
   return value;
 }
 
@@ -42,6 +50,9 @@ export function parseArguments(args: readonly string[]): CliCommand {
         break;
       case '--vehicles':
         options.vehicles = wholeNumber(flag, value(), 1, MAX_VEHICLES);
+        break;
+      case '--change-share':
+        options.changeShare = share(flag, value());
         break;
       case '--data':
         options.dataFile = value();

@@ -40,6 +40,8 @@ export interface DevBackendOptions {
   seed?: number;
   /** Vehicles of the demo account (1 to 10,000); the mixed demo fleet by default. */
   vehicles?: number;
+  /** The share of vehicles (0 to 1) that send a new record each tick; all by default. */
+  changeShare?: number;
   /** JSON file keeping the state between runs (created when missing). */
   dataFile?: string;
   /** Default: ZERROVA_TENANT_ID, else the shipped tenant's id. */
@@ -78,8 +80,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   // The simulator reads the owners' changes from the store, which is built right after it.
   const simulator: FleetSimulator = new FleetSimulator(
-    { seed: options.seed ?? DEFAULT_SEED, vehicles: options.vehicles, now: options.now },
+    {
+      seed: options.seed ?? DEFAULT_SEED,
+      vehicles: options.vehicles,
+      changeShare: options.changeShare,
+      now: options.now,
+    },
     (vehicleId): VehicleOverrides | undefined => store.vehicle(vehicleId),
+    () => store.vehiclesVersion,
   );
   if (options.dataFile !== undefined) removeTemporaryFiles(options.dataFile);
   const saved = options.dataFile === undefined ? undefined : readDataFile(options.dataFile);

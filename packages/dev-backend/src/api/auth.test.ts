@@ -84,7 +84,11 @@ describe('password change', () => {
   });
 
   it("changes the password and ends the account's other sign-ins", async () => {
-    const [token, other, demo] = [await login(backend, JOHN), await login(backend, JOHN), await login(backend)];
+    const [token, other, demo] = [
+      await login(backend, JOHN),
+      await login(backend, JOHN),
+      await login(backend),
+    ];
     const form = { oldPassword: 'Demo1234', password: 'NewPass99' };
     expect((await call(backend, 'POST', '/auth/changepassword', { token, form })).status).toBe(200);
     const profile = async (as: string) => (await call(backend, 'GET', '/auth/profile', { token: as })).status;

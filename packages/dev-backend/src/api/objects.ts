@@ -21,7 +21,10 @@ export function objectRoutes(app: FastifyInstance, { store, simulator }: Backend
     return request.params.action === 'enable';
   };
 
-  app.get('/gpsobjectrecord/lastpositions', async (request) => simulator.lastPositions(userOf(request).id));
+  // Built once per tick (or owner's change) and sent as is: thousands of vehicles, many clients.
+  app.get('/gpsobjectrecord/lastpositions', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(simulator.lastPositionsBody(userOf(request).id)),
+  );
 
   app.get('/gpsobject/:id/withlastposition', async (request: ObjectRequest) => {
     const vehicle = simulator.vehicle(userOf(request).id, request.params.id);

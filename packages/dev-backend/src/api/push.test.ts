@@ -82,7 +82,10 @@ describe('push stream', () => {
     expect((await raise('IGNITION_ON')).status).toBe(201);
     await raise('DEVICE_UNPLUG');
     await raise('IGNITION_OFF');
-    const unplugged = { channelId: 'zerrova_gps_high_18_notification_sound_3', sound: 'notification_sound_3.mp3' };
+    const unplugged = {
+      channelId: 'zerrova_gps_high_18_notification_sound_3',
+      sound: 'notification_sound_3.mp3',
+    };
     // The channel and the sound also come as data fields, which a foreground app always receives.
     expect(await stream.next()).toEqual({
       notification: { title: vehicle.title, body: 'Urządzenie odłączone', android: unplugged },

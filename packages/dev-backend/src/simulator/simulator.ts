@@ -2,6 +2,7 @@ import type { VehicleOverrides } from '../store/state';
 import { AlertIndex, type AlertRef } from './alert-index';
 import { EVENTS, EVENT_TYPES, type Language } from './events';
 import { buildFleets, type Vehicle } from './fleet';
+import { LiveFleet, TICK_MS, type Tick } from './live-fleet';
 import { hash32, hex } from './random';
 import { ScheduleBook } from './schedule-book';
 import { DAY_MS, dayOf, MINUTE_MS, SECOND_MS } from './time';
@@ -21,8 +22,12 @@ export interface SimulatorOptions {
   seed: number;
   /** Vehicles of the demo account; the mixed demo fleet by default. */
   vehicles?: number;
+  /** The share of vehicles (0 to 1) that send a new record each tick; 1 (all, as read afresh) by default. */
+  changeShare?: number;
   now?: () => number;
 }
+
+type VehicleJson = ReturnType<typeof vehicleJson>;
 
 export type LiveEventsListener = (userId: string, alerts: AlertRef[]) => void;
 
@@ -36,15 +41,22 @@ export class FleetSimulator {
   private readonly fleets: Map<string, Vehicle[]>;
   private readonly book: ScheduleBook;
   private readonly indexes = new Map<string, AlertIndex>();
+  private readonly changeShare: number;
+  private readonly live = new Map<string, LiveFleet>();
+  private readonly tickState = { seq: 0, time: 0, period: Number.NaN, forced: 0 };
+  private forcedTicks = 0;
   private timer: NodeJS.Timeout | undefined;
   private checkedUpTo = 0;
 
   constructor(
     options: SimulatorOptions,
     private readonly overrides: (vehicleId: string) => VehicleOverrides | undefined,
+    /** Changes whenever an override does; without it, every answer looks at every override. */
+    private readonly overridesVersion?: () => number,
   ) {
     this.seed = options.seed;
     this.now = options.now ?? Date.now;
+    this.changeShare = options.changeShare ?? 1;
     this.fleets = buildFleets(options.seed, options.vehicles);
     const vehicles = [...this.fleets.values()].reduce((sum, fleet) => sum + fleet.length, 0);
     this.book = new ScheduleBook(this.seed, 3 * vehicles + 1024, (vehicle) =>
@@ -64,29 +76,84 @@ export class FleetSimulator {
     return this.fleet(userId).find((vehicle) => vehicle.id === vehicleId);
   }
 
-  /** The vehicle's JSON with the record of `time` (an event) or, without a time, its live record. */
-  vehicleJson(vehicle: Vehicle, time?: number) {
+  /** The vehicle's JSON with the record of `time` (an event) or, without a time, its live one. */
+  vehicleJson(vehicle: Vehicle, time?: number): VehicleJson {
+    if (time === undefined) {
+      return JSON.parse(this.liveJson(vehicle, this.liveFleet(vehicle.userId))) as VehicleJson;
+    }
     const now = this.now();
     const overrides = this.overrides(vehicle.id);
-    const record = recordAt(
-      this.book,
-      vehicle,
-      time ?? this.liveTime(vehicle, overrides, now),
-      time !== undefined,
-    );
-    return vehicleJson(vehicle, record, overrides, now, dayOf(now));
+    return vehicleJson(vehicle, recordAt(this.book, vehicle, time, true), overrides, now, dayOf(now));
   }
 
-  /** Suspended tracking keeps the last position from before; an ended contract the last one it had. */
-  private liveTime(vehicle: Vehicle, overrides: VehicleOverrides | undefined, now: number): number {
+  /** The tick now: a new one every TICK_MS of the clock, and whenever one is forced. */
+  currentTick(): Tick {
+    const now = this.now();
+    const period = Math.floor(now / TICK_MS);
+    const state = this.tickState;
+    if (period !== state.period || this.forcedTicks !== state.forced) {
+      Object.assign(state, { seq: state.seq + 1, time: now, period, forced: this.forcedTicks });
+    }
+    return { seq: state.seq, time: state.time };
+  }
+
+  /** Starts the next tick now, without waiting for the clock (benchmarks). */
+  forceTick(): Tick {
+    this.forcedTicks++;
+    return this.currentTick();
+  }
+
+  private liveFleet(userId: string): LiveFleet {
+    let live = this.live.get(userId);
+    if (!live) {
+      live = new LiveFleet(this.fleet(userId), this.changeShare, this.seed);
+      this.live.set(userId, live);
+    }
+    live.advance(this.currentTick());
+    return live;
+  }
+
+  /**
+   * The vehicle's live JSON text. Suspended tracking keeps the last position from before; an
+   * ended contract the last one it had. With a share of changing vehicles below 1, a vehicle that
+   * changes sends the record of that very moment, so that it differs from its last one.
+   */
+  private liveJson(vehicle: Vehicle, live: LiveFleet): string {
+    const now = this.now();
+    const today = dayOf(now);
+    const overrides = this.overrides(vehicle.id);
     const suspension = activeSuspension(overrides, now);
-    if (suspension) return Math.min(suspension.from, now);
-    const endDay = contractEndDay(vehicle, dayOf(now));
-    return endDay === undefined ? now : Math.min(now, endDay * DAY_MS - SECOND_MS);
+    let recordTime = live.sampleTime(vehicle.index);
+    if (suspension) recordTime = Math.min(suspension.from, recordTime);
+    const endDay = contractEndDay(vehicle, today);
+    if (endDay !== undefined) recordTime = Math.min(recordTime, endDay * DAY_MS - SECOND_MS);
+    if (suspension) live.expiresAt(suspension.until);
+    const exact = this.changeShare < 1;
+    return live.json(
+      vehicle.index,
+      { recordTime, overrides, today, suspended: suspension !== undefined },
+      () =>
+        JSON.stringify(
+          vehicleJson(vehicle, recordAt(this.book, vehicle, recordTime, exact), overrides, now, today),
+        ),
+    );
   }
 
-  lastPositions(userId: string) {
-    return this.fleet(userId).map((vehicle) => this.vehicleJson(vehicle));
+  /** The answer of "/gpsobjectrecord/lastpositions" as JSON text, the same until something in it changes. */
+  lastPositionsBody(userId: string): Buffer {
+    const live = this.liveFleet(userId);
+    const now = this.now();
+    const version = this.overridesVersion?.();
+    const key = `${this.tickState.seq}:${version}:${dayOf(now)}`;
+    if (version === undefined || !live.servesAnswer(key, now)) {
+      live.startAnswer(key);
+      for (const vehicle of this.fleet(userId)) this.liveJson(vehicle, live);
+    }
+    return live.body();
+  }
+
+  lastPositions(userId: string): VehicleJson[] {
+    return JSON.parse(this.lastPositionsBody(userId).toString('utf8')) as VehicleJson[];
   }
 
   private firstHistoryDay(): number {

@@ -27,6 +27,7 @@ const UNKNOWN_USER_HASH = hashPassword(randomBytes(16).toString('hex'));
  */
 export class Store {
   onChange: () => void = () => {};
+  private vehicleChanges = 0;
 
   constructor(
     private readonly state: State,
@@ -111,8 +112,14 @@ export class Store {
     return this.state.vehicles[id];
   }
 
+  /** Counts the owners' changes of vehicles (what the live answers are built from). */
+  get vehiclesVersion(): number {
+    return this.vehicleChanges;
+  }
+
   private updateVehicle(id: string, change: VehicleOverrides): void {
     this.state.vehicles[id] = { ...this.state.vehicles[id], ...change };
+    this.vehicleChanges++;
     this.onChange();
   }
 
