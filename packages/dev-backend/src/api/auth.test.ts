@@ -98,8 +98,7 @@ describe('password change', () => {
   });
 });
 
-// Every attempt checks a password with scrypt, which a busy machine makes slow.
-describe('failed sign-ins', { timeout: 30_000 }, () => {
+describe('failed sign-ins', () => {
   let fresh: Awaited<ReturnType<typeof startTestBackend>>;
   beforeEach(async () => {
     fresh = await startTestBackend();

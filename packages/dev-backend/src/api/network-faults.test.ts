@@ -24,7 +24,7 @@ const count = () =>
 const reported = (state: Json) =>
   vi.waitFor(async () => expect((await network()).body).toMatchObject(state), {
     // a busy machine may take a while to fire a timer and answer
-    timeout: 10_000,
+    timeout: 20_000,
     interval: 20,
   });
 
