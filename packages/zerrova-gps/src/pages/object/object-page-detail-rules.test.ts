@@ -53,15 +53,33 @@ describe('the notification section', () => {
     );
   });
 
-  it('tells whether the object read back holds what was sent', () => {
-    const sent = settingsToSend(buildNotificationSettings(undefined));
-    const allOn = Object.fromEntries(Object.keys(sent).map((key) => [key, true]));
-    expect(holdsSettings(gpsObject({ notificationConfiguration: allOn }), sent)).toBe(true);
-    expect(
-      holdsSettings(gpsObject({ notificationConfiguration: { ...allOn, tripStartEvent: false } }), sent),
-    ).toBe(false);
-    expect(holdsSettings(gpsObject(), sent)).toBe(false);
-  });
+  const sentAllOn = settingsToSend(buildNotificationSettings(undefined));
+  const switchesOn = {
+    ignitionOnEvent: true,
+    ignitionOffEvent: true,
+    movementStartEvent: true,
+    movementStopEvent: true,
+  };
+  it.each([
+    ['all six keys as sent', true, { ...switchesOn, tripStartEvent: true, tripStopEvent: true }],
+    ['no trip keys in the answer', true, switchesOn],
+    ['a trip key that differs', true, { ...switchesOn, tripStartEvent: false }],
+    ['a switch that differs', false, { ...switchesOn, movementStopEvent: false }],
+    ['a switch missing from the answer', false, { ...switchesOn, ignitionOffEvent: undefined }],
+    ['no configuration at all', false, undefined],
+    [
+      'hidden switches that differ',
+      true,
+      { ...switchesOn, ignitionOnEvent: false },
+      { generateEventIgnition: false },
+    ],
+  ])(
+    'a read-back with %s holds the change: %s',
+    (_case, held, notificationConfiguration, customConfiguration?) => {
+      const object = gpsObject({ notificationConfiguration, customConfiguration });
+      expect(holdsSettings(object, sentAllOn)).toBe(held);
+    },
+  );
 });
 
 describe('the suspension section', () => {

@@ -30,9 +30,14 @@ export function settingsToSend(settings: NotificationSettings): Record<Notificat
   >;
 }
 
-/** Whether the object read back holds what was sent. */
+/**
+ * Whether the object read back holds what was sent, for the choices that have a switch: a backend
+ * may leave the others out of its answer, and nobody could see them differ anyway.
+ */
 export function holdsSettings(gpsObject: GpsObject, sent: NotificationsConfiguration): boolean {
-  return notificationEventKeys.every((key) => gpsObject.notificationConfiguration?.[key] === sent[key]);
+  return notificationRows(gpsObject).every(
+    ({ key }) => gpsObject.notificationConfiguration?.[key] === sent[key],
+  );
 }
 
 export interface NotificationRow {
