@@ -29,6 +29,8 @@ export function FormTextField({
       className={`form-text-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
       fill="outline"
       type={type}
+      // the toolkit wipes a password field on the first key after leaving it; keep what was typed
+      clearOnEdit={false}
       inputmode={type === 'email' ? 'email' : undefined}
       autocomplete={autocomplete}
       placeholder={hint}

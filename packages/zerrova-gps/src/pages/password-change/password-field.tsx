@@ -33,6 +33,8 @@ export function PasswordField({
       className={`form-text-field password-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
       fill="outline"
       type={hidden ? 'password' : 'text'}
+      // the toolkit wipes a password field on the first key after leaving it; keep what was typed
+      clearOnEdit={false}
       autocomplete={autocomplete}
       placeholder={hint}
       aria-label={hint}
