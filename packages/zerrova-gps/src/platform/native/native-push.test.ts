@@ -62,15 +62,40 @@ describe('native push without Firebase files', () => {
 });
 
 describe('foreground notification as push message', () => {
-  it.each<[OperatingSystem, Notification, PushMessage]>([
+  const sound2 = {
+    channelId: 'zerrova_gps_high_18_notification_sound_2',
+    sound: 'notification_sound_2.mp3',
+  };
+  it.each<[string, OperatingSystem, Notification, PushMessage]>([
     [
+      'Android: channel and sound from the data fields',
+      'android',
+      { title: 'Car', body: 'Unplugged', data: { ...sound2, alertId: 'a1' } },
+      {
+        notification: { title: 'Car', body: 'Unplugged', android: sound2 },
+        data: { ...sound2, alertId: 'a1' },
+      },
+    ],
+    [
+      'Android: no data fields, so the default channel',
       'android',
       { title: 'Car', body: 'Ignition on', data: {} },
-      { notification: { title: 'Car', body: 'Ignition on', android: {} } },
+      { notification: { title: 'Car', body: 'Ignition on', android: {} }, data: {} },
     ],
-    ['ios', { title: 'Car', body: 'Ignition on' }, { notification: { title: 'Car', body: 'Ignition on' } }],
-    ['android', { id: '1', data: { a: 'b' } }, {}],
-  ])('%s %j', (os, notification, expected) => {
+    [
+      'Android: fields that are not texts are left out',
+      'android',
+      { title: 'Car', data: { channelId: 7, sound: null } },
+      { notification: { title: 'Car', android: {} }, data: {} },
+    ],
+    [
+      'iOS: no Android details',
+      'ios',
+      { title: 'Car', body: 'Ignition on', data: sound2 },
+      { notification: { title: 'Car', body: 'Ignition on' }, data: sound2 },
+    ],
+    ['data only', 'android', { id: '1', data: { a: 'b' } }, { data: { a: 'b' } }],
+  ])('%s', (_, os, notification, expected) => {
     expect(pushMessageFromNotification(notification, os)).toEqual(expected);
   });
 });

@@ -4,15 +4,33 @@ import type { OperatingSystem, PushMessage, PushMessagingPort } from '../ports';
 
 export const PUSH_OFF_LINE = 'Push notifications are off: no Firebase configuration in this build';
 
+/** The text fields of a message's data; the plugin passes them on untyped. */
+function dataTexts(data: unknown): Record<string, string> {
+  if (typeof data !== 'object' || data === null) return {};
+  return Object.fromEntries(
+    Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 /**
- * The plugin hands over neither the Android channel nor the sound of a message, so an Android message
- * gets empty Android details and is shown on the default channel. iOS messages get none: the system
- * presents them itself.
+ * The plugin hands over neither the Android channel nor the sound of the notification part, so on
+ * Android they come from the message's data fields `channelId` and `sound`, which the backend sends
+ * alongside. iOS messages get no Android details: the system presents them itself.
  */
 export function pushMessageFromNotification(notification: Notification, os: OperatingSystem): PushMessage {
   const { title, body } = notification;
-  if (title === undefined && body === undefined) return {};
-  return { notification: { title, body, ...(os === 'android' && { android: {} }) } };
+  const data = dataTexts(notification.data);
+  if (title === undefined && body === undefined) return { data };
+  if (os !== 'android') return { notification: { title, body }, data };
+  const { channelId, sound } = data;
+  return {
+    notification: {
+      title,
+      body,
+      android: { ...(channelId && { channelId }), ...(sound && { sound }) },
+    },
+    data,
+  };
 }
 
 export interface NativePushOptions {
@@ -42,6 +60,9 @@ export function createNativePush({ os, firebaseConfigured, log }: NativePushOpti
     async getToken() {
       if (!(await configured())) return undefined;
       return (await FirebaseMessaging.getToken()).token;
+    },
+    async deleteToken() {
+      if (await configured()) await FirebaseMessaging.deleteToken();
     },
     async requestPermission() {
       // The plugin asks for alert, badge and sound, which is what is wanted here.
