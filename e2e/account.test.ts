@@ -34,6 +34,32 @@ async function openPasswordChange(page: Page) {
 }
 
 test.describe('the account tab', () => {
+  test('says who is signed in, asks once before logging out, and the version is no button', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Konto' }).click();
+    const signedIn = page.getByTestId('account-signed-in');
+    await expect(signedIn).toContainText('Zalogowano jako');
+    await expect(signedIn).toContainText('Anna Nowak');
+    await expect(signedIn).toContainText('demo@zerrova.test');
+    await expect(page.getByText(/^Wersja: /)).toBeVisible();
+    await expect(page.getByRole('button', { name: /Wersja/ })).toHaveCount(0);
+
+    const logout = page.getByRole('button', { name: 'Wyloguj z aplikacji' });
+    const dialog = page.getByRole('alertdialog');
+    await logout.click();
+    await expect(dialog).toContainText('Wylogować się z aplikacji?');
+    await dialog.getByRole('button', { name: 'Anuluj' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible();
+
+    await logout.click();
+    await dialog.getByRole('button', { name: 'Wyloguj' }).click();
+    await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('changes the password, refusing a wrong current one, and changes it back', async ({ page }) => {
     try {
       await signIn(page, john);
@@ -43,7 +69,13 @@ test.describe('the account tab', () => {
 
       await submitPasswordChange(page, 'Wrong1234', johnsNewPassword);
       await expect(page.getByRole('alert')).toHaveText('The current password is incorrect');
-      await page.getByPlaceholder('Current password').fill(john.password);
+      // a key after the refusal adds to what was typed instead of wiping the field
+      const current = page.locator('input[placeholder="Current password"]:not(.cloned-input)');
+      await current.press('End');
+      await current.press('x');
+      await expect(current).toHaveValue('Wrong1234x');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await current.fill(john.password);
       await expect(page.getByRole('alert')).toHaveCount(0);
       await page.getByRole('button', { name: 'Set new password' }).click();
       await expect(page.getByText('Password changed!')).toBeVisible();
@@ -89,6 +121,7 @@ test.describe('the account tab', () => {
       expect(request.headers()['lang']).toBe('de');
       expect(request.postData()).toBe(`mapType=${before.mapType}&language=de`);
       await expect(heading(page, 'Einstellungen')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'de');
       await expect(page.locator('.bottom-navigation-label')).toHaveText([
         'Objekte',
         'Kartenart',
@@ -100,6 +133,7 @@ test.describe('the account tab', () => {
 
       await page.getByRole('radio', { name: /^Polnisch/ }).click();
       await expect(heading(page, 'Ustawienia')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
       await expect(page.locator('.bottom-navigation-label')).toHaveText([
         'Pojazdy',
         'Mapa',

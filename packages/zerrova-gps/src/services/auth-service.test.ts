@@ -118,15 +118,21 @@ describe('getUser and getUserProfile', () => {
     fake.storage.set('access_token', 'tok-1');
     http.respond = {
       status: 200,
-      json: { firstname: 'Anna', language: 'en', personal: { firstname: 'ignored' } },
+      json: {
+        firstname: 'Anna',
+        lastname: 'Kowalska',
+        email: 'anna@example.test',
+        language: 'en',
+        personal: { firstname: 'ignored' },
+      },
     };
-    expect(await service.getUserProfile()).toEqual(new User('Anna', 'en'));
+    expect(await service.getUserProfile()).toEqual(new User('Anna', 'en', 'Kowalska', 'anna@example.test'));
     expect(http.single).toMatchObject({
       method: 'GET',
       url: 'https://backend.test/auth/profile',
       headers: standard('tok-1'),
     });
-    expect(service.currentUser).toEqual(new User('Anna', 'en'));
+    expect(service.currentUser).toEqual(new User('Anna', 'en', 'Kowalska', 'anna@example.test'));
     expect(notified).toBe(0);
     expect(fake.logLines).toEqual(['AuthService | getUserProfile | request: /auth/profile | status: 200']);
   });

@@ -63,7 +63,7 @@ export class AuthService extends ChangeNotifier {
     devLog(`AuthService | getUserProfile | request: /auth/profile | status: ${response.status}`);
     if (response.status !== 200) return undefined;
     const r = new JsonReader(asObject(await response.json(), 'profile'));
-    this.currentUser = new User(r.text('firstname'), r.text('language'));
+    this.currentUser = new User(r.text('firstname'), r.text('language'), r.text('lastname'), r.text('email'));
     return this.currentUser;
   }
 

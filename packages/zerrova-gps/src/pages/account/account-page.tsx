@@ -2,8 +2,9 @@ import logoutOutlined from '@material-design-icons/svg/outlined/logout.svg?raw';
 import phoneAndroidOutlined from '@material-design-icons/svg/outlined/phone_android.svg?raw';
 import security from '@material-design-icons/svg/filled/security.svg?raw';
 import tuneOutlined from '@material-design-icons/svg/outlined/tune.svg?raw';
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { User } from '../../dto/user-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import { platform } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
@@ -14,7 +15,7 @@ import { NavigationService } from '../../services/navigation-service';
 import { cssColor } from '../../utils/hex-color';
 import { countContracts } from '../bootstrap/contract-counts';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
-import { useTexts } from '../components/app-context';
+import { useAppLocalizations, useTexts } from '../components/app-context';
 import { createAppBar2 } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
 import { PasswordChangePage } from '../password-change/password-change-page';
@@ -51,8 +52,41 @@ function buildButtonWithChild(
   );
 }
 
-function buildButton(icon: string, text: string, onTap?: () => void) {
+function buildButton(icon: string, text: string, onTap: () => void) {
   return buildButtonWithChild(icon, text, 0, 0xfff44336, onTap);
+}
+
+/** A row that looks like an entry but does nothing, so it is not offered as a button. */
+function buildInfoRow(icon: string, text: string) {
+  return (
+    <p className="account-entry account-entry-info">
+      <span className="account-entry-icon">
+        <Glyph svg={icon} color={0xff000000} />
+      </span>
+      <span>{text}</span>
+    </p>
+  );
+}
+
+/** The signed-in person's full name, when the profile has any part of one. */
+function fullName(user: User): string | undefined {
+  return [user.firstname, user.lastname].filter(Boolean).join(' ') || undefined;
+}
+
+/** Who is signed in: the name with the e-mail address below it, or the address alone. */
+function SignedInAs({ user }: { user: User }) {
+  const t = useTexts();
+  const name = fullName(user);
+  if (!name && !user.email) return null;
+  return (
+    <section className="account-signed-in" data-testid="account-signed-in">
+      <span className="account-signed-in-label">
+        {t('Zalogowano jako', 'Signed in as', 'Angemeldet als')}
+      </span>
+      <span className="account-signed-in-name">{name ?? user.email}</span>
+      {name && user.email && <span className="account-signed-in-email">{user.email}</span>}
+    </section>
+  );
 }
 
 /** The account tab's root: settings, password change, logout and the app version. */
@@ -62,6 +96,9 @@ export function AccountPage() {
   const account = diContainer.get(MainCustomBase).getAccount();
   const [counts, setCounts] = useState({ endingSoonCount: 0, inactiveContractCount: 0 });
   const [version, setVersion] = useState<string | undefined>();
+  const [user, setUser] = useState<User | undefined>();
+  const l10n = useAppLocalizations();
+  const [presentAlert] = useIonAlert();
 
   useEffect(() => {
     const gpsObjectsChangeListener = diContainer
@@ -82,6 +119,13 @@ export function AccountPage() {
         (text) => alive && setVersion(text),
         () => {},
       );
+    diContainer
+      .get(AuthService)
+      .getUserProfile()
+      .then(
+        (profile) => alive && setUser(profile),
+        () => {},
+      );
     return () => {
       alive = false;
       gpsObjectsChangeListener.unsubscribe();
@@ -99,10 +143,25 @@ export function AccountPage() {
     await diContainer.get(NavigationService).logout();
   };
 
+  // one tap too many beats an accidental sign-out with the password out of reach
+  const confirmLogout = () =>
+    void presentAlert({
+      header: t('Wylogować się z aplikacji?', 'Log out of the app?', 'Von der App abmelden?'),
+      buttons: [
+        { text: l10n.commonCancel, role: 'cancel' },
+        {
+          text: t('Wyloguj', 'Log out', 'Abmelden'),
+          role: 'destructive',
+          handler: () => void logout(),
+        },
+      ],
+    });
+
   return (
     <>
       {createAppBar2(t('Moje konto', 'My account', 'Meine Konto'))}
       <IonContent className="account-page">
+        {user && <SignedInAs user={user} />}
         {buildSectionHeader(t('Zarządzaj swoim kontem', 'Manage your account', 'Ihr Konto verwalten'))}
         {buildSectionDivider()}
         {account.showContractEntry &&
@@ -126,12 +185,12 @@ export function AccountPage() {
             )}
           </>
         )}
-        {buildButton(logoutOutlined, t('Wyloguj z aplikacji', 'Logout', 'Abmelden'), () => void logout())}
+        {buildButton(logoutOutlined, t('Wyloguj z aplikacji', 'Logout', 'Abmelden'), confirmLogout)}
         {version !== undefined && (
           <>
             {buildSectionHeader(t('Aplikacja', 'Application', 'Anwendung'))}
             {buildSectionDivider()}
-            {buildButton(phoneAndroidOutlined, `${t('Wersja', 'Version', 'Version')}: ${version}`)}
+            {buildInfoRow(phoneAndroidOutlined, `${t('Wersja', 'Version', 'Version')}: ${version}`)}
           </>
         )}
       </IonContent>
