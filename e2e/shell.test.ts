@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { backendSession, pushStreamOpened, signIn } from './support/app';
+import { backendSession, demo, pushStreamOpened, signIn } from './support/app';
 
 interface AlertCountJson {
   totalUnread: number;
@@ -14,6 +14,29 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 }
+
+/** Records the push streams (server-sent events) the page opens. */
+async function trackPushStreams(page: Page) {
+  await page.addInitScript(() => {
+    const streams: EventSource[] = [];
+    (window as unknown as { pushStreams: EventSource[] }).pushStreams = streams;
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        streams.push(this);
+      }
+    };
+  });
+}
+
+/** The addresses of the push streams that are open now. */
+const openPushStreams = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { pushStreams: EventSource[] }).pushStreams
+      .filter((stream) => stream.readyState === EventSource.OPEN)
+      .map((stream) => stream.url),
+  );
 
 test.describe('the signed-in shell', () => {
   test('shows the four tabs in order with the first selected and the unread count on Zdarzenia', async ({
@@ -116,10 +139,37 @@ test.describe('the signed-in shell', () => {
     await expect(page.getByRole('heading', { name: 'Pojazdy' })).toBeVisible();
   });
 
-  test('signing out leads back to the login screen', async ({ page }) => {
+  test('signing out leads back to the login screen and ends the push stream until the next sign-in', async ({
+    page,
+  }) => {
+    await trackPushStreams(page);
+    await signIn(page);
+    await expect.poll(() => openPushStreams(page)).toHaveLength(1);
+    const [firstStream] = await openPushStreams(page);
+
+    await tab(page, 'Konto').click();
+    await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Wyloguj' }).click();
+    await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
+    await expect.poll(() => openPushStreams(page)).toEqual([]);
+
+    // the next person signs in on the same page: a stream of its own, under a new token
+    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
+    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByRole('button', { name: 'Zaloguj' }).click();
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible();
+    await expect.poll(() => openPushStreams(page)).toHaveLength(1);
+    expect(await openPushStreams(page)).not.toContain(firstStream);
+
+    await page.reload();
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible();
+  });
+
+  test('after signing out, a reload shows the login screen', async ({ page }) => {
     await signIn(page);
     await tab(page, 'Konto').click();
     await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Wyloguj' }).click();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();

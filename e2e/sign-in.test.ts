@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { demo, openApp, signIn } from './support/app';
 
+const john = { email: 'john@zerrova.test', password: 'Demo1234' };
+
 test.describe('signing in', () => {
   test('the splash stays at least 2 seconds, then the login screen fades in in Polish', async ({ page }) => {
     const started = Date.now();
@@ -15,14 +17,19 @@ test.describe('signing in', () => {
     await expect(page.getByText('Wprowadz hasło')).toBeVisible();
   });
 
-  test('a wrong password is refused, and typing clears the message', async ({ page }) => {
+  test('a wrong password is refused, and typing clears the message but keeps the password', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByPlaceholder('Adres e-mail').fill(demo.email);
     await page.getByPlaceholder('Hasło').fill('wrong-password');
     await page.getByRole('button', { name: 'Zaloguj' }).click();
     await expect(page.getByText('Niepoprawne dane logowania')).toBeVisible();
+    await page.getByPlaceholder('Hasło').press('End');
     await page.getByPlaceholder('Hasło').press('x');
     await expect(page.getByText('Niepoprawne dane logowania')).toBeHidden();
+    // the typed password is kept, not wiped by the first key after the refusal
+    await expect(page.getByPlaceholder('Hasło')).toHaveValue('wrong-passwordx');
   });
 
   test('an unreachable backend shows the connection message until the next try', async ({ page }) => {
@@ -52,6 +59,40 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('signed-in-shell')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
+  });
+
+  test('an English profile sees no Polish label from sign-in on, and the page language follows', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { polishTabsSeen: string[] }).polishTabsSeen = seen;
+      new MutationObserver(() => {
+        for (const label of document.querySelectorAll('.bottom-navigation-label')) {
+          if (label.textContent === 'Pojazdy') seen.push(document.documentElement.lang);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const polishTabsSeen = () =>
+      page.evaluate(() => (window as unknown as { polishTabsSeen: string[] }).polishTabsSeen.length);
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
+    await signIn(page, john);
+    await expect(page.locator('.bottom-navigation-label')).toHaveText([
+      'Objects',
+      'Map',
+      'Events',
+      'Account',
+    ]);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(await polishTabsSeen()).toBe(0);
+
+    // the start with a stored sign-in takes the profile's language too
+    await page.reload();
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible();
+    await expect(page.locator('.bottom-navigation-label').first()).toHaveText('Objects');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(await polishTabsSeen()).toBe(0);
   });
 
   test('the token is not kept readable in local storage', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertCount } from './dto/alert-dto';
-import { PushNotificationConfigurer } from './main-push-notification-configurer';
+import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import type { FakePlatform } from './platform/fake/fake-platform';
 import type { PushMessage } from './platform/ports';
 import { AlertCountUnreadRepository } from './repository/alert-count-unread-repository';
@@ -128,6 +128,43 @@ describe('PushNotificationConfigurer', () => {
       expect(fake.shownNotifications).toHaveLength(2);
       expect(first.id).not.toBe(second.id);
       expect(alertService.findAll).toHaveBeenLastCalledWith(undefined, 'en');
+    });
+  });
+
+  describe('stopPushNotifications at logout', () => {
+    it('ends the subscription and deletes the token; the next sign-in listens and registers anew', async () => {
+      await new PushNotificationConfigurer().configure(context('pl'));
+      await stopPushNotifications();
+      expect(fake.pushListenerCount).toBe(0);
+      expect(fake.pushTokenDeletions).toBe(1);
+      fake.emitPushMessage(message({}));
+      await settle();
+      expect(fake.shownNotifications).toEqual([]);
+
+      await new PushNotificationConfigurer().configure(context('en'));
+      expect(http.requests.map((request) => request.url)).toEqual([
+        expect.stringMatching(/\/firebasetoken\/create$/),
+        expect.stringMatching(/\/firebasetoken\/create$/),
+      ]);
+      expect(fake.pushListenerCount).toBe(1);
+      fake.emitPushMessage(message({}));
+      await settle();
+      expect(fake.shownNotifications).toHaveLength(1);
+    });
+
+    it.each([
+      ['push is off in the build', () => void (fake.push.available = false), 0, []],
+      [
+        'the deletion fails',
+        () => void (fake.push.deleteToken = () => Promise.reject(new Error('offline'))),
+        0,
+        ['PushNotificationConfigurer | deleting the token failed: Error: offline'],
+      ],
+    ])('does not fail when %s', async (_, arrange, deletions, lines) => {
+      arrange();
+      await expect(stopPushNotifications()).resolves.toBeUndefined();
+      expect(fake.pushTokenDeletions).toBe(deletions);
+      expect(fake.logLines).toEqual(lines);
     });
   });
 

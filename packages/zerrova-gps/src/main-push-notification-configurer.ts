@@ -53,22 +53,45 @@ interface ForegroundTarget {
   context: RootAppStateHandle | undefined;
 }
 
+interface ForegroundSubscription {
+  target: ForegroundTarget;
+  stop: () => void;
+}
+
 /**
  * Every login configures a new configurer; one subscription per messaging component (one per
  * process) keeps each message from being shown once per login. It serves the latest configuration.
  */
-const foregroundTargets = new WeakMap<PushMessagingPort, ForegroundTarget>();
+const foregroundSubscriptions = new WeakMap<PushMessagingPort, ForegroundSubscription>();
 
 function listenInForeground(messaging: PushMessagingPort, configuration: ForegroundTarget): void {
-  const current = foregroundTargets.get(messaging);
+  const current = foregroundSubscriptions.get(messaging);
   if (current) {
-    Object.assign(current, configuration);
+    Object.assign(current.target, configuration);
     return;
   }
-  foregroundTargets.set(messaging, configuration);
-  messaging.onForegroundMessage((message) => {
+  const stop = messaging.onForegroundMessage((message) => {
     void configuration.configurer.displayLocalPushNotification(configuration.context, message);
   });
+  foregroundSubscriptions.set(messaging, { target: configuration, stop });
+}
+
+/**
+ * Ends push for the user who signs out, so the next person on a shared phone or browser does not
+ * read their vehicles' events: the foreground subscription ends (on the web that closes the push
+ * stream) and the token is deleted, so the next sign-in registers a new one. Never fails.
+ */
+export async function stopPushNotifications(push: PushMessagingPort = platform().push): Promise<void> {
+  const subscription = foregroundSubscriptions.get(push);
+  foregroundSubscriptions.delete(push);
+  subscription?.stop();
+  if (!push.available) return;
+  try {
+    await push.deleteToken();
+    devLog('PushNotificationConfigurer | token deleted at logout');
+  } catch (failure) {
+    devLog(`PushNotificationConfigurer | deleting the token failed: ${String(failure)}`);
+  }
 }
 
 /** Registers the push token, creates the Android channels and shows foreground messages. */

@@ -3,6 +3,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -12,7 +13,7 @@ import {
 import { createRoot } from 'react-dom/client';
 import { Config } from './config/config';
 import { lookupAppLocalizations } from './localization/app-localizations';
-import { PushNotificationConfigurer } from './main-push-notification-configurer';
+import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
 import type { BackButtonEvent } from './pages/bootstrap/back-button';
 import { App } from './pages/bootstrap/bootstrap-page';
@@ -48,7 +49,9 @@ function describeError(error: unknown): string {
 /** The shared start-up: registry, platform, crash hooks, then the screen tree. */
 export async function mainBase(mainCustom: MainCustomBase, options: MainOptions): Promise<void> {
   setupDiContainer(mainCustom);
-  diContainer.get(NavigationService).createPushConfigurer = () => new PushNotificationConfigurer();
+  const navigationService = diContainer.get(NavigationService);
+  navigationService.createPushConfigurer = () => new PushNotificationConfigurer();
+  navigationService.stopPushNotifications = stopPushNotifications;
 
   choosePlatform(await createPlatform({ apiUrl: Config.getApiUrl(''), version: options.version }));
   await platform().push.initializeApp();
@@ -168,6 +171,10 @@ export function MyApp({ locale }: { locale: string }) {
 
   const l10n = lookupAppLocalizations(root.currentLocale, custom.getSupportedLocales());
   const context = useMemo(() => ({ root, l10n }), [root, l10n]);
+  // screen readers pronounce the page by its language: the texts shown, not the code asked for
+  useLayoutEffect(() => {
+    document.documentElement.lang = l10n.languageCode;
+  }, [l10n]);
   const Loading = loadingWidgetOf(custom);
   return (
     <RootAppContext.Provider value={context}>

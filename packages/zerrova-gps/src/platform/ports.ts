@@ -42,6 +42,8 @@ export interface PushMessagingPort {
   readonly available: boolean;
   initializeApp(): Promise<void>;
   getToken(): Promise<string | undefined>;
+  /** Forgets this device's push token: nothing more reaches it, and the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   requestPermission(request: PushPermissionRequest): Promise<void>;
   setForegroundPresentationOptions(options: PushPermissionRequest): Promise<void>;
   /** Messages received while the app is in the foreground; returns the unsubscribe function. */

@@ -1,3 +1,5 @@
+import type { User } from '../dto/user-dto';
+import { devLog } from '../platform/platform';
 import type { RootAppStateHandle } from './root-app-state';
 
 /** The root navigator: replaces the root screen, with a fade. Attached by the root view. */
@@ -19,13 +21,26 @@ export class NavigationService {
   /** Set by the start-up, which knows the push configurer. */
   createPushConfigurer: (() => PushConfigurer) | undefined;
 
-  async login(context: RootAppStateHandle | undefined): Promise<void> {
+  /** Set by the start-up: ends push for the user who signs out. */
+  stopPushNotifications: (() => Promise<void>) | undefined;
+
+  /**
+   * The user's profile language is applied together with the replacement, so the first build of
+   * the signed-in shell already speaks it instead of waiting for the settings to arrive.
+   */
+  async login(context: RootAppStateHandle | undefined, user?: User): Promise<void> {
     await this.createPushConfigurer?.().configure(context);
-    await this.navigatorKey?.replaceWithApp();
+    if (!this.navigatorKey) return;
+    if (user?.language && context) {
+      devLog(`Language from user: ${user.language}`);
+      context.setLocale(user.language);
+    }
+    await this.navigatorKey.replaceWithApp();
   }
 
   async logout(): Promise<void> {
     if (!this.navigatorKey) throw new Error('root navigator not attached');
+    await this.stopPushNotifications?.();
     await this.navigatorKey.replaceWithLogin();
   }
 }

@@ -1,5 +1,6 @@
 import lockOutline from '@material-design-icons/svg/outlined/lock.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import type { User } from '../../dto/user-dto';
 import { AuthException, isException } from '../../exceptions/exceptions';
 import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
@@ -32,6 +33,7 @@ export function LoginPageForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [firstname, setFirstname] = useState<string | undefined>();
+  const signedIn = useRef<User | undefined>(undefined);
   const navigationSubscription = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(navigationSubscription.current), []);
@@ -60,6 +62,7 @@ export function LoginPageForm() {
     await loading.start();
     try {
       const user = await authService.loginUser(password, email);
+      signedIn.current = user;
       setFirstname(user.firstname);
       setPanelOpen(false);
     } catch (failure) {
@@ -79,7 +82,7 @@ export function LoginPageForm() {
   const onPanelClosed = () => {
     clearTimeout(navigationSubscription.current);
     navigationSubscription.current = setTimeout(() => {
-      void diContainer.get(NavigationService).login(root);
+      void diContainer.get(NavigationService).login(root, signedIn.current);
     }, 1000);
   };
 

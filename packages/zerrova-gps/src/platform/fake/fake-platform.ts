@@ -28,6 +28,7 @@ export class FakePlatform implements Platform {
   locationServiceEnabled = true;
   statusBarLight = false;
   exitedApp = false;
+  pushTokenDeletions = 0;
   private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private messageListeners = new Set<(message: PushMessage) => void>();
 
@@ -53,6 +54,7 @@ export class FakePlatform implements Platform {
     available: true,
     initializeApp: async () => {},
     getToken: async () => this.pushToken,
+    deleteToken: async () => void this.pushTokenDeletions++,
     requestPermission: async (request: PushPermissionRequest) => void this.permissionRequests.push(request),
     setForegroundPresentationOptions: async () => {},
     onForegroundMessage: (listener: (message: PushMessage) => void) => {

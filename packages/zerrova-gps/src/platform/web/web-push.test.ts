@@ -116,6 +116,27 @@ describe('web push', () => {
     expect(logLines).toEqual(['WebPush | malformed message skipped: {oops']);
   });
 
+  it('after the last listener and a deleted token, the next listener connects with a new token', async () => {
+    const port = push();
+    const stop = port.onForegroundMessage(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const oldToken = await port.getToken();
+    stop();
+    await port.deleteToken();
+    expect(streams.map((stream) => stream.closed)).toEqual([true]);
+    expect(storage.values.has('push_token')).toBe(false);
+
+    port.onForegroundMessage(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const newToken = await port.getToken();
+    expect(newToken).not.toBe(oldToken);
+    expect(streams.map((stream) => stream.url)).toEqual([
+      expect.stringContaining(encodeURIComponent(oldToken!)),
+      expect.stringContaining(encodeURIComponent(newToken!)),
+    ]);
+    expect(streams[1].closed).toBe(false);
+  });
+
   it('retries a failed stream with doubling delays up to 30 s, and stops with the last listener', async () => {
     const stop = push().onForegroundMessage(() => {});
     await vi.advanceTimersByTimeAsync(0);

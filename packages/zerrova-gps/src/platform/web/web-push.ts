@@ -147,6 +147,13 @@ export function createWebPush({
     available: true,
     initializeApp: async () => {},
     getToken,
+    async deleteToken() {
+      // a stream still open would keep delivering what the backend sends to the old token
+      disconnect();
+      token = undefined;
+      await storage.delete(PUSH_TOKEN_KEY);
+      if (listeners.size > 0) void connect();
+    },
     async requestPermission() {
       if (typeof Notification !== 'undefined') await Notification.requestPermission();
     },
