@@ -1,15 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import manifestText from '../android/app/src/main/AndroidManifest.xml?raw';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
-const manifestText = readFileSync(
-  new URL('../android/app/src/main/AndroidManifest.xml', import.meta.url),
-  'utf8',
-);
 
 function parse(text: string): Document {
-  const document = new new JSDOM().window.DOMParser().parseFromString(text, 'application/xml');
+  const document = new DOMParser().parseFromString(text, 'application/xml');
   const error = document.getElementsByTagName('parsererror')[0];
   if (error) throw new Error(`the manifest is not well-formed XML: ${error.textContent}`);
   return document;
