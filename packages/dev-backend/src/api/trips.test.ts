@@ -156,11 +156,17 @@ describe('history', () => {
     return [start.getTime(), end.getTime()] as const;
   };
 
-  it.each([0, 91, 181, 182])('has trips %i days back, as far as the app offers days', async (daysBack) => {
-    const backend = await startTestBackend();
+  let backend: Backend;
+  let token: string;
+  let fleet: Json[];
+  beforeAll(async () => {
+    backend = await startTestBackend();
     backends.push(backend);
-    const token = await login(backend);
-    const fleet = (await call(backend, 'GET', '/gpsobjectrecord/lastpositions', { token })).body;
+    token = await login(backend);
+    fleet = (await call(backend, 'GET', '/gpsobjectrecord/lastpositions', { token })).body;
+  });
+
+  it.each([0, 91, 181, 182])('has trips %i days back, as far as the app offers days', async (daysBack) => {
     const [start, end] = localDay(daysBack);
     let trips = 0;
     for (const vehicle of fleet) {
