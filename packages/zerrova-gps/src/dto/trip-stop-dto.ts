@@ -135,7 +135,11 @@ export class TripPointDto {
  * handed between threads without copying.
  */
 export class TripTrack {
-  constructor(readonly coordinates: Float64Array) {}
+  constructor(
+    readonly coordinates: Float64Array,
+    /** The points a map needs to draw the route (by default all of them). */
+    readonly outline: Float64Array = coordinates,
+  ) {}
 
   get length(): number {
     return this.coordinates.length / 2;

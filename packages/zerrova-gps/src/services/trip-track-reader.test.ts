@@ -85,9 +85,19 @@ describe('reading a points answer on the worker thread', () => {
     await expect(reader.read('[{"latitude":1}]')).rejects.toThrow(JsonTypeError);
   });
 
-  it('hands the coordinates over without a copy', () => {
-    const { answer, transfer } = answerTrackRequest({ id: 7, text: '[{"latitude":1,"longitude":2}]' });
-    expect(transfer).toHaveLength(1);
-    expect(coordinatesOf(trackOfAnswer(answer))).toEqual([2, 1]);
+  it.each([
+    ['a single point, whose outline is itself', '[{"latitude":1,"longitude":2}]', 1, [2, 1]],
+    [
+      'a straight route, whose outline leaves out its middle',
+      '[{"latitude":1,"longitude":2},{"latitude":1.5,"longitude":2},{"latitude":2,"longitude":2}]',
+      2,
+      [2, 1, 2, 2],
+    ],
+  ])('hands %s over without a copy', (_, text, buffers, outline) => {
+    const { answer, transfer } = answerTrackRequest({ id: 7, text });
+    expect(transfer).toHaveLength(buffers);
+    const track = trackOfAnswer(structuredClone(answer, { transfer }));
+    expect(Array.from(track.outline)).toEqual(outline);
+    expect(track.length).toBe(text.split('latitude').length - 1);
   });
 });

@@ -1,8 +1,12 @@
 import { TripTrack } from '../dto/trip-stop-dto';
 import { AppError, AppException, FormatException, JsonTypeError } from '../exceptions/exceptions';
 import { asArray } from '../utils/json-reader';
+import { outlineOf } from '../utils/track-outline';
 
-/** The text of a points answer read into a track: malformed JSON is an exception, a wrong value an error. */
+/**
+ * The text of a points answer read into a track with its outline for drawing: malformed JSON is an
+ * exception, a wrong value an error.
+ */
 export function readTripTrack(text: string): TripTrack {
   let json: unknown;
   try {
@@ -10,7 +14,8 @@ export function readTripTrack(text: string): TripTrack {
   } catch (cause) {
     throw new FormatException(`Body is not JSON: ${text.slice(0, 80)}`, { cause });
   }
-  return TripTrack.fromJson(asArray(json, 'trip points'));
+  const { coordinates } = TripTrack.fromJson(asArray(json, 'trip points'));
+  return new TripTrack(coordinates, outlineOf(coordinates));
 }
 
 export interface TrackRequest {
@@ -22,7 +27,8 @@ export interface TrackRequest {
 type FailureKind = 'exception' | 'error' | 'other';
 
 export type TrackAnswer =
-  { id: number; coordinates: Float64Array } | { id: number; failure: { kind: FailureKind; message: string } };
+  | { id: number; coordinates: Float64Array; outline: Float64Array }
+  | { id: number; failure: { kind: FailureKind; message: string } };
 
 /** What the reading thread answers to one request, with the buffer to hand over without a copy. */
 export function answerTrackRequest({ id, text }: TrackRequest): {
@@ -30,8 +36,12 @@ export function answerTrackRequest({ id, text }: TrackRequest): {
   transfer: Transferable[];
 } {
   try {
-    const { coordinates } = readTripTrack(text);
-    return { answer: { id, coordinates }, transfer: [coordinates.buffer] };
+    const { coordinates, outline } = readTripTrack(text);
+    // a short route's outline is the route itself, and a buffer is handed over once
+    return {
+      answer: { id, coordinates, outline },
+      transfer: [...new Set([coordinates.buffer, outline.buffer])],
+    };
   } catch (failure) {
     const kind: FailureKind =
       failure instanceof AppException ? 'exception' : failure instanceof AppError ? 'error' : 'other';
@@ -44,7 +54,7 @@ export function answerTrackRequest({ id, text }: TrackRequest): {
 
 /** The track of an answer, or its failure rebuilt in the class it had, so the callers' guards still tell them apart. */
 export function trackOfAnswer(answer: TrackAnswer): TripTrack {
-  if ('coordinates' in answer) return new TripTrack(answer.coordinates);
+  if ('coordinates' in answer) return new TripTrack(answer.coordinates, answer.outline);
   const { kind, message } = answer.failure;
   if (kind === 'exception') throw new FormatException(message);
   if (kind === 'error') throw new JsonTypeError(message);
