@@ -1,4 +1,10 @@
-import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import {
+  Map as MapLibreMap,
+  NavigationControl,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type MapSourceDataEvent,
+} from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { mapStyle } from '../map/components/map-styles';
@@ -52,9 +58,9 @@ function letterBitmap(letter: MarkerLetter): ImageData {
 
 const lngLat = (p: HistoryPosition): [number, number] => [p.longitude, p.latitude];
 
-function lineOf({ coordinates }: TripTrack): [number, number][] {
-  const line = new Array<[number, number]>(coordinates.length / 2);
-  for (let i = 0; i < line.length; i++) line[i] = [coordinates[2 * i], coordinates[2 * i + 1]];
+function lineOf({ outline }: TripTrack): [number, number][] {
+  const line = new Array<[number, number]>(outline.length / 2);
+  for (let i = 0; i < line.length; i++) line[i] = [outline[2 * i], outline[2 * i + 1]];
   return line;
 }
 
@@ -64,6 +70,7 @@ export class HistoryMapEngine implements HistoryMapController {
   private routes: readonly HistoryRoute[] = [];
   private markers: readonly HistoryMarker[] = [];
   private replay: HistoryPosition | undefined;
+  private stopWaitingForPaint: (() => void) | undefined;
   private lastFit: { bounds: HistoryBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
 
@@ -96,6 +103,7 @@ export class HistoryMapEngine implements HistoryMapController {
         this.map.addImage(letterImage(letter), letterBitmap(letter), { pixelRatio: 3 });
       }
     }
+    this.markPaintedOnce(this.routes.length);
     this.map.addSource(routeSource, { type: 'geojson', data: this.routeData() });
     this.map.addSource(markerSource, { type: 'geojson', data: this.markerData() });
     this.map.addSource(replaySource, { type: 'geojson', data: this.replayData() });
@@ -169,8 +177,31 @@ export class HistoryMapEngine implements HistoryMapController {
   setDrawing(routes: readonly HistoryRoute[], markers: readonly HistoryMarker[]): void {
     this.routes = routes;
     this.markers = markers;
-    this.map.getSource<GeoJSONSource>(routeSource)?.setData(this.routeData());
+    const source = this.map.getSource<GeoJSONSource>(routeSource);
+    if (!source) return;
+    this.markPaintedOnce(routes.length);
+    source.setData(this.routeData());
     this.map.getSource<GeoJSONSource>(markerSource)?.setData(this.markerData());
+  }
+
+  /**
+   * `data-painted` on the container names the routes of the first frame drawn with them, so a
+   * test or a benchmark can wait for what the user sees rather than for time.
+   */
+  private markPaintedOnce(count: number): void {
+    const container = this.map.getContainer();
+    delete container.dataset.painted;
+    this.stopWaitingForPaint?.();
+    const onData = (event: MapSourceDataEvent) => {
+      if (event.sourceId !== routeSource || !this.map.isSourceLoaded(routeSource)) return;
+      this.stopWaitingForPaint?.();
+      this.map.once('render', () => (container.dataset.painted = String(count)));
+    };
+    this.map.on('sourcedata', onData);
+    this.stopWaitingForPaint = () => {
+      this.map.off('sourcedata', onData);
+      this.stopWaitingForPaint = undefined;
+    };
   }
 
   fitBounds(bounds: HistoryBounds, padding: number): void {

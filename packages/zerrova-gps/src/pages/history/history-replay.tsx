@@ -2,6 +2,7 @@ import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
+import { TripDto, TripTrack } from '../../dto/trip-stop-dto';
 import { useTexts } from '../components/app-context';
 import { avgSpeedText } from '../components/card-object-element-text';
 import { Glyph } from '../components/glyph';
@@ -9,18 +10,25 @@ import type { HistoryPosition } from './history-rules';
 import { replayMoment, replaySpeeds, type ReplaySpeed } from './replay-rules';
 import type { DrawnTrip } from './use-trip-day';
 
+const idleTrip: DrawnTrip = {
+  trip: new TripDto({ date: new Date(0), isUtc: true }, undefined, undefined, undefined, undefined),
+  track: new TripTrack(new Float64Array(2)),
+};
+
 // A frame that comes late (a busy phone, a hidden page) moves the replay on by at most this much.
 const longestFrameMs = 250;
 
 interface HistoryReplayProps {
-  drawn: DrawnTrip;
+  /** The trip on the map; without one the bar keeps its place, disabled, so the map does not resize. */
+  drawn: DrawnTrip | undefined;
   onPosition: (position: HistoryPosition | undefined) => void;
 }
 
 /** Plays a drawn trip back: a marker runs along the route at 1×, 10× or 60× its own pace, or where the slider puts it. */
 export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
   const t = useTexts();
-  const { track, trip } = drawn;
+  const idle = drawn === undefined;
+  const { track, trip } = drawn ?? idleTrip;
   const start = (trip.startDate ?? trip.stopDate).date;
   const duration = Math.max(0, trip.stopDate.date.getTime() - start.getTime());
   const [elapsed, setElapsedState] = useState(0);
@@ -65,13 +73,14 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
     if (!playing && elapsed >= duration) setElapsed(0);
     setPlaying(!playing);
   };
-  const timeText = format(moment.time, 'HH:mm:ss');
+  const timeText = idle ? '--:--:--' : format(moment.time, 'HH:mm:ss');
 
   return (
     <div className="history-replay" data-testid="history-replay" data-playing={playing}>
       <button
         type="button"
         className="history-replay-play"
+        disabled={idle}
         aria-label={
           playing
             ? t('Wstrzymaj', 'Pause', 'Anhalten')
@@ -87,6 +96,7 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
           className="history-replay-slider"
           aria-label={t('Chwila przejazdu', 'Moment of the trip', 'Zeitpunkt der Fahrt')}
           aria-valuetext={timeText}
+          disabled={idle}
           min={0}
           max={duration}
           step={1000}
@@ -100,7 +110,7 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
           <span className="history-replay-time" data-testid="history-replay-time">
             {timeText}
           </span>
-          <span className="history-replay-speed">{avgSpeedText(moment.speed)}</span>
+          <span className="history-replay-speed">{idle ? '-' : avgSpeedText(moment.speed)}</span>
           <span
             className="history-replay-rates"
             role="group"

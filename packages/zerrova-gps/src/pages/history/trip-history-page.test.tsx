@@ -132,8 +132,8 @@ describe('the trip history page', () => {
 });
 
 describe('drawing all trips of a day', () => {
-  it('asks for four routes at a time and draws them all at once, with one fit', async () => {
-    const hours = [1, 3, 5, 7, 9, 11, 13];
+  it('asks for six routes at a time and draws them all at once, with one fit', async () => {
+    const hours = [1, 3, 5, 7, 9, 11, 13, 15];
     findTripsForDay.mockResolvedValue(dayOf(stop(0), ...hours.map(trip)));
     renderPage();
     await waitFor(() => expect(map().textContent).toBe('P'));
@@ -143,19 +143,19 @@ describe('drawing all trips of a day', () => {
         new Promise((resolve) => answers.push(() => resolve(trackAt(start.date.getUTCHours())))),
     );
     fireEvent.click(screen.getByTestId('history-summary'));
-    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(4));
+    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(6));
     answers.shift()!();
-    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(5));
+    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(7));
     expect(map().textContent).toBe('P');
     while (answers.length > 0) {
       answers.shift()!();
       await act(() => Promise.resolve());
     }
-    await waitFor(() => expect(map().dataset.routes).toBe('7'));
-    expect(map().textContent).toBe('AB'.repeat(7));
+    await waitFor(() => expect(map().dataset.routes).toBe('8'));
+    expect(map().textContent).toBe('AB'.repeat(8));
     expect(camera.fitBounds).toHaveBeenCalledTimes(1);
     expect(camera.fitBounds).toHaveBeenCalledWith(
-      { southwest: { latitude: 51, longitude: 20 }, northeast: { latitude: 63, longitude: 21 } },
+      { southwest: { latitude: 51, longitude: 20 }, northeast: { latitude: 65, longitude: 21 } },
       35,
     );
   });

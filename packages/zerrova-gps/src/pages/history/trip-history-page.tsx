@@ -36,13 +36,11 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
             replayPosition={replayPosition}
             onMapCreated={day.onMapCreated}
           />
-          {day.drawnTrip && (
-            <HistoryReplay
-              key={day.drawing.routes[0]?.id}
-              drawn={day.drawnTrip}
-              onPosition={setReplayPosition}
-            />
-          )}
+          <HistoryReplay
+            key={day.drawnTrip ? day.drawing.routes[0]?.id : 'idle'}
+            drawn={day.drawnTrip}
+            onPosition={setReplayPosition}
+          />
           <HistoryDateStrip now={now} selectedDate={day.selectedDate} onChoose={day.chooseDay} />
           <HistoryDayList
             tripDay={day.tripDay}

@@ -19,8 +19,8 @@ import {
 
 const fitPadding = 35;
 const pointZoom = 18;
-// Enough requests at once to hide the round trips of a busy day without crowding the connection.
-const parallelRequests = 4;
+// The browser's own limit of connections to one host: more at once would only wait in its queue.
+const parallelRequests = 6;
 
 export type Selection = TripAndStopDto | 'summary' | undefined;
 type CameraMove = (controller: HistoryMapController) => void;

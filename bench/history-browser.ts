@@ -1,0 +1,271 @@
+/**
+ * The trip history in Chromium at phone size: a 50,000-point trip from tap to painted, and all trips
+ * of a 20-trip day from tap to painted, each beside a naive figure measured in the same run (the same
+ * body parsed into objects on the main thread; the same 20 requests one after another).
+ * The day and the points are served by the benchmark.
+ * Run: npm run bench -- history-browser
+ */
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import {
+  buildApp,
+  launchBrowser,
+  mainThreadDuring,
+  median,
+  newPhonePage,
+  printTable,
+  settle,
+  signIn,
+  startBackend,
+  type Row,
+} from './support/browser-harness';
+
+const longTripPoints = 50_000;
+const dayTrips = 20;
+const pointsPerDayTrip = 2_000;
+// A phone's round trip to the backend for the day's many requests, where their overlap is what counts;
+// the long trip is answered at once, so its figure is the app's own work.
+const latencyMs = 150;
+const repeats = 3;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+/** "dd-MM-yyyy HH:mm:ss" in UTC, as the app writes a trip's range. */
+const rangeText = (date: Date) =>
+  `${pad(date.getUTCDate())}-${pad(date.getUTCMonth() + 1)}-${date.getUTCFullYear()} ` +
+  `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`;
+
+/** A winding route whose every point turns a little, so drawing may leave none of them out. */
+function pointsBody(count: number, seed: number): string {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      latitude: 51 + seed * 0.01 + 0.2 * Math.sin(i / 8000) + 0.0002 * Math.sin(i / 3),
+      longitude: 19.5 + 0.3 * Math.cos(i / 8000) + 0.0002 * Math.cos(i / 3),
+    })),
+  );
+}
+
+const today = new Date();
+const yesterday = new Date(today.getTime() - 86_400_000);
+const at = (day: Date, minutes: number) =>
+  new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 0, minutes));
+const trip = (start: Date, minutes: number) => ({
+  trip: {
+    startDate: start.toISOString(),
+    stopDate: new Date(start.getTime() + minutes * 60_000).toISOString(),
+    distanceMeters: 12_000,
+    avgSpeed: 40.5,
+    durationFormatted: `${minutes}m`,
+  },
+});
+const stop = (start: Date) => ({
+  stop: {
+    startDate: start.toISOString(),
+    startRecordAddress: 'Bench',
+    startLatitude: 51.1,
+    startLongitude: 19.6,
+  },
+});
+
+// Today: a stop, then one long trip. Yesterday: 20 trips.
+const longTripStart = at(today, 10);
+const todayBody = JSON.stringify({
+  additional: { totalDistance: 12_000, tripDurationFormatted: '2h' },
+  elements: [stop(at(today, 0)), trip(longTripStart, 120)],
+});
+const dayTripStarts = Array.from({ length: dayTrips }, (_, k) => at(yesterday, 10 + k * 60));
+const yesterdayBody = JSON.stringify({
+  additional: { totalDistance: 240_000, tripDurationFormatted: '10h' },
+  elements: dayTripStarts.map((start) => trip(start, 30)),
+});
+const pointsByStart = new Map<string, string>([
+  [rangeText(longTripStart), pointsBody(longTripPoints, 0)],
+  ...dayTripStarts.map((start, k): [string, string] => [
+    rangeText(start),
+    pointsBody(pointsPerDayTrip, k + 1),
+  ]),
+]);
+
+const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The app's backend address for this run: the day and the points come from here over real HTTP,
+ * everything else goes through to the development backend unchanged.
+ */
+async function historyServer(backendUrl: string): Promise<{ url: string; close(): Promise<void> }> {
+  const upstream = new URL(backendUrl);
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const answer = async (body: string, delay: number) => {
+      await later(delay);
+      response.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'access-control-allow-origin': request.headers.origin ?? '*',
+        vary: 'Origin',
+      });
+      response.end(body);
+    };
+    if (request.method === 'GET' && url.pathname === '/gpsobjecttrip/find/day') {
+      // today's local midnight lies less than a day back, yesterday's more
+      const start = Date.parse(url.searchParams.get('isoRangeStart') ?? '');
+      void answer(start > Date.now() - 86_400_000 ? todayBody : yesterdayBody, latencyMs);
+      return;
+    }
+    if (request.method === 'GET' && url.pathname === '/gpsobjecttrip/find/day/points') {
+      const start = url.searchParams.get('rangeStart') ?? '';
+      void answer(pointsByStart.get(start) ?? '[]', start === rangeText(longTripStart) ? 0 : latencyMs);
+      return;
+    }
+    const forwarded = httpRequest(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      },
+    );
+    forwarded.on('error', () => response.destroy());
+    request.pipe(forwarded);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Clicks `selector` in the page and waits there until the map names `routes` routes painted. */
+async function tapToPainted(page: Page, selector: string, routes: number): Promise<number> {
+  return page.evaluate(
+    ([selector, routes]) =>
+      new Promise<number>((resolve) => {
+        const map = document.querySelector<HTMLElement>('[data-testid="history-map"]')!;
+        const observer = new MutationObserver(() => {
+          if (map.dataset.painted !== String(routes)) return;
+          observer.disconnect();
+          resolve(performance.now() - started);
+        });
+        observer.observe(map, { attributes: true, attributeFilter: ['data-painted'] });
+        const started = performance.now();
+        document.querySelector<HTMLElement>(selector)!.click();
+      }),
+    [selector, routes] as const,
+  );
+}
+
+const backend = await startBackend(14);
+const history = await historyServer(backend.url);
+const app = await buildApp(history.url);
+const browser = await launchBrowser();
+const rows: Row[] = [];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+try {
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, app.url);
+  await page.getByRole('tab', { name: 'Pojazdy' }).click();
+  const pane = page.locator('[data-tab-pane="object"]');
+  await pane.getByRole('button', { name: 'Historia tras' }).first().click();
+  const map = pane.getByTestId('history-map');
+  await map.locator('canvas').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="history-map"]')?.getAttribute('data-markers') === 'P',
+  );
+  await settle(page);
+
+  // 50,000 points: tap the trip, back to the stop between runs.
+  const longTap: number[] = [];
+  const longTasks: number[] = [];
+  for (let run = 0; run < repeats; run++) {
+    let tapMs = 0;
+    const cost = await mainThreadDuring(browser, page, async () => {
+      tapMs = await tapToPainted(page, '[data-testid="history-element"][data-kind="trip"]', 1);
+    });
+    longTap.push(tapMs);
+    longTasks.push(cost.longestMs);
+    await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="history-map"]')?.getAttribute('data-markers') === 'P',
+    );
+    await settle(page);
+  }
+  const longBody = pointsByStart.get(rangeText(longTripStart))!;
+  const naiveParse = await page.evaluate((body) => {
+    const started = performance.now();
+    const points = (JSON.parse(body) as { latitude: number; longitude: number }[]).map((p) => ({
+      latitude: p.latitude,
+      longitude: p.longitude,
+    }));
+    const line = points.map((p) => [p.longitude, p.latitude]);
+    Math.min(...points.map((p) => p.latitude));
+    return { ms: performance.now() - started, length: line.length };
+  }, longBody);
+  rows.push({
+    scenario: `${longTripPoints.toLocaleString('en')}-point trip, tap → painted`,
+    measured: `${ms(median(longTap))}, longest task ${ms(median(longTasks))}`,
+    baseline: `${ms(naiveParse.ms)} to parse it into objects in one main-thread task`,
+    goal: '≤500 ms, no task >50 ms',
+  });
+
+  // 20 trips of a day: the summary asks for all of them and draws them together.
+  await pane.getByTestId('history-day').nth(1).click();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="history-element"]').length === count,
+    dayTrips,
+  );
+  await settle(page);
+  const allTap: number[] = [];
+  const allTasks: number[] = [];
+  for (let run = 0; run < repeats; run++) {
+    let tapMs = 0;
+    const cost = await mainThreadDuring(browser, page, async () => {
+      tapMs = await tapToPainted(page, '[data-testid="history-summary"]', dayTrips);
+    });
+    allTap.push(tapMs);
+    allTasks.push(cost.longestMs);
+    await pane.locator('[data-testid="history-element"]').first().click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="history-map"]')?.getAttribute('data-painted') === '1',
+    );
+    await settle(page);
+  }
+  const pointsUrls = await page.evaluate(
+    ([apiUrl, starts]) =>
+      starts.map(
+        (start) => `${apiUrl}/gpsobjecttrip/find/day/points?rangeStart=${encodeURIComponent(start)}`,
+      ),
+    [history.url, dayTripStarts.map(rangeText)] as const,
+  );
+  const sequential = await page.evaluate(async (urls) => {
+    const started = performance.now();
+    for (const url of urls) JSON.parse(await (await fetch(url)).text());
+    return performance.now() - started;
+  }, pointsUrls);
+  rows.push({
+    scenario: `Draw all trips, ${dayTrips} trips of ${pointsPerDayTrip.toLocaleString('en')} points`,
+    measured: `${ms(median(allTap))}, longest task ${ms(median(allTasks))}`,
+    baseline: `${ms(sequential)} (the requests one after another)`,
+    goal: '≤1 s',
+  });
+  await context.close();
+} finally {
+  await browser.close();
+  await app.close();
+  await history.close();
+  await backend.close();
+}
+
+console.log(
+  `Trip history, median of ${repeats}; the long trip answered at once, the day's answers after ${latencyMs} ms:`,
+);
+printTable(rows);
