@@ -11,6 +11,17 @@ interface AlertJson {
 const eventsPane = (page: Page) => page.locator('[data-tab-pane="event"]');
 const cards = (page: Page) => eventsPane(page).getByTestId('card-event-object');
 const separators = (page: Page) => eventsPane(page).locator('.event-day-separator');
+const scroller = (page: Page) => eventsPane(page).locator('.event-tab-scroller').first();
+/** How many events the list holds: its rows are rendered only near the screen. */
+const listed = async (page: Page) =>
+  Number(await eventsPane(page).locator('.event-row').first().getAttribute('aria-setsize'));
+
+/** Scrolls to the end of the list and waits for the older page that this loads. */
+async function loadOlderPage(page: Page) {
+  const before = await listed(page);
+  await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect.poll(() => listed(page)).toBeGreaterThan(before);
+}
 
 async function openEvents(page: Page) {
   await page.locator('[data-tab="event"]').click();
@@ -41,16 +52,10 @@ test.describe('the events tab', () => {
       'true',
     );
     await expect(cards(page).first()).toBeVisible();
-    const firstPage = await cards(page).count();
+    await expect(separators(page).first()).toHaveText('Dziś');
 
-    await eventsPane(page)
-      .locator('.event-tab-scroller')
-      .first()
-      .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(firstPage);
-
+    await loadOlderPage(page);
     const labels = await separators(page).locator('span').allTextContents();
-    expect(labels[0]).toBe('Dziś');
     for (const label of labels) expect(label).toMatch(/^(Dziś|Wczoraj|\d+ dni temu)$/);
     // one separator per day
     expect(new Set(labels).size).toBe(labels.length);
@@ -83,6 +88,40 @@ test.describe('the events tab', () => {
     await expect(cards(page).first().locator('.card-object-label')).toHaveText(raised.typography.name);
     await expect(separators(page).first()).toHaveText(/Today|Dziś/);
     await expect(page.getByTestId('badge-event')).toBeHidden();
+  });
+
+  test('renders only the rows near the screen however far it is scrolled; new events above show a chip', async ({
+    page,
+  }) => {
+    await allowNotifications(page);
+    const streamOpened = pushStreamOpened(page);
+    await signIn(page, john);
+    await streamOpened;
+    await openEvents(page);
+    for (let i = 0; i < 2; i++) await loadOlderPage(page);
+    const rows = await eventsPane(page).locator('.event-row').count();
+    expect(rows).toBeLessThan(20);
+    expect(await listed(page)).toBeGreaterThanOrEqual(3 * 20);
+
+    // scrolled down, a pushed event is merged above without moving the rows on screen
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    const onScreen = eventsPane(page).locator(
+      `.event-row[data-key="${await eventsPane(page).locator('.event-row').nth(2).getAttribute('data-key')}"]`,
+    );
+    const top = () => onScreen.evaluate((row) => Math.round(row.getBoundingClientRect().top));
+    const topBefore = await top();
+    const raised = await (
+      await backendSession(john)
+    ).post<AlertJson>('/dev/simulator/event', { type: 'TRIP_START' });
+    // the simulated fleet may raise events of its own meanwhile
+    const chip = eventsPane(page).getByRole('button', { name: /^\d+ new events?$/ });
+    await expect(chip).toBeVisible();
+    expect(await top()).toBe(topBefore);
+
+    await chip.click();
+    await expect(chip).toBeHidden();
+    expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+    await expect(eventsPane(page).locator(`.event-row[data-key="${raised._id}"]`)).toBeVisible();
   });
 
   // Last: it empties john's events for good.

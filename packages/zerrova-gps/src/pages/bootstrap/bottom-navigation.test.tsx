@@ -60,6 +60,9 @@ describe('tab labels and badges', () => {
     const onSelectTab = renderBar('en', 120);
     const tabs = screen.getAllByRole('tab');
     expect(within(tabs[2]).getByTestId('badge-event').textContent).toBe('120');
+    // named as it reads, the badge's number first
+    expect(screen.getByRole('tab', { name: '120 Events' })).toBe(tabs[2]);
+    expect(screen.getByRole('tab', { name: 'Map' })).toBe(tabs[1]);
     expect(screen.queryByTestId('badge-account')).toBeNull();
     expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
     fireEvent.click(tabs[1]);

@@ -53,7 +53,8 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                 role="tab"
                 aria-selected={selected}
                 data-tab={tab}
-                aria-label={count > 0 ? `${label} (${count})` : label}
+                // read as shown: the badge's number above the label
+                aria-label={count > 0 ? `${count} ${label}` : label}
                 className={selected ? 'bottom-navigation-item selected' : 'bottom-navigation-item'}
                 style={{ color: cssColor(colour) }}
                 onClick={() => onTap(index)}

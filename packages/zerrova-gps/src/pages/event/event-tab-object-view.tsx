@@ -1,16 +1,19 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Alert } from '../../dto/alert-dto';
-import { devLog } from '../../platform/platform';
-import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
-import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
-import { AlertService } from '../../services/alert-service';
-import { diContainer } from '../../services/di-container';
-import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
+import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
-import { alertKey, getSeparators, mergeAlerts, mergeNewer, pageBeforeTime } from './event-list';
+import { alertKey, getSeparators } from './event-list';
 import { eventObjectDetailPage } from './event-object-detail-page';
+import { newEventsText, type VisibleRange } from './event-pages';
 import { EventTabBody } from './event-tab-body';
+import { useEventTabObjectPages } from './use-event-tab-object-pages';
+
+/** A row's height before it is measured: a card and, sometimes, a day separator. */
+const estimatedRowHeight = 190;
+/** Rows rendered beyond the screen on each side. */
+const overscan = 4;
 
 function DaySeparator({ label }: { label: string }) {
   return (
@@ -21,148 +24,81 @@ function DaySeparator({ label }: { label: string }) {
   );
 }
 
-/** One list item; memoised so a new page renders only its own rows. */
-const EventRow = memo(function EventRow({ alert, separator }: { alert: Alert; separator?: string }) {
+/** One row's content; memoised so a new page renders only its own rows. */
+const EventRowContent = memo(function EventRowContent({
+  alert,
+  separator,
+}: {
+  alert: Alert;
+  separator?: string;
+}) {
   return (
-    <li className="event-row">
+    <>
       {separator !== undefined && <DaySeparator label={separator} />}
       <CardEventObject alert={alert} objectDetailPage={eventObjectDetailPage} />
-    </li>
+    </>
   );
 });
 
-/** What the requests of one list share across renders. */
-class ListSession {
-  loading = false;
-  /** Bumped when the list is emptied: answers to requests made before are dropped. */
-  generation = 0;
-  /** Times before which missing newer events are still to be fetched. */
-  gaps: string[] = [];
-  fillingGaps = false;
-}
-
-type PageFailure = 'none' | 'empty' | 'failed';
-
 const atEnd = (element: HTMLElement) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+const atTop = (element: HTMLElement | null) => !element || element.scrollTop <= 1;
+
+/** The row shown at the top of the screen and how far the list is scrolled into it. */
+interface Anchor {
+  key: string;
+  offset: number;
+}
 
 /**
  * The events of the tracked objects, newest first, one older page at a time as the list is
- * scrolled to its end. Stays mounted while hidden, so new alerts are merged in meanwhile.
+ * scrolled to its end. Stays mounted while hidden, so new alerts are merged in meanwhile. Only
+ * the rows near the screen are rendered; the row at the top of the screen stays put when events
+ * are added above it.
  */
 export function EventTabObjectView({ shown }: { shown: boolean }) {
   const t = useTexts();
   const l10n = useAppLocalizations();
-  const root = useMyApp();
-  const rootRef = useRef(root);
-  rootRef.current = root;
-
-  const [alerts, setAlertsState] = useState<Alert[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [loadStarted, setLoadStarted] = useState(false);
-  const [lastPage, setLastPage] = useState<PageFailure>('none');
-  const alertsRef = useRef(alerts);
-  const [live] = useState(() => new ListSession());
   const scroller = useRef<HTMLDivElement>(null);
   const wasAtEnd = useRef(false);
+  const range = useRef<VisibleRange>({ first: 0, last: 0 });
 
-  const setAlerts = useCallback((next: Alert[]) => {
-    if (next === alertsRef.current) return;
-    alertsRef.current = next;
-    setAlertsState(next);
-  }, []);
+  const pages = useEventTabObjectPages({
+    visibleRange: () => range.current,
+    atTop: () => atTop(scroller.current),
+  });
+  const { alerts, isLoading, loadStarted, lastPage, newCount, headTrimmed, _getMoreData } = pages;
 
-  const clearList = useCallback(() => {
-    live.generation++;
-    live.loading = false;
-    live.gaps = [];
-    setIsLoading(false);
-    setLastPage('none');
-    setAlerts([]);
-  }, [live, setAlerts]);
+  const virtualizer = useVirtualizer({
+    count: alerts.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan,
+    getItemKey: (index) => alertKey(alerts[index]),
+  });
+  const rows = virtualizer.getVirtualItems();
+  if (rows.length > 0) range.current = { first: rows[0].index, last: rows[rows.length - 1].index };
 
-  // A page that could not be loaded fails rather than coming back empty, so it is not taken for
-  // the end of the events.
-  const findAll = useCallback(
-    (beforeTime: string | undefined) =>
-      diContainer.get(AlertService).findPage(beforeTime, rootRef.current?.getLanguage()),
-    [],
-  );
+  const anchor = useRef<Anchor | undefined>(undefined);
+  const captureAnchor = useCallback(() => {
+    const element = scroller.current;
+    const row =
+      element && !atTop(element) ? virtualizer.getVirtualItemForOffset(element.scrollTop) : undefined;
+    anchor.current = row && { key: String(row.key), offset: element!.scrollTop - row.start };
+  }, [virtualizer]);
 
-  const _getMoreData = useCallback(async () => {
-    if (live.loading) return;
-    live.loading = true;
-    const started = live.generation;
-    setIsLoading(true);
-    setLoadStarted(true);
-    let outcome: PageFailure = 'none';
-    try {
-      const page = await findAll(pageBeforeTime(alertsRef.current));
-      if (started !== live.generation) return;
-      setAlerts(mergeAlerts(alertsRef.current, page).alerts);
-      if (page.length === 0) outcome = 'empty';
-    } catch (failure) {
-      devLog(`EventTabObjectView | page failed: ${String(failure)}`);
-      outcome = 'failed';
-    } finally {
-      if (started === live.generation) {
-        live.loading = false;
-        setIsLoading(false);
-        setLastPage(outcome);
+  // Rows added above the one on screen push it down: scroll by as much, so it stays put.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const kept = anchor.current;
+    if (element && kept) {
+      const index = alerts.findIndex((alert) => alertKey(alert) === kept.key);
+      const row = index < 0 ? undefined : virtualizer.measurementsCache[index];
+      if (row && Math.abs(row.start + kept.offset - element.scrollTop) >= 1) {
+        element.scrollTop = row.start + kept.offset;
       }
     }
-  }, [findAll, setAlerts, live]);
-
-  // More events arrived at once than the newest page holds: fetch down to the listed ones.
-  const fillGaps = useCallback(async () => {
-    if (live.fillingGaps) return;
-    live.fillingGaps = true;
-    const started = live.generation;
-    try {
-      while (live.gaps.length > 0 && started === live.generation) {
-        const before = live.gaps.shift()!;
-        const page = await findAll(before);
-        if (started !== live.generation) break;
-        const merge = mergeNewer(alertsRef.current, page);
-        setAlerts(merge.alerts);
-        if (merge.gapBefore !== undefined) live.gaps.unshift(merge.gapBefore);
-      }
-    } catch (failure) {
-      devLog(`EventTabObjectView | filling in newer events failed: ${String(failure)}`);
-    } finally {
-      live.fillingGaps = false;
-    }
-  }, [findAll, setAlerts, live]);
-
-  useEffect(() => {
-    void _getMoreData();
-    const alertsChangeListener = diContainer.get(AlertFindLastRepository).changes.subscribe((newest) => {
-      const merge = mergeNewer(alertsRef.current, newest);
-      setAlerts(merge.alerts);
-      if (merge.gapBefore !== undefined) {
-        live.gaps.push(merge.gapBefore);
-        void fillGaps();
-      }
-    });
-    const alertCountSubscription = diContainer.get(AlertCountUnreadRepository).changes.subscribe((count) => {
-      if (count.total === 0) clearList();
-    });
-    return () => {
-      alertsChangeListener.unsubscribe();
-      alertCountSubscription.unsubscribe();
-      live.generation++;
-      live.loading = false;
-      live.fillingGaps = false;
-    };
-  }, [_getMoreData, fillGaps, setAlerts, clearList, live]);
-
-  // The events' labels come in the language they were asked in: a new language lists them anew.
-  const listedLanguage = useRef(l10n);
-  useEffect(() => {
-    if (listedLanguage.current === l10n) return;
-    listedLanguage.current = l10n;
-    clearList();
-    void _getMoreData();
-  }, [l10n, clearList, _getMoreData]);
+    captureAnchor();
+  }, [alerts, virtualizer, captureAnchor]);
 
   // A short list that does not fill the screen cannot be scrolled to its end: ask for more now.
   useEffect(() => {
@@ -171,11 +107,21 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
     if (element.clientHeight > 0 && element.scrollHeight <= element.clientHeight) void _getMoreData();
   }, [shown, alerts, isLoading, lastPage, _getMoreData]);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const end = atEnd(event.currentTarget);
+  const { loadNewer, seenNewest, showNewest } = pages;
+  const onScroll = () => {
+    const element = scroller.current!;
+    captureAnchor();
+    const end = atEnd(element);
     // each arrival at the very end asks again, also after an empty page
     if (end && !wasAtEnd.current) void _getMoreData();
     wasAtEnd.current = end;
+    if (headTrimmed && element.scrollTop < element.clientHeight) void loadNewer();
+    if (atTop(element)) seenNewest();
+  };
+
+  const toNewest = () => {
+    showNewest();
+    scroller.current?.scrollTo({ top: 0 });
   };
 
   const separators = useMemo(() => getSeparators(l10n, alerts), [l10n, alerts]);
@@ -185,12 +131,31 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
     <EventTabBody scrollerRef={scroller} onScroll={onScroll}>
       {showList ? (
         <>
+          {newCount > 0 && (
+            <div className="event-new-chip-bar">
+              <button type="button" className="event-new-chip" onClick={toNewest}>
+                {newEventsText(l10n, newCount)}
+              </button>
+            </div>
+          )}
           <ul
             className="event-list"
             aria-label={t('Zdarzenia obiektów', 'Object events', 'Objektereignisse')}
+            style={{ height: virtualizer.getTotalSize() }}
           >
-            {alerts.map((alert, index) => (
-              <EventRow key={alertKey(alert)} alert={alert} separator={separators[index]} />
+            {rows.map((row) => (
+              <li
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                data-key={row.key}
+                aria-setsize={alerts.length}
+                aria-posinset={row.index + 1}
+                className="event-row"
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                <EventRowContent alert={alerts[row.index]} separator={separators[row.index]} />
+              </li>
             ))}
           </ul>
           {lastPage === 'none' ? (
