@@ -127,7 +127,7 @@ describe('PushNotificationConfigurer', () => {
       const [first, second] = fake.shownNotifications;
       expect(fake.shownNotifications).toHaveLength(2);
       expect(first.id).not.toBe(second.id);
-      expect(alertService.findAll).toHaveBeenLastCalledWith(undefined, 'en');
+      expect(alertService.findAll).toHaveBeenLastCalledWith(undefined, 'en', expect.any(Function));
     });
   });
 
@@ -199,7 +199,7 @@ describe('PushNotificationConfigurer', () => {
         },
       ]);
       expect(alertService.countUnread).toHaveBeenCalledTimes(1);
-      expect(alertService.findAll).toHaveBeenCalledWith(undefined, 'de');
+      expect(alertService.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function));
     });
 
     it.each<[string, PushMessage]>([

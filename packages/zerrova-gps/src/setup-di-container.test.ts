@@ -14,7 +14,10 @@ import { GpsObjectContractService } from './services/gps-object-contract-service
 import { GpsObjectService } from './services/gps-object-service';
 import { LoadingService } from './services/loading-service';
 import { NavigationService } from './services/navigation-service';
+import { ConnectivityService } from './services/connectivity-service';
+import { LastDataCache } from './services/last-data-cache';
 import { SecureStore } from './services/secure-store';
+import { SessionExpiryService } from './services/session-expiry-service';
 import { SettingsService } from './services/settings-service';
 import { setupDiContainer } from './setup-di-container';
 import { installTestPlatform } from './testing/test-platform';
@@ -36,6 +39,9 @@ const registry: [ServiceType<unknown>, RegistrationKind][] = [
   [AlertService, 'factory'],
   [FirebaseTokenService, 'factory'],
   [SecureStore, 'factory'],
+  [LastDataCache, 'lazySingleton'],
+  [SessionExpiryService, 'lazySingleton'],
+  [ConnectivityService, 'lazySingleton'],
 ];
 
 describe('setupDiContainer', () => {
@@ -48,7 +54,7 @@ describe('setupDiContainer', () => {
     setupDiContainer(mainCustom);
   });
 
-  it('registers the sixteen types in order, each with its kind', () => {
+  it('registers the types in order, each with its kind', () => {
     expect(diContainer.entries()).toEqual(registry);
   });
 

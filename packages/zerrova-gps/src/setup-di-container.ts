@@ -14,7 +14,11 @@ import { GpsObjectService } from './services/gps-object-service';
 import { LoadingService } from './services/loading-service';
 import { NavigationService } from './services/navigation-service';
 import { SecureStore } from './services/secure-store';
+import { ConnectivityService } from './services/connectivity-service';
+import { LastDataCache, memoryStore } from './services/last-data-cache';
+import { SessionExpiryService } from './services/session-expiry-service';
 import { SettingsService } from './services/settings-service';
+import { indexedDbTextStore } from './platform/web/indexed-db-text-store';
 
 /** Fills the registry; called once, before anything looks a service up. */
 export function setupDiContainer(mainCustom: MainCustomBase): void {
@@ -34,4 +38,13 @@ export function setupDiContainer(mainCustom: MainCustomBase): void {
   diContainer.registerFactory(AlertService, () => new AlertService());
   diContainer.registerFactory(FirebaseTokenService, () => new FirebaseTokenService());
   diContainer.registerFactory(SecureStore, () => new SecureStore());
+  diContainer.registerLazySingleton(
+    LastDataCache,
+    () =>
+      new LastDataCache(
+        typeof indexedDB === 'undefined' ? memoryStore() : indexedDbTextStore('zerrova-last-data'),
+      ),
+  );
+  diContainer.registerLazySingleton(SessionExpiryService, () => new SessionExpiryService());
+  diContainer.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
 }

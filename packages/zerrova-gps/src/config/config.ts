@@ -43,7 +43,7 @@ function isLoopback(hostname: string): boolean {
 }
 
 /** The backend base address without a trailing slash; tokens travel in clear only to this machine. */
-function checkedBase(text: string): string {
+export function checkedBase(text: string): string {
   let url: URL;
   try {
     url = new URL(text);
@@ -62,10 +62,19 @@ function checkedBase(text: string): string {
 }
 
 // `env` is missing when this module runs outside Vite (benchmarks and scripts under Node).
-const buildSetting = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env
-  ?.ZERROVA_API_URL;
+const buildSettings = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
 
-let apiBase = checkedBase(buildSetting || developmentApiUrl);
+let apiBase = checkedBase(buildSettings?.ZERROVA_API_URL || developmentApiUrl);
+
+const defaultRequestTimeoutMs = 15_000;
+
+/** A positive whole number of milliseconds, or the default for anything else. */
+export function parseTimeoutSetting(text: string | undefined): number {
+  const value = Number(text);
+  return text && Number.isInteger(value) && value > 0 ? value : defaultRequestTimeoutMs;
+}
+
+let requestTimeoutMs = parseTimeoutSetting(buildSettings?.ZERROVA_REQUEST_TIMEOUT_MS);
 
 export const Config = {
   /** The backend address of `path` (beginning with "/"), with the query in the given order. */
@@ -81,5 +90,14 @@ export const Config = {
   /** Points every later request at another backend; refuses plain http to anything but loopback. */
   setApiUrl(url: string): void {
     apiBase = checkedBase(url);
+  },
+
+  /** How long a request may take, answer body included, before it is given up. */
+  getRequestTimeoutMs(): number {
+    return requestTimeoutMs;
+  },
+
+  setRequestTimeoutMs(ms: number): void {
+    requestTimeoutMs = ms;
   },
 };

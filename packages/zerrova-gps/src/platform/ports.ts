@@ -122,6 +122,13 @@ export interface StatusBarPort {
   setLightBrightness(): Promise<void>;
 }
 
+export interface NetworkStatusPort {
+  /** Whether the device has a network connection now. */
+  isConnected(): Promise<boolean>;
+  /** Calls `listener` with every change of connection; returns the unsubscribe function. */
+  observe(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Platform {
   os: OperatingSystem;
   secureStorage: SecureKeyValueStore;
@@ -135,6 +142,7 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   deviceLocale: DeviceLocalePort;
   statusBar: StatusBarPort;
+  network: NetworkStatusPort;
   /** The developer log: debug lines only, never shown to the user. */
   log(line: string): void;
 }

@@ -1,27 +1,34 @@
 import type { Alert } from '../dto/alert-dto';
+import { isUnauthorized } from '../exceptions/exceptions';
 import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
+import { cacheKeys, LastDataCache } from '../services/last-data-cache';
+import { SessionExpiryService } from '../services/session-expiry-service';
 import { LatestValueStream } from '../utils/latest-value-stream';
 import { AlertRefreshWindow } from './alert-refresh-window';
+import { DataFreshness } from './data-freshness';
 import { NewestFetchGate } from './newest-fetch-gate';
 
-/** The newest page of alerts. */
+/** The newest page of alerts; a failed fetch publishes nothing, so the last page stays shown. */
 export class AlertFindLastRepository {
   subject = new LatestValueStream<Alert[]>();
+  readonly freshness = new DataFreshness();
   private readonly gate = new NewestFetchGate();
-  private readonly refreshes = new AlertRefreshWindow(async (language: string | undefined) => {
-    await this.gate.run(
-      () => this.fetch(language),
-      (alerts) => this.subject.next(alerts),
-    );
-  });
+  private readonly refreshes = new AlertRefreshWindow((language: string | undefined) =>
+    this.refresh(language),
+  );
+
+  constructor() {
+    // made once per process, at the start of the signed-in shell: show the kept data at once
+    queueMicrotask(() => void this.restore());
+  }
 
   get changes() {
     return this.subject.observable;
   }
 
-  fetch(language: string | undefined): Promise<Alert[]> {
-    return diContainer.get(AlertService).findAll(undefined, language);
+  fetch(language: string | undefined, received?: (json: unknown) => void): Promise<Alert[]> {
+    return diContainer.get(AlertService).findAll(undefined, language, received);
   }
 
   /**
@@ -32,10 +39,43 @@ export class AlertFindLastRepository {
     return this.refreshes.run(language);
   }
 
+  /** Publishes the page kept on the device, unless a fetch has published already. */
+  async restore(): Promise<void> {
+    if (!diContainer.isRegistered(LastDataCache)) return;
+    const kept = await diContainer.get(LastDataCache).load(cacheKeys.alerts);
+    if (!kept || this.freshness.current.fetchedAt !== undefined) return;
+    try {
+      this.subject.next(AlertService.parseAlertList(kept.json));
+      this.freshness.restored(kept.fetchedAt);
+    } catch {
+      // an unreadable copy is as good as none
+    }
+  }
+
   dispose(): void {
     this.refreshes.cancel();
     this.gate.discardPending();
     this.subject.close();
     this.subject = new LatestValueStream();
+    this.freshness.reset();
+  }
+
+  private async refresh(language: string | undefined): Promise<void> {
+    let fetchedAt = 0;
+    try {
+      await this.gate.run(
+        () =>
+          this.fetch(language, (json) => {
+            fetchedAt = Date.now();
+            void diContainer.get(LastDataCache).save(cacheKeys.alerts, json, fetchedAt);
+          }),
+        (alerts) => this.subject.next(alerts),
+      );
+      this.freshness.succeeded(fetchedAt || Date.now());
+    } catch (failure) {
+      this.freshness.failed();
+      if (isUnauthorized(failure)) await diContainer.get(SessionExpiryService).expire();
+      throw failure;
+    }
   }
 }

@@ -127,7 +127,7 @@ describe('alert repositories', () => {
     const repository = new AlertFindLastRepository();
     service.findAll.mockResolvedValue([alert('a')]);
     await repository.fetchAndNotify('de');
-    expect(service.findAll).toHaveBeenCalledWith(undefined, 'de');
+    expect(service.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function));
     repository.dispose();
     const afterDispose: Alert[][] = [];
     repository.changes.subscribe((alerts) => afterDispose.push(alerts));

@@ -3,7 +3,12 @@ import type { GpsObject } from '../dto/gps-object-dto';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import { ApplicationStateService } from '../services/application-state-service';
 import { diContainer } from '../services/di-container';
+import { HttpStatusException, JsonTypeError, TimeoutException } from '../exceptions/exceptions';
 import { GpsObjectService } from '../services/gps-object-service';
+import { ConnectivityService } from '../services/connectivity-service';
+import { cacheKeys, LastDataCache } from '../services/last-data-cache';
+import { SecureStore } from '../services/secure-store';
+import { SessionExpiryService } from '../services/session-expiry-service';
 import { installTestPlatform } from '../testing/test-platform';
 import { GpsObjectFindAllRepository } from './gps-object-find-all-repository';
 
@@ -19,7 +24,7 @@ function deferred<T>() {
 
 describe('GpsObjectFindAllRepository', () => {
   let fake: FakePlatform;
-  let findAll: ReturnType<typeof vi.fn<() => Promise<GpsObject[]>>>;
+  let findAll: ReturnType<typeof vi.fn<(received?: (json: unknown) => void) => Promise<GpsObject[]>>>;
   let appState: ApplicationStateService;
   let repository: GpsObjectFindAllRepository;
   let published: (string | undefined)[][];
@@ -69,6 +74,32 @@ describe('GpsObjectFindAllRepository', () => {
       expect(findAll).toHaveBeenCalledTimes(1);
     });
 
+    it('skips a tick while the previous fetch still runs', async () => {
+      const hung = deferred<GpsObject[]>();
+      findAll.mockReturnValueOnce(hung.promise);
+      repository.init();
+      await vi.advanceTimersByTimeAsync(15_000 * 4);
+      expect(findAll).toHaveBeenCalledTimes(1);
+      expect(fake.logLines).toContain('GpsObjectFindAllRepository: tick skipped, previous fetch still running');
+      hung.resolve([object('late')]);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(findAll).toHaveBeenCalledTimes(2);
+    });
+
+    it('holds the poll while offline and fetches as soon as the network is back', async () => {
+      const connectivity = new ConnectivityService();
+      diContainer.registerSingleton(ConnectivityService, connectivity);
+      connectivity.start();
+      repository.init();
+      fake.emitNetwork(false);
+      await vi.advanceTimersByTimeAsync(45_000);
+      expect(findAll).not.toHaveBeenCalled();
+      fake.emitNetwork(true);
+      await settle();
+      expect(findAll).toHaveBeenCalledTimes(1);
+      connectivity.stop();
+    });
+
     it('stops on dispose; a later init starts again', async () => {
       repository.init();
       repository.dispose();
@@ -88,12 +119,68 @@ describe('GpsObjectFindAllRepository', () => {
       [undefined, 'zeta', undefined, 'Audi'],
       ['Audi', 'zeta', undefined, undefined],
     ],
-    ['an empty answer (refused or unreachable) is published too', [], []],
+    ['an empty fleet is published too', [], []],
   ])('fetch sorts by %s and publishes', async (_, answer, expected) => {
     findAll.mockResolvedValue(answer.map(object));
     await repository.fetch();
     await settle();
     expect(published).toEqual([expected]);
+  });
+
+  describe('a fetch that fails', () => {
+    it.each([
+      ['a server error', new HttpStatusException(500)],
+      ['a time-out', new TimeoutException()],
+      ['an answer of the wrong shape', new JsonTypeError('object list is not a JSON array but object')],
+    ])('after %s publishes nothing, never rejects, and marks the data stale', async (_, failure) => {
+      vi.setSystemTime(1_000_000);
+      await repository.fetch();
+      vi.setSystemTime(1_060_000);
+      findAll.mockRejectedValue(failure);
+      await expect(repository.fetch()).resolves.toBeUndefined();
+      await settle();
+      expect(published).toEqual([['a']]);
+      expect(repository.freshness.current).toEqual({ fetchedAt: 1_000_000, failed: true });
+    });
+
+    it('after a 401 ends the sign-in once, however many fetches were refused', async () => {
+      diContainer.registerFactory(SecureStore, () => new SecureStore());
+      fake.storage.set('access_token', 'tok-1');
+      let ended = 0;
+      diContainer.get(SessionExpiryService).expired.subscribe(() => ended++);
+      findAll.mockRejectedValue(new HttpStatusException(401));
+      await Promise.all([repository.fetch(), repository.fetch()]);
+      expect(fake.storage.has('access_token')).toBe(false);
+      expect(ended).toBe(1);
+    });
+  });
+
+  describe('the kept list', () => {
+    it('is published at once with its age, until a fetch publishes', async () => {
+      const cache = diContainer.get(LastDataCache);
+      await cache.save(cacheKeys.objects, [{ _id: '2', title: 'b' }, { _id: '1', title: 'A' }], 42);
+      await repository.restore();
+      await settle();
+      expect(published).toEqual([['A', 'b']]);
+      expect(repository.freshness.current).toEqual({ fetchedAt: 42, failed: false });
+      await repository.fetch();
+      await repository.restore();
+      await settle();
+      expect(published).toEqual([['A', 'b'], ['a']]);
+    });
+
+    it('is what a successful fetch answered', async () => {
+      findAll.mockImplementation(async (received?: (json: unknown) => void) => {
+        received?.([{ _id: 'k', title: 'kept' }]);
+        return [object('kept')];
+      });
+      await repository.fetch();
+      await vi.waitFor(async () =>
+        expect((await diContainer.get(LastDataCache).load(cacheKeys.objects))?.json).toEqual([
+          { _id: 'k', title: 'kept' },
+        ]),
+      );
+    });
   });
 
   it('keeps a newer list when an older, slower fetch completes after it', async () => {

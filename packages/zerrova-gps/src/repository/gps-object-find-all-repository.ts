@@ -1,13 +1,18 @@
 import { interval, type Subscription } from 'rxjs';
 import type { GpsObject } from '../dto/gps-object-dto';
+import { isUnauthorized } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ApplicationStateService } from '../services/application-state-service';
+import { ConnectivityService } from '../services/connectivity-service';
 import { diContainer } from '../services/di-container';
 import { GpsObjectService } from '../services/gps-object-service';
+import { cacheKeys, LastDataCache } from '../services/last-data-cache';
+import { SessionExpiryService } from '../services/session-expiry-service';
 import { LatestValueStream } from '../utils/latest-value-stream';
+import { DataFreshness } from './data-freshness';
 import { NewestFetchGate } from './newest-fetch-gate';
 
-const pollPeriodMs = 15_000;
+export const pollPeriodMs = 15_000;
 
 /** Lower-cased titles in UTF-16 code-unit order; objects without a title go last. */
 export function compareByTitle(a: GpsObject, b: GpsObject): number {
@@ -19,11 +24,24 @@ export function compareByTitle(a: GpsObject, b: GpsObject): number {
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
-/** The last positions of all tracked objects, polled every 15 seconds while in the foreground. */
+/**
+ * The last positions of all tracked objects, polled every 15 seconds while in the foreground.
+ * A failed fetch publishes nothing, so screens keep the last list; `freshness` says how old it is.
+ */
 export class GpsObjectFindAllRepository {
   subject = new LatestValueStream<GpsObject[]>();
   periodicStreamSubscription: Subscription | undefined;
+  readonly freshness = new DataFreshness();
   private readonly gate = new NewestFetchGate();
+  private tickRunning = false;
+  private connectivitySubscription: Subscription | undefined;
+  /** Bumped by `dispose`: a fetch of the previous session leaves the new freshness alone. */
+  private session = 0;
+
+  constructor() {
+    // made once per process, at the start of the signed-in shell: show the kept data at once
+    queueMicrotask(() => void this.restore());
+  }
 
   get changes() {
     return this.subject.observable;
@@ -32,31 +50,82 @@ export class GpsObjectFindAllRepository {
   init(): void {
     devLog('GpsObjectFindAllRepository: init');
     if (this.periodicStreamSubscription && !this.periodicStreamSubscription.closed) return;
+    const connectivity = diContainer.isRegistered(ConnectivityService)
+      ? diContainer.get(ConnectivityService)
+      : undefined;
+    // Back online: fetch at once rather than at the next tick.
+    this.connectivitySubscription = connectivity?.changes.subscribe((connected) => {
+      if (connected) void this.fetch();
+    });
     this.periodicStreamSubscription = interval(pollPeriodMs).subscribe(() => {
       if (!diContainer.get(ApplicationStateService).isResumed) return;
+      // Offline, a request can only fail: wait for the network instead.
+      if (connectivity && !connectivity.connected) return;
+      // A hung request must not pile up ticks behind it: skip until it has ended.
+      if (this.tickRunning) {
+        devLog('GpsObjectFindAllRepository: tick skipped, previous fetch still running');
+        return;
+      }
       devLog('GpsObjectFindAllRepository: init fetch');
-      // Ticks never wait for each other; a failure goes to the uncaught-error hook.
-      void this.fetch();
+      this.tickRunning = true;
+      void this.fetch().finally(() => (this.tickRunning = false));
     });
   }
 
+  /** Fetches now and publishes; never fails (a failure is logged and marks the data stale). */
   async fetch(): Promise<void> {
     devLog('GpsObjectFindAllRepository: direct fetch');
-    await this.gate.run(
-      async () => (await diContainer.get(GpsObjectService).findAll()).sort(compareByTitle),
-      (objects) => {
-        this.subject.next(objects);
-        // lets benchmarks and profiles see when a list went out
-        performance.mark('objects-published');
-      },
-    );
+    const cache = diContainer.get(LastDataCache);
+    const session = this.session;
+    let fetchedAt = 0;
+    try {
+      await this.gate.run(
+        async () => {
+          const objects = await diContainer.get(GpsObjectService).findAll((json) => {
+            fetchedAt = Date.now();
+            void cache.save(cacheKeys.objects, json, fetchedAt);
+          });
+          return objects.sort(compareByTitle);
+        },
+        (objects) => {
+          this.subject.next(objects);
+          // lets benchmarks and profiles see when a list went out
+          performance.mark('objects-published');
+        },
+      );
+      if (session === this.session) this.freshness.succeeded(fetchedAt || Date.now());
+    } catch (failure) {
+      devLog(`GpsObjectFindAllRepository: fetch failed: ${String(failure)}`);
+      if (session !== this.session) return;
+      this.freshness.failed();
+      if (isUnauthorized(failure)) await diContainer.get(SessionExpiryService).expire();
+    }
+  }
+
+  /** Publishes the list kept on the device, unless a fetch has published already. */
+  async restore(): Promise<void> {
+    const session = this.session;
+    if (!diContainer.isRegistered(LastDataCache)) return;
+    const kept = await diContainer.get(LastDataCache).load(cacheKeys.objects);
+    if (!kept || session !== this.session || this.freshness.current.fetchedAt !== undefined) return;
+    try {
+      this.subject.next(GpsObjectService.parseObjectList(kept.json).sort(compareByTitle));
+      this.freshness.restored(kept.fetchedAt);
+    } catch (failure) {
+      devLog(`GpsObjectFindAllRepository: kept list unreadable: ${String(failure)}`);
+    }
   }
 
   dispose(): void {
     this.periodicStreamSubscription?.unsubscribe();
     this.periodicStreamSubscription = undefined;
+    this.connectivitySubscription?.unsubscribe();
+    this.connectivitySubscription = undefined;
+    this.tickRunning = false;
+    this.session++;
     this.gate.discardPending();
     this.subject.close();
     this.subject = new LatestValueStream();
+    this.freshness.reset();
   }
 }

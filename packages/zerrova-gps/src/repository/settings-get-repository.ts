@@ -1,11 +1,18 @@
 import type { Settings } from '../dto/settings-dto';
 import { diContainer } from '../services/di-container';
+import { cacheKeys, LastDataCache } from '../services/last-data-cache';
 import { SettingsService } from '../services/settings-service';
 import { LatestValueStream } from '../utils/latest-value-stream';
 
 /** The user's settings as last read from the backend. */
 export class SettingsGetRepository {
   subject = new LatestValueStream<Settings | undefined>();
+  private fetchedOnce = false;
+
+  constructor() {
+    // made once per process, at the start of the signed-in shell: show the kept data at once
+    queueMicrotask(() => void this.restore());
+  }
 
   get changes() {
     return this.subject.observable;
@@ -14,11 +21,26 @@ export class SettingsGetRepository {
   /** Never fails: any failure reads as no settings and publishes nothing. */
   async fetch(): Promise<Settings | undefined> {
     try {
-      const settings = await diContainer.get(SettingsService).getSettings();
+      const settings = await diContainer
+        .get(SettingsService)
+        .getSettings((json) => void diContainer.get(LastDataCache).save(cacheKeys.settings, json));
+      this.fetchedOnce = true;
       this.subject.next(settings);
       return settings;
     } catch {
       return undefined;
+    }
+  }
+
+  /** Publishes the settings kept on the device, unless a fetch has published already. */
+  async restore(): Promise<void> {
+    if (!diContainer.isRegistered(LastDataCache)) return;
+    const kept = await diContainer.get(LastDataCache).load(cacheKeys.settings);
+    if (!kept || this.fetchedOnce) return;
+    try {
+      this.subject.next(SettingsService.parseSettings(kept.json));
+    } catch {
+      // an unreadable copy is as good as none
     }
   }
 }

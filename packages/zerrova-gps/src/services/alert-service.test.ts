@@ -65,12 +65,12 @@ describe('findAll', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, json: [alert('a1', 't')] }],
-    ['a body that is not JSON', { status: 200, body: 'oops' }],
-    ['no network', { networkError: true } as const],
-  ])('gives an empty list for %s', async (_, reply) => {
+    ['status 500', { status: 500, json: [alert('a1', 't')] }, HttpStatusException],
+    ['a body that is not JSON', { status: 200, body: 'oops' }, FormatException],
+    ['no network', { networkError: true } as const, TransportException],
+  ])('fails, rather than look like the end of the list, for %s', async (_, reply, failure) => {
     http.respond = reply;
-    expect(await service.findAll()).toEqual([]);
+    await expect(service.findAll()).rejects.toThrow(failure);
   });
 
   it('leaves out an alert without its object, one line for it', async () => {
@@ -104,12 +104,12 @@ describe('countUnread', () => {
   });
 
   it.each([
-    ['status 401', { status: 401, json: { regularUnread: 5 } }],
-    ['a body that is not JSON', { status: 200, body: '' }],
-    ['no network', { networkError: true } as const],
-  ])('gives zero counts for %s', async (_, reply) => {
+    ['status 401', { status: 401, json: { regularUnread: 5 } }, HttpStatusException],
+    ['a body that is not JSON', { status: 200, body: '' }, FormatException],
+    ['no network', { networkError: true } as const, TransportException],
+  ])('fails, rather than answer zero, for %s', async (_, reply, failure) => {
     http.respond = reply;
-    expect(await service.countUnread()).toBe(AlertCount.empty);
+    await expect(service.countUnread()).rejects.toThrow(failure);
   });
 
   it('passes a non-numeric count to the caller', async () => {
@@ -124,10 +124,9 @@ describe('findPage', () => {
     ['status 401', { status: 401, json: [] }, HttpStatusException],
     ['a body that is not JSON', { status: 200, body: '<html>' }, FormatException],
     ['no network', { networkError: true } as const, TransportException],
-  ])('fails on %s where findAll gives an empty page', async (_, reply, failure) => {
+  ])('fails on %s', async (_, reply, failure) => {
     http.respond = reply;
     await expect(service.findPage('2024-04-30T18:00:00.500Z')).rejects.toThrow(failure);
-    expect(await service.findAll('2024-04-30T18:00:00.500Z')).toEqual([]);
   });
 
   it('gives an empty page as an empty list: the end of the events', async () => {

@@ -1,6 +1,6 @@
 import { Config } from '../config/config';
 import { Alert, AlertCount } from '../dto/alert-dto';
-import { guardAgainstExceptions, HttpStatusException } from '../exceptions/exceptions';
+import { expectStatus, expectSuccess } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { HttpUtils } from '../utils/headers-builder';
@@ -11,20 +11,15 @@ import { asArray, asObject, parseEach } from '../utils/json-reader';
 export class AlertService extends ChangeNotifier {
   /**
    * One page, newest first. `beforeTime` is the record time of the oldest alert already held, as the
-   * backend sent it; without it the first page comes. Unreadable answers give an empty list.
+   * backend sent it; without it the first page comes. An empty list means there are no more
+   * alerts: a refused, failed or unreadable answer fails instead. `received` is given the answer's
+   * JSON before it is parsed (to keep a copy).
    */
-  async findAll(beforeTime?: string, language?: string): Promise<Alert[]> {
-    return guardAgainstExceptions(
-      () => this.findPage(beforeTime, language),
-      () => [],
-    );
-  }
-
-  /**
-   * The page `findAll` gives, but a refused or unreadable answer is an exception rather than an
-   * empty page, so a list can tell "no older events" from "could not load them".
-   */
-  async findPage(beforeTime?: string, language?: string): Promise<Alert[]> {
+  async findAll(
+    beforeTime?: string,
+    language?: string,
+    received?: (json: unknown) => void,
+  ): Promise<Alert[]> {
     const headers = await HttpUtils.buildHeadersWithLang(language);
     const url = Config.getApiUrl('/gpsobjectalert/find', [
       ['beforeTime', beforeTime],
@@ -32,26 +27,32 @@ export class AlertService extends ChangeNotifier {
     ]);
     const response = await httpGet(url, headers);
     devLog(`AlertService:findAll, status: ${response.status}`);
-    if (response.status !== 200) throw new HttpStatusException('AlertService:findAll', response.status);
-    return parseEach(asArray(await response.json(), 'alert list'), Alert.fromJson, (index, failure) =>
+    expectStatus('AlertService:findAll', response.status, 200);
+    const json = await response.json();
+    const alerts = AlertService.parseAlertList(json);
+    received?.(json);
+    return alerts;
+  }
+
+  /** An older page for a list: like `findAll`, a failure is an exception, never an empty page. */
+  findPage(beforeTime?: string, language?: string): Promise<Alert[]> {
+    return this.findAll(beforeTime, language);
+  }
+
+  /** The reading rules of an alert list, for an answer and for a kept copy of one alike. */
+  static parseAlertList(json: unknown): Alert[] {
+    return parseEach(asArray(json, 'alert list'), Alert.fromJson, (index, failure) =>
       devLog(`AlertService:findAll, skipped alert ${index}: ${String(failure)}`),
     );
   }
 
+  /** Fails rather than answer zero when the count could not be read. */
   async countUnread(): Promise<AlertCount> {
     const headers = await HttpUtils.buildHeaders();
-    return guardAgainstExceptions(
-      async () => {
-        const response = await httpGet(
-          Config.getApiUrl('/gpsobjectalert/count', [['isRead', 'false']]),
-          headers,
-        );
-        devLog(`AlertService:countUnread, status: ${response.status}`);
-        if (response.status !== 200) return AlertCount.empty;
-        return AlertCount.fromJson(asObject(await response.json(), 'alert count'));
-      },
-      () => AlertCount.empty,
-    );
+    const response = await httpGet(Config.getApiUrl('/gpsobjectalert/count', [['isRead', 'false']]), headers);
+    devLog(`AlertService:countUnread, status: ${response.status}`);
+    expectStatus('AlertService:countUnread', response.status, 200);
+    return AlertCount.fromJson(asObject(await response.json(), 'alert count'));
   }
 
   /** Marks every alert of the account read; a status other than a success is an exception. */
@@ -59,7 +60,7 @@ export class AlertService extends ChangeNotifier {
     const headers = await HttpUtils.buildHeaders();
     const response = await httpPost(Config.getApiUrl('/gpsobjectalert/setasread'), headers);
     devLog(`AlertService | setAsRead, status: ${response.status}`);
-    throwUnlessSuccess('AlertService | setAsRead', response.status);
+    expectSuccess('AlertService | setAsRead', response.status);
   }
 
   /** Deletes every alert of the account; a status other than a success is an exception. */
@@ -67,10 +68,6 @@ export class AlertService extends ChangeNotifier {
     const headers = await HttpUtils.buildHeaders();
     const response = await httpPost(Config.getApiUrl('/gpsobjectalert/deleteall'), headers);
     devLog(`AlertService | deleteAll, status: ${response.status}`);
-    throwUnlessSuccess('AlertService | deleteAll', response.status);
+    expectSuccess('AlertService | deleteAll', response.status);
   }
-}
-
-function throwUnlessSuccess(operation: string, status: number): void {
-  if (status < 200 || status > 299) throw new HttpStatusException(operation, status);
 }

@@ -4,6 +4,7 @@ import { User } from '../dto/user-dto';
 import {
   AppException,
   AuthException,
+  HttpStatusException,
   JsonTypeError,
   PasswordChangeInvalidPasswordException,
 } from '../exceptions/exceptions';
@@ -12,6 +13,7 @@ import { RecordingFetch } from '../testing/recording-fetch';
 import { installTestPlatform } from '../testing/test-platform';
 import { AuthService } from './auth-service';
 import { diContainer } from './di-container';
+import { cacheKeys, LastDataCache } from './last-data-cache';
 import { SecureStore } from './secure-store';
 
 const tenantId = 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP';
@@ -74,6 +76,9 @@ describe('loginUser', () => {
   it.each([
     ['status 200', { status: 200, json: loginAnswer }, AuthException],
     ['status 401', { status: 401, json: {} }, AuthException],
+    // the backend failing is not "wrong credentials"
+    ['status 500', { status: 500, json: {} }, HttpStatusException],
+    ['status 503', { status: 503, body: '<html>' }, HttpStatusException],
     ['no "personal"', { status: 201, json: { ...loginAnswer, personal: undefined } }, JsonTypeError],
     ['no "accessToken"', { status: 201, json: { ...loginAnswer, accessToken: undefined } }, JsonTypeError],
   ])('refuses %s and stores nothing', async (_, reply, failure) => {
@@ -137,6 +142,19 @@ describe('getUser and getUserProfile', () => {
     expect(fake.logLines).toEqual(['AuthService | getUserProfile | request: /auth/profile | status: 200']);
   });
 
+  it.each([
+    ['no network', { networkError: true } as const],
+    ['a 502', { status: 502 }],
+  ])('keeps the sign-in with the kept profile when the backend is out of reach (%s)', async (_, reply) => {
+    fake.storage.set('access_token', 'tok-1');
+    http.respond = { status: 200, json: { firstname: 'Anna', language: 'en' } };
+    await service.getUserProfile();
+    http.respond = reply;
+    expect(await new AuthService().getUserProfile()).toEqual(new User('Anna', 'en'));
+    await diContainer.get(LastDataCache).clear();
+    expect(await new AuthService().getUserProfile()).toEqual(new User(undefined, undefined));
+  });
+
   it('gives nothing for a refused token and keeps it stored', async () => {
     fake.storage.set('access_token', 'expired');
     http.respond = { status: 401, json: { message: 'Unauthorized' } };
@@ -148,28 +166,38 @@ describe('getUser and getUserProfile', () => {
 
 describe('logout', () => {
   it.each([
-    ['answered', { status: 201 }, []],
-    ['answered with 500', { status: 500 }, []],
-    [
-      'offline',
-      { networkError: true },
-      [expect.stringMatching(/^AuthService\| logout, request failed: TransportException/)],
-    ],
-  ] as const)('clears the token and the user and tells listeners when %s', async (_, reply, lines) => {
+    ['answered with 500', () => ({ status: 500 })],
+    // a backend that never answers must not keep anyone signed in
+    ['never answered', () => new Promise<never>(() => {})],
+  ] as const)('clears the token, the user and the kept data at once when %s', async (_, reply) => {
     fake.storage.set('access_token', 'tok-1');
     service.currentUser = new User('Anna', 'pl');
+    await diContainer.get(LastDataCache).save(cacheKeys.objects, [{ _id: 'a' }]);
     http.respond = reply;
     await service.logout();
+    expect(fake.storage.has('access_token')).toBe(false);
+    expect(service.currentUser).toBeUndefined();
+    expect(await diContainer.get(LastDataCache).load(cacheKeys.objects)).toBeUndefined();
+    expect(notified).toBe(1);
+    // the backend is still told, with the token the sign-in had
     expect(http.single).toEqual({
       method: 'POST',
       url: 'https://backend.test/auth/logout',
       headers: standard('tok-1'),
       body: undefined,
     });
+  });
+
+  it('logs a request that failed, after signing out', async () => {
+    fake.storage.set('access_token', 'tok-1');
+    http.respond = { networkError: true };
+    await service.logout();
     expect(fake.storage.has('access_token')).toBe(false);
-    expect(service.currentUser).toBeUndefined();
-    expect(notified).toBe(1);
-    expect(fake.logLines).toEqual(lines);
+    await vi.waitFor(() =>
+      expect(fake.logLines).toEqual([
+        expect.stringMatching(/^AuthService\| logout, request failed: TransportException/),
+      ]),
+    );
   });
 });
 
@@ -199,10 +227,17 @@ describe('changePassword', () => {
 });
 
 describe('sendPasswordRecovery', () => {
-  it.each([200, 404, 500])('sends only "Accept" and completes on %i', async (status) => {
+  it.each([
+    [200, undefined],
+    // an unknown address must look like a known one
+    [404, undefined],
+    [500, HttpStatusException],
+  ])('sends only "Accept"; answered %i', async (status, failure) => {
     fake.storage.set('access_token', 'tok-1');
     http.respond = { status };
-    await service.sendPasswordRecovery('anna@example.com');
+    const sending = service.sendPasswordRecovery('anna@example.com');
+    if (failure) await expect(sending).rejects.toThrow(failure);
+    else await sending;
     expect(http.single).toEqual({
       method: 'POST',
       url: 'https://backend.test/forget',

@@ -3,6 +3,8 @@ import { User } from '../dto/user-dto';
 import {
   AppException,
   AuthException,
+  HttpStatusException,
+  isConnectionFailure,
   PasswordChangeInvalidPasswordException,
 } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
@@ -11,6 +13,7 @@ import { HttpUtils } from '../utils/headers-builder';
 import { httpPost, httpGet } from '../utils/http';
 import { asObject, JsonReader, required } from '../utils/json-reader';
 import { diContainer } from './di-container';
+import { cacheKeys, LastDataCache } from './last-data-cache';
 import { SecureStore } from './secure-store';
 
 const startUpWaitMs = 2000;
@@ -20,7 +23,7 @@ export class AuthService extends ChangeNotifier {
   /** A cache of this instance only: the login itself is the stored access token. */
   currentUser?: User;
 
-  /** Any status but 201 is a refused login. */
+  /** A 5xx is the backend failing, not a refusal: it must not read as wrong credentials. */
   async loginUser(password: string, username: string): Promise<User> {
     const headers = await HttpUtils.buildHeaders();
     const response = await httpPost(Config.getApiUrl('/auth/login'), headers, [
@@ -28,6 +31,7 @@ export class AuthService extends ChangeNotifier {
       ['password', password],
     ]);
     devLog(`AuthService| loginUser, status: ${response.status}`);
+    if (response.status >= 500) throw new HttpStatusException('AuthService| loginUser', response.status);
     if (response.status !== 201) throw new AuthException();
     const r = new JsonReader(asObject(await response.json(), 'login answer'));
     // Read the whole answer before storing, so a malformed one leaves nobody half signed in.
@@ -52,35 +56,66 @@ export class AuthService extends ChangeNotifier {
     return this.currentUser;
   }
 
-  /** The profile of the stored token; a refused token gives undefined and stays stored. */
+  /**
+   * The profile of the stored token; a refused token gives undefined and stays stored. When the
+   * backend cannot be reached the sign-in holds: the profile kept on the device stands in, so the
+   * app opens on the last known data instead of the login screen.
+   */
   async getUserProfile(): Promise<User | undefined> {
     if (!(await HttpUtils.hasAccessToken())) {
       devLog('AuthService | getUserProfile | no access token');
       return undefined;
     }
-    const headers = await HttpUtils.buildHeaders();
-    const response = await httpGet(Config.getApiUrl('/auth/profile'), headers);
-    devLog(`AuthService | getUserProfile | request: /auth/profile | status: ${response.status}`);
-    if (response.status !== 200) return undefined;
-    const r = new JsonReader(asObject(await response.json(), 'profile'));
-    this.currentUser = new User(r.text('firstname'), r.text('language'), r.text('lastname'), r.text('email'));
+    const cache = diContainer.get(LastDataCache);
+    let json: unknown;
+    try {
+      const headers = await HttpUtils.buildHeaders();
+      const response = await httpGet(Config.getApiUrl('/auth/profile'), headers);
+      devLog(`AuthService | getUserProfile | request: /auth/profile | status: ${response.status}`);
+      if (response.status >= 500) throw new HttpStatusException('AuthService | getUserProfile', response.status);
+      if (response.status !== 200) return undefined;
+      json = await response.json();
+    } catch (failure) {
+      if (!isConnectionFailure(failure)) throw failure;
+      devLog(`AuthService | getUserProfile | backend unreachable, kept profile used: ${String(failure)}`);
+      const kept = await cache.load(cacheKeys.profile);
+      this.currentUser = kept === undefined ? new User(undefined, undefined) : AuthService.parseProfile(kept.json);
+      return this.currentUser;
+    }
+    this.currentUser = AuthService.parseProfile(json);
+    void cache.save(cacheKeys.profile, json);
     return this.currentUser;
   }
 
-  /** Signs out on this device even when the backend cannot be told (offline, server failure). */
+  /** The reading rules of a profile, for an answer and for a kept copy of one alike. */
+  static parseProfile(json: unknown): User {
+    const r = new JsonReader(asObject(json, 'profile'));
+    return new User(r.text('firstname'), r.text('language'), r.text('lastname'), r.text('email'));
+  }
+
+  /**
+   * Signs out on this device at once: the token is cleared first and the backend is told without
+   * waiting for its answer, so neither a slow nor an unreachable backend keeps anyone signed in.
+   */
   async logout(): Promise<void> {
+    let headers: Record<string, string> | undefined;
     try {
-      const headers = await HttpUtils.buildHeaders();
-      await httpPost(Config.getApiUrl('/auth/logout'), headers);
+      headers = await HttpUtils.buildHeaders();
     } catch (failure) {
-      devLog(`AuthService| logout, request failed: ${String(failure)}`);
+      devLog(`AuthService| logout, token not read: ${String(failure)}`);
     }
     this.currentUser = undefined;
     try {
       await diContainer.get(SecureStore).clearAccessToken();
+      // nothing of this user stays on the device
+      await diContainer.get(LastDataCache).clear();
     } finally {
       this.notifyListeners();
     }
+    if (headers === undefined) return;
+    httpPost(Config.getApiUrl('/auth/logout'), headers).catch((failure: unknown) =>
+      devLog(`AuthService| logout, request failed: ${String(failure)}`),
+    );
   }
 
   /** 403: the current password was wrong; any other status but 200 fails plainly. */
@@ -95,11 +130,17 @@ export class AuthService extends ChangeNotifier {
     if (response.status !== 200) throw new AppException();
   }
 
-  /** Asks for the recovery e-mail; whatever the backend answers, the request counts as made. */
+  /**
+   * Asks for the recovery e-mail. A refusal (4xx) counts as made, so an unknown address reveals
+   * nothing; a failing backend (5xx) fails, as the e-mail was not sent.
+   */
   async sendPasswordRecovery(email: string): Promise<void> {
     const response = await httpPost(Config.getApiUrl('/forget'), { Accept: 'application/json' }, [
       ['email', email],
     ]);
     devLog(`AuthService| sendPasswordRecovery, status: ${response.status}`);
+    if (response.status >= 500) {
+      throw new HttpStatusException('AuthService| sendPasswordRecovery', response.status);
+    }
   }
 }

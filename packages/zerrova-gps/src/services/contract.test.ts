@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Config } from '../config/config';
 import type { GpsObject } from '../dto/gps-object-dto';
-import { AuthException } from '../exceptions/exceptions';
+import { AuthException, HttpStatusException } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import { installTestPlatform } from '../testing/test-platform';
 import { AlertService } from './alert-service';
@@ -131,6 +131,6 @@ it('registers the push token, then signs out', async () => {
   await auth.logout();
   expect(fake.logLines.filter((line) => line.startsWith('AuthService| logout'))).toEqual([]);
   expect(await new SecureStore().getAccessToken()).toBeUndefined();
-  expect(await objects.findAll()).toEqual([]);
+  await expect(objects.findAll()).rejects.toThrow(HttpStatusException);
   expect(fake.logLines).toContain('GpsObjectService:findAll, status: 401');
 });

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../exceptions/exceptions';
+import {
+  FormatException,
+  HttpStatusException,
+  JsonTypeError,
+  TransportException,
+} from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
@@ -44,17 +49,27 @@ describe('findAll', () => {
   });
 
   it.each([
-    ['status 401', { status: 401, json: [{ _id: 'a' }] }, ['GpsObjectService:findAll, status: 401']],
+    ['status 401', { status: 401, json: [{ _id: 'a' }] }, HttpStatusException, ['GpsObjectService:findAll, status: 401']],
     [
       'a body that is not JSON',
       { status: 200, body: 'Service Unavailable' },
+      FormatException,
       ['GpsObjectService:findAll, status: 200'],
     ],
-    ['no network', { networkError: true } as const, []],
-  ])('gives an empty list for %s', async (_, reply, lines) => {
+    ['no network', { networkError: true } as const, TransportException, []],
+  ])('fails, rather than answer "no objects", for %s', async (_, reply, failure, lines) => {
     http.respond = reply;
-    expect(await service.findAll()).toEqual([]);
+    await expect(service.findAll()).rejects.toThrow(failure);
     expect(fake.logLines).toEqual(lines);
+  });
+
+  it('hands the answer JSON to `received` and parses a kept copy by the same rules', async () => {
+    const json = [{ _id: 'b', title: 'B' }, { _id: 'x', title: 1 }];
+    http.respond = { status: 200, json };
+    let kept: unknown;
+    await service.findAll((answer) => (kept = answer));
+    expect(kept).toEqual(json);
+    expect(GpsObjectService.parseObjectList(kept).map((o) => o.id)).toEqual(['b']);
   });
 
   it('passes a body that is not an array to the caller', async () => {
@@ -93,12 +108,14 @@ describe('findOne', () => {
     expect(fake.logLines).toEqual(['GpsObjectService:findOne, status: 200']);
   });
 
-  it.each([
-    ['status 200 and []', { status: 200, json: [] }],
-    ['status 404', { status: 404, json: [{ _id: 'x' }] }],
-  ])('gives nothing for %s', async (_, reply) => {
-    http.respond = reply;
+  it('gives nothing for status 200 and []', async () => {
+    http.respond = { status: 200, json: [] };
     expect(await service.findOne('x')).toBeUndefined();
+  });
+
+  it('fails for status 404', async () => {
+    http.respond = { status: 404, json: [{ _id: 'x' }] };
+    await expect(service.findOne('x')).rejects.toThrow(HttpStatusException);
   });
 
   it('passes a malformed body to the caller', async () => {
@@ -129,16 +146,18 @@ describe('alarm and location suspension', () => {
       '/gpsobject/o1/suspendlocation/disable',
       'GpsObjectService | setLocationSuspend, status: 500',
     ],
-  ])('posts %#, ignoring the status', async (action, path, line) => {
+  ])('posts %#; a 500 fails', async (action, path, line) => {
     http.respond = { status: 500 };
-    await action('o1');
+    await expect(action('o1')).rejects.toThrow(HttpStatusException);
     expect(http.single).toEqual({ method: 'POST', url: base + path, headers, body: undefined });
     expect(fake.logLines).toEqual([line]);
+    http.respond = { status: 200 };
+    await expect(action('o1')).resolves.toBeUndefined();
   });
 
   it('passes a transport failure to the caller', async () => {
     http.respond = { networkError: true };
-    await expect(service.setAlarmEnabled('o1', true)).rejects.toThrow('failed');
+    await expect(service.setAlarmEnabled('o1', true)).rejects.toThrow(TransportException);
   });
 });
 
@@ -195,16 +214,12 @@ describe('findTripsForDay', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, json: {} }, ['GpsObjectService:findTripsForDay, status: 500']],
-    [
-      'a malformed date',
-      { status: 200, json: { elements: [{ trip: { stopDate: '1 May' } }] } },
-      ['GpsObjectService:findTripsForDay, status: 200', 'FormatException: Invalid date format: 1 May'],
-    ],
-  ])('gives nothing for %s', async (_, reply, lines) => {
+    ['status 500', { status: 500, json: {} }, HttpStatusException],
+    ['a malformed date', { status: 200, json: { elements: [{ trip: { stopDate: '1 May' } }] } }, FormatException],
+  ])('fails, rather than look like a day without trips, for %s', async (_, reply, failure) => {
     http.respond = reply;
-    expect(await findDay()).toBeUndefined();
-    expect(fake.logLines).toEqual(lines);
+    await expect(findDay()).rejects.toThrow(failure);
+    expect(fake.logLines).toEqual([`GpsObjectService:findTripsForDay, status: ${reply.status}`]);
   });
 
   it.each([
@@ -254,20 +269,12 @@ describe('findTripPoints', () => {
   ] as const;
 
   it.each([
-    [
-      'status 404',
-      { status: 404, json: [{ latitude: 1, longitude: 2 }] },
-      'GpsObjectService:findTripPoints, status: 404',
-    ],
-    [
-      'a body that is not JSON',
-      { status: 200, body: '<html>' },
-      'GpsObjectService:findTripPoints, status: 200',
-    ],
-  ])('gives an empty list for %s', async (_, reply, line) => {
+    ['status 404', { status: 404, json: [{ latitude: 1, longitude: 2 }] }, HttpStatusException],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, FormatException],
+  ])('fails, rather than look like a trip without points, for %s', async (_, reply, failure) => {
     http.respond = reply;
-    expect(await service.findTripPoints('o1', ...range)).toEqual([]);
-    expect(fake.logLines[0]).toBe(line);
+    await expect(service.findTripPoints('o1', ...range)).rejects.toThrow(failure);
+    expect(fake.logLines).toEqual([`GpsObjectService:findTripPoints, status: ${reply.status}`]);
   });
 
   it('passes a point without a longitude to the caller', async () => {

@@ -1,7 +1,7 @@
 import { Config, pathSegment } from '../config/config';
 import { GpsObject } from '../dto/gps-object-dto';
 import { TripDayDto, TripTrack, type TripPointDto } from '../dto/trip-stop-dto';
-import { guardAgainstExceptions } from '../exceptions/exceptions';
+import { expectStatus, expectSuccess } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import type { DateTimeWithBase } from '../utils/date-util';
@@ -53,25 +53,29 @@ function formatTripPointTime({ date, isUtc }: DateTimeWithBase): string {
 }
 
 const tripTrackReader = new TripTrackReader();
-const noTrack = new TripTrack(new Float64Array(0));
 
 /** The backend client for tracked objects and their trips. Holds no state and never notifies. */
 export class GpsObjectService extends ChangeNotifier {
-  /** Unreadable answers give an empty list; an element that does not parse is left out. */
-  async findAll(): Promise<GpsObject[]> {
+  /**
+   * An empty list only when the backend holds no objects: a refusal, a transport failure or an
+   * unreadable answer fails, so that callers keep what they showed. An element that does not
+   * parse is left out. `received` is given the answer's JSON before it is parsed (to keep a copy).
+   */
+  async findAll(received?: (json: unknown) => void): Promise<GpsObject[]> {
     const headers = await HttpUtils.buildHeaders();
-    return guardAgainstExceptions(
-      async () => {
-        const response = await httpGet(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
-        devLog(`GpsObjectService:findAll, status: ${response.status}`);
-        if (response.status !== 200) return [];
-        return parseEach(
-          asArray(await response.json(), 'object list'),
-          GpsObject.fromJson,
-          (index, failure) => devLog(`GpsObjectService:findAll, skipped object ${index}: ${String(failure)}`),
-        );
-      },
-      () => [],
+    const response = await httpGet(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
+    devLog(`GpsObjectService:findAll, status: ${response.status}`);
+    expectStatus('GpsObjectService:findAll', response.status, 200);
+    const json = await response.json();
+    const objects = GpsObjectService.parseObjectList(json);
+    received?.(json);
+    return objects;
+  }
+
+  /** The reading rules of an object list, for an answer and for a kept copy of one alike. */
+  static parseObjectList(json: unknown): GpsObject[] {
+    return parseEach(asArray(json, 'object list'), GpsObject.fromJson, (index, failure) =>
+      devLog(`GpsObjectService:findAll, skipped object ${index}: ${String(failure)}`),
     );
   }
 
@@ -79,7 +83,7 @@ export class GpsObjectService extends ChangeNotifier {
     const headers = await HttpUtils.buildHeaders();
     const response = await httpGet(Config.getApiUrl(objectPath(id, 'withlastposition')), headers);
     devLog(`GpsObjectService:findOne, status: ${response.status}`);
-    if (response.status !== 200) return undefined;
+    expectStatus('GpsObjectService:findOne', response.status, 200);
     const objects = asArray(await response.json(), 'object list').map((element) =>
       GpsObject.fromJson(asObject(element, 'object')),
     );
@@ -91,6 +95,7 @@ export class GpsObjectService extends ChangeNotifier {
     const action = enabled ? 'enable' : 'disable';
     const response = await httpPost(Config.getApiUrl(objectPath(id, `locationalarm/${action}`)), headers);
     devLog(`GpsObjectService | setAlarmEnabled, action: ${action}, status: ${response.status}`);
+    expectSuccess('GpsObjectService | setAlarmEnabled', response.status);
   }
 
   /** Suspending stops location tracking for the period the backend decides. */
@@ -99,6 +104,7 @@ export class GpsObjectService extends ChangeNotifier {
     const action = suspend ? 'enable' : 'disable';
     const response = await httpPost(Config.getApiUrl(objectPath(id, `suspendlocation/${action}`)), headers);
     devLog(`GpsObjectService | setLocationSuspend, status: ${response.status}`);
+    expectSuccess('GpsObjectService | setLocationSuspend', response.status);
   }
 
   /** Sends all six switches; with any of them unknown nothing is sent. Failures are dropped. */
@@ -120,7 +126,7 @@ export class GpsObjectService extends ChangeNotifier {
     }
   }
 
-  /** `isoRangeStart`/`isoRangeEnd`: UTC texts with milliseconds. Undefined also for a non-200 answer. */
+  /** `isoRangeStart`/`isoRangeEnd`: UTC texts with milliseconds. Any failure reaches the caller. */
   async findTripsForDay(
     gpsObjectId: string,
     isoRangeStart: string,
@@ -132,18 +138,13 @@ export class GpsObjectService extends ChangeNotifier {
       ['isoRangeStart', isoRangeStart],
       ['isoRangeEnd', isoRangeEnd],
     ]);
-    return guardAgainstExceptions(
-      async () => {
-        const response = await httpGet(url, headers);
-        devLog(`GpsObjectService:findTripsForDay, status: ${response.status}`);
-        if (response.status !== 200) return undefined;
-        return TripDayDto.fromJson(asObject(await response.json(), 'trip day'));
-      },
-      (failure) => void devLog(String(failure)),
-    );
+    const response = await httpGet(url, headers);
+    devLog(`GpsObjectService:findTripsForDay, status: ${response.status}`);
+    expectStatus('GpsObjectService:findTripsForDay', response.status, 200);
+    return TripDayDto.fromJson(asObject(await response.json(), 'trip day'));
   }
 
-  /** The route of one trip, given its start and stop dates as parsed. */
+  /** The route of one trip, given its start and stop dates as parsed; any failure reaches the caller. */
   async findTripPoints(
     gpsObjectId: string,
     rangeStart: DateTimeWithBase,
@@ -166,17 +167,9 @@ export class GpsObjectService extends ChangeNotifier {
       // The range is written in the dates' own base, so no offset applies.
       ['timeZoneOffset', '0'],
     ]);
-    return guardAgainstExceptions(
-      async () => {
-        const response = await httpGet(url, headers);
-        devLog(`GpsObjectService:findTripPoints, status: ${response.status}`);
-        if (response.status !== 200) return noTrack;
-        return tripTrackReader.read(await response.text());
-      },
-      (failure) => {
-        devLog(String(failure));
-        return noTrack;
-      },
-    );
+    const response = await httpGet(url, headers);
+    devLog(`GpsObjectService:findTripPoints, status: ${response.status}`);
+    expectStatus('GpsObjectService:findTripPoints', response.status, 200);
+    return tripTrackReader.read(await response.text());
   }
 }

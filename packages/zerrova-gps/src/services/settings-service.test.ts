@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../dto/settings-dto';
-import { JsonTypeError, TransportException } from '../exceptions/exceptions';
+import { AppError, HttpStatusException, JsonTypeError, TransportException } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
@@ -35,12 +35,8 @@ describe('getSettings', () => {
     expect(fake.logLines).toEqual(['SettingsService | getSettings, status: 200']);
   });
 
-  it('gives nothing for a non-200 answer', async () => {
-    http.respond = { status: 401, json: { mapType: 'normal' } };
-    expect(await service.getSettings()).toBeUndefined();
-  });
-
   it.each([
+    ['a non-200 answer', { status: 401, json: { mapType: 'normal' } }, HttpStatusException],
     ['a "mapType" that is a number', { status: 200, json: { mapType: 1 } }, JsonTypeError],
     ['a body that is an array', { status: 200, json: [] }, JsonTypeError],
     ['no network', { networkError: true } as const, TransportException],
@@ -51,9 +47,9 @@ describe('getSettings', () => {
 });
 
 describe('setSettings', () => {
-  it('posts both values with the language header too', async () => {
+  it('posts both values with the language header too; a 500 fails', async () => {
     http.respond = { status: 500 };
-    await service.setSettings('hybrid', 'de');
+    await expect(service.setSettings('hybrid', 'de')).rejects.toThrow(HttpStatusException);
     expect(http.single).toEqual({
       method: 'POST',
       url: `${base}/user/settings`,
@@ -70,11 +66,11 @@ describe('setSettings', () => {
   });
 
   it.each([
-    ['no network', 'normal', 1],
-    ['a missing map type', undefined, 0],
-  ])('drops %s without a line', async (_, mapType, requests) => {
+    ['no network', 'normal', 1, TransportException],
+    ['a missing map type', undefined, 0, AppError],
+  ])('fails for %s, without a line', async (_, mapType, requests, failure) => {
     http.respond = { networkError: true };
-    await service.setSettings(mapType, 'pl');
+    await expect(service.setSettings(mapType, 'pl')).rejects.toThrow(failure);
     expect(http.requests).toHaveLength(requests);
     expect(fake.logLines).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { Config } from '../config/config';
 import { Settings } from '../dto/settings-dto';
+import { expectStatus, expectSuccess } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { HttpUtils } from '../utils/headers-builder';
 import { httpGet, httpPost } from '../utils/http';
@@ -7,26 +8,31 @@ import { asObject } from '../utils/json-reader';
 
 /** Reads and writes the user's settings on the backend. */
 export class SettingsService {
-  /** Undefined for a non-200 answer; other failures reach the caller. */
-  async getSettings(): Promise<Settings | undefined> {
+  /** Every failure, a refusal included, reaches the caller. */
+  async getSettings(received?: (json: unknown) => void): Promise<Settings | undefined> {
     const headers = await HttpUtils.buildHeaders();
     const response = await httpGet(Config.getApiUrl('/user/settings'), headers);
     devLog(`SettingsService | getSettings, status: ${response.status}`);
-    if (response.status !== 200) return undefined;
-    return Settings.fromJson(asObject(await response.json(), 'settings'));
+    expectStatus('SettingsService | getSettings', response.status, 200);
+    const json = await response.json();
+    const settings = SettingsService.parseSettings(json);
+    received?.(json);
+    return settings;
   }
 
-  /** Always appears to succeed: the caller reads the settings back to see what was stored. */
+  /** The reading rules of the settings, for an answer and for a kept copy of one alike. */
+  static parseSettings(json: unknown): Settings {
+    return Settings.fromJson(asObject(json, 'settings'));
+  }
+
+  /** Fails unless the backend answers with a 2xx, so the page can say the choice was not saved. */
   async setSettings(mapType: string | undefined, language: string | undefined): Promise<void> {
-    try {
-      const headers = await HttpUtils.buildHeadersWithLang(language);
-      const response = await httpPost(Config.getApiUrl('/user/settings'), headers, [
-        ['mapType', mapType],
-        ['language', language],
-      ]);
-      devLog(`SettingsService | setSettings, status: ${response.status}`);
-    } catch {
-      // Dropped on purpose: the read that follows shows the stored values.
-    }
+    const headers = await HttpUtils.buildHeadersWithLang(language);
+    const response = await httpPost(Config.getApiUrl('/user/settings'), headers, [
+      ['mapType', mapType],
+      ['language', language],
+    ]);
+    devLog(`SettingsService | setSettings, status: ${response.status}`);
+    expectSuccess('SettingsService | setSettings', response.status);
   }
 }

@@ -3,6 +3,8 @@ import { MainCustomBase } from '../main-custom-base';
 import { FakePlatform } from '../platform/fake/fake-platform';
 import { choosePlatform } from '../platform/platform';
 import { diContainer } from '../services/di-container';
+import { LastDataCache, memoryStore } from '../services/last-data-cache';
+import { SessionExpiryService } from '../services/session-expiry-service';
 
 /**
  * A clean registry holding the shipped tenant, and fake platform adapters.
@@ -13,5 +15,7 @@ export function installTestPlatform(): FakePlatform {
   choosePlatform(fake);
   diContainer.reset();
   diContainer.registerSingleton(MainCustomBase, new MainCustom());
+  diContainer.registerSingleton(LastDataCache, new LastDataCache(memoryStore()));
+  diContainer.registerLazySingleton(SessionExpiryService, () => new SessionExpiryService());
   return fake;
 }

@@ -1,5 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppError, FormatException, TransportException } from '../exceptions/exceptions';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config/config';
+import {
+  AppError,
+  AuthException,
+  FormatException,
+  HttpStatusException,
+  JsonTypeError,
+  PasswordChangeInvalidPasswordException,
+  TimeoutException,
+  TransportException,
+} from '../exceptions/exceptions';
 import { RecordingFetch } from '../testing/recording-fetch';
 import { decodeBody, encodeForm, httpGet, httpPost } from './http';
 
@@ -103,5 +113,92 @@ describe('sending', () => {
     fake = new RecordingFetch({ status: 200, body, contentType: 'application/json' });
     const response = await httpGet('http://127.0.0.1:1/x', {});
     await expect(response.json()).rejects.toThrow(FormatException);
+  });
+});
+
+describe('the time limit', () => {
+  const original = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = original;
+    Config.setRequestTimeoutMs(15_000);
+    vi.useRealTimers();
+  });
+
+  /** A backend that sends what `answer` gives and never more; both stall until aborted. */
+  function stallingFetch(stage: 'answer' | 'body') {
+    const aborted = (signal: AbortSignal) =>
+      new Promise<never>((_, reject) =>
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    globalThis.fetch = async (_input, init) => {
+      const signal = init!.signal!;
+      if (stage === 'answer') return aborted(signal);
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('[{"_id":'));
+          signal.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    };
+  }
+
+  it.each(['answer', 'body'] as const)(
+    'gives up a request whose %s does not come within the limit',
+    async (stage) => {
+      vi.useFakeTimers();
+      Config.setRequestTimeoutMs(3_000);
+      stallingFetch(stage);
+      let failure: unknown;
+      const request = httpGet('http://127.0.0.1:1/gpsobjectrecord/lastpositions?q=secret', {})
+        .then((response) => response.json())
+        .catch((e: unknown) => (failure = e));
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await request;
+      expect(failure).toBeInstanceOf(TimeoutException);
+      // a time-out is a transport failure to every guard, and names no query
+      expect(failure).toBeInstanceOf(TransportException);
+      expect(String(failure)).toBe(
+        `TimeoutException: GET /gpsobjectrecord/lastpositions: no ${stage} within 3000 ms`,
+      );
+    },
+  );
+
+  it('lets a request that completes in time stand, and its timer go', async () => {
+    vi.useFakeTimers();
+    fake = new RecordingFetch({ status: 200, json: [1] });
+    const response = await httpGet('http://127.0.0.1:1/x', {});
+    expect(await response.json()).toEqual([1]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('what failures tell', () => {
+  it('never carries the body of an unreadable answer, which may hold a token', async () => {
+    const body = '{"accessToken":"tok-SECRET-123", oops';
+    fake = new RecordingFetch({ status: 201, body, contentType: 'application/json' });
+    const failure = await (await httpPost('http://127.0.0.1:1/auth/login', {})).json().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatException);
+    expect(String(failure)).not.toContain('SECRET');
+    expect(JSON.stringify((failure as Error).stack)).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['TransportException', TransportException],
+    ['HttpStatusException', HttpStatusException],
+    ['TimeoutException', TimeoutException],
+    ['FormatException', FormatException],
+    ['AuthException', AuthException],
+    ['PasswordChangeInvalidPasswordException', PasswordChangeInvalidPasswordException],
+    ['JsonTypeError', JsonTypeError],
+    ['AppError', AppError],
+  ] as const)('%s names itself with a literal, whatever its class is called after minifying', (name, type) => {
+    // a minifier renames classes like this: the name must not follow
+    const minified = { m4: class extends (type as new (arg?: unknown) => Error) {} }.m4;
+    expect(minified.name).toBe('m4');
+    expect(new minified(401).name).toBe(name);
+    expect(String(new minified(401))).toMatch(new RegExp(`^${name}: `));
   });
 });

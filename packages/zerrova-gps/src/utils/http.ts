@@ -1,5 +1,10 @@
-import { encodeFormComponent } from '../config/config';
-import { AppError, FormatException, TransportException } from '../exceptions/exceptions';
+import { Config, encodeFormComponent } from '../config/config';
+import {
+  AppError,
+  FormatException,
+  TimeoutException,
+  TransportException,
+} from '../exceptions/exceptions';
 
 /** Form fields in the order they are sent; an undefined value cannot be sent. */
 export type FormFields = Iterable<readonly [string, string | undefined]>;
@@ -90,11 +95,25 @@ export class HttpResponse {
     try {
       return JSON.parse(text) as unknown;
     } catch (cause) {
-      throw new FormatException(`Body is not JSON: ${text.slice(0, 80)}`, { cause });
+      // Never the text itself: a login answer holds the token.
+      throw new FormatException('Body is not JSON', { cause });
     }
   }
 }
 
+/** The path of an address, for messages: the query may name what the user looked for. */
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '(invalid address)';
+  }
+}
+
+/**
+ * One request with the time limit of `Config`: the status and the whole body must arrive within
+ * it, else the request is aborted, its connection freed, and it fails with `TimeoutException`.
+ */
 async function send(
   method: 'GET' | 'POST',
   url: string,
@@ -102,27 +121,44 @@ async function send(
   form?: FormFields,
 ): Promise<HttpResponse> {
   const body = form === undefined ? undefined : encodeForm(form);
+  const what = `${method} ${pathOf(url)}`;
+  const limitMs = Config.getRequestTimeoutMs();
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, limitMs);
+  const failure = (stage: string, cause: unknown) =>
+    timedOut
+      ? new TimeoutException(`${what}: no ${stage} within ${limitMs} ms`, { cause })
+      : new TransportException(`${what}: ${stage} not received`, { cause });
   let response: Response;
   try {
     response = await fetch(url, {
       method,
       headers: body === undefined ? headers : { ...headers, 'Content-Type': formContentType },
       body,
+      signal: abort.signal,
     });
   } catch (cause) {
-    throw new TransportException(`${method} ${url} failed: ${String(cause)}`, { cause });
+    clearTimeout(timer);
+    throw failure('answer', cause);
   }
   // Read the body now, so the connection is freed even when the caller needs only the status.
   const bytes = response.arrayBuffer().then(
-    (buffer) => new Uint8Array(buffer),
+    (buffer) => {
+      clearTimeout(timer);
+      return new Uint8Array(buffer);
+    },
     (cause: unknown) => {
-      throw new TransportException(`${method} ${url}: body not received`, { cause });
+      clearTimeout(timer);
+      throw failure('body', cause);
     },
   );
   bytes.catch(() => {});
   return new HttpResponse(response.status, response.headers.get('content-type'), bytes);
 }
-
 export function httpGet(url: string, headers: HeaderSet): Promise<HttpResponse> {
   return send('GET', url, headers);
 }

@@ -5,6 +5,7 @@ import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
 import { AccountPage } from '../account/account-page';
 import { useMyApp } from '../components/app-context';
+import { OfflineBanner, useShellNetworkStatus } from '../components/network-status';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { EventPage } from '../event/event-page';
 import { MapPage } from '../map/map-page';
@@ -35,6 +36,7 @@ export function App() {
     endingSoonCount: 0,
     inactiveContractCount: 0,
   });
+  useShellNetworkStatus();
   const currentTabRef = useRef(currentTab);
   currentTabRef.current = currentTab;
   const rootRef = useRef(root);
@@ -79,6 +81,7 @@ export function App() {
 
   return (
     <div className="bootstrap-page root-screen" data-testid="signed-in-shell">
+      <OfflineBanner />
       <CurrentTabContext.Provider value={currentTab}>
         <div className="bootstrap-page-tabs">
           {tabs.map((tab) => (

@@ -16,6 +16,7 @@ import { createAppBarLeadingIcon } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
 import { deleteAllAlerts, markAllAsRead, runUnderOverlay } from './event-bulk-actions';
 import { eventActions } from './event-list';
+import { DataAgeLine } from '../components/network-status';
 import { EventTabObjectView } from './event-tab-object-view';
 import { EventTabSystemView } from './event-tab-system-view';
 import './event-page.css';
@@ -193,6 +194,7 @@ export function EventPage() {
           </div>
         </IonToolbar>
       </IonHeader>
+      <DataAgeLine data="alerts" />
       <IonContent scrollY={false}>
         <div className="event-page-panes">
           <div role="tabpanel" aria-labelledby="event-tab-0" hidden={selectedTab !== 0}>

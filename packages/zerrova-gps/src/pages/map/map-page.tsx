@@ -5,6 +5,7 @@ import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all
 import { diContainer } from '../../services/di-container';
 import { MapSlidingPanel } from './components/map-sliding-panel';
 import { MapView } from './components/map-view';
+import { DataAgeLine } from '../components/network-status';
 import { selectMapObject, type MapController } from './components/map-view-rules';
 import { PageController } from './components/page-controller';
 
@@ -26,6 +27,9 @@ export function MapPage() {
 
   return (
     <IonContent scrollY={false} className="map-page">
+      <div className="map-page-age">
+        <DataAgeLine data="objects" />
+      </div>
       <MapSlidingPanel
         objects={objects}
         showNavigateButton

@@ -90,6 +90,21 @@ export class FakePlatform implements Platform {
   deviceLocale = { getLocaleName: () => this.localeName };
   statusBar = { setLightBrightness: async () => void (this.statusBarLight = true) };
 
+  connected = true;
+  private readonly networkListeners = new Set<(connected: boolean) => void>();
+  network = {
+    isConnected: async () => this.connected,
+    observe: (listener: (connected: boolean) => void) => {
+      this.networkListeners.add(listener);
+      return () => void this.networkListeners.delete(listener);
+    },
+  };
+
+  emitNetwork(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.networkListeners]) listener(connected);
+  }
+
   /** Test helpers: drive the platform from outside. */
   emitLifecycle(state: AppLifecycleState): void {
     for (const listener of [...this.lifecycleListeners]) listener(state);

@@ -10,6 +10,7 @@ import { createNativeCrashReporting } from './native-crash-reporting';
 import { createNativeLifecycle } from './native-lifecycle';
 import { nativeLocalNotifications } from './native-local-notifications';
 import { nativeLocation } from './native-location';
+import { nativeNetworkStatus } from './native-network-status';
 import { createNativePush } from './native-push';
 
 /** The adapters of the Android and iOS shells, on the Capacitor plugins. */
@@ -39,6 +40,7 @@ export function createNativePlatform(): Platform {
     deviceLocale: { getLocaleName: () => navigator.language },
     // Dark text for a light background.
     statusBar: { setLightBrightness: () => StatusBar.setStyle({ style: Style.Light }) },
+    network: nativeNetworkStatus,
     log,
   };
 }

@@ -6,6 +6,7 @@ import { createWebLifecycle } from './web-lifecycle';
 import { createWebLocalNotifications } from './web-local-notifications';
 import { createWebLocation } from './web-location';
 import { createWebPush } from './web-push';
+import { webNetworkStatus } from './web-network-status';
 import { webUrlLauncher } from './web-url-launcher';
 
 export interface WebPlatformOptions {
@@ -32,6 +33,7 @@ export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Plat
     deviceLocale: { getLocaleName: () => navigator.language },
     // The browser draws no status bar of ours.
     statusBar: { setLightBrightness: async () => {} },
+    network: webNetworkStatus,
     log,
   };
 }

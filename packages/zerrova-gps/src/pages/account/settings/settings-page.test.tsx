@@ -77,6 +77,10 @@ beforeEach(() => {
 });
 afterEach(() => http.restore());
 
+/** Dismissed toasts stay in the document: the newest one is the last. */
+const lastToast = () =>
+  [...document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast')].at(-1)?.message;
+
 describe('the settings page', () => {
   it('starts with roads and Polish, then shows what the backend holds', async () => {
     stored = { mapType: 'hybrid', language: 'en' };
@@ -140,15 +144,19 @@ describe('the settings page', () => {
     expect(shown()).toEqual(['hybrid', 'pl']);
     await waitFor(() => expect(http.requests).toHaveLength(3));
     await waitFor(() => expect(shown()).toEqual(['normal', 'pl']));
+    await waitFor(() =>
+      expect(lastToast()).toBe(
+        'Nie udało się zapisać ustawień. Sprawdź połączenie i spróbuj ponownie.',
+      ),
+    );
   });
 
   it('a read-back that fails keeps the choice and tells the user', async () => {
     await openPage({ mapType: 'normal', language: 'pl' });
     readsFail = true;
-    savesTaken = false;
     choose('mapType', 'hybrid');
     await waitFor(() =>
-      expect(document.querySelector<HTMLElement & { message?: string }>('ion-toast')?.message).toBe(
+      expect(lastToast()).toBe(
         'Wystapił błąd, sproboj ponownie',
       ),
     );

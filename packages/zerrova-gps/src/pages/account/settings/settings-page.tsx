@@ -52,11 +52,27 @@ export function SettingsPage() {
     // Settings without a language would make the save fail; the language in force goes instead.
     const language = current.current.language ?? root?.getLanguage();
     await diContainer.get(LoadingService).start();
-    await diContainer.get(SettingsService).setSettings(mapType, language);
-    if (language !== undefined) root?.setLocale(language);
+    let saved = true;
+    try {
+      await diContainer.get(SettingsService).setSettings(mapType, language);
+      if (language !== undefined) root?.setLocale(language);
+    } catch {
+      saved = false;
+    }
     const settings = await reloadSettings();
-    // Neither the save nor the read can be confirmed: say so rather than look saved.
-    if (!settings) {
+    if (!saved) {
+      // the read-back shows what the backend still holds; say why the choice sprang back
+      void presentToast({
+        message: t(
+          'Nie udało się zapisać ustawień. Sprawdź połączenie i spróbuj ponownie.',
+          'The settings could not be saved. Check your connection and try again.',
+          'Die Einstellungen konnten nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+        ),
+        duration: 3000,
+        position: 'bottom',
+      });
+    } else if (!settings) {
+      // Neither the save nor the read can be confirmed: say so rather than look saved.
       void presentToast({
         message: t(
           'Wystapił błąd, sproboj ponownie',

@@ -1,0 +1,148 @@
+import { useIonToast } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { DataFreshness } from '../../repository/data-freshness';
+import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
+import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
+import { GpsObjectFindAllRepository, pollPeriodMs } from '../../repository/gps-object-find-all-repository';
+import { devLog } from '../../platform/platform';
+import { ConnectivityService } from '../../services/connectivity-service';
+import { diContainer } from '../../services/di-container';
+import { NavigationService } from '../../services/navigation-service';
+import { SessionExpiryService } from '../../services/session-expiry-service';
+import { useMyApp, useTexts } from './app-context';
+import { dataAgeText, noDataText, showsAge } from './data-age-text';
+import './network-status.css';
+
+const report = (what: string) => (failure: unknown) => devLog(`NetworkStatus | ${what} failed: ${String(failure)}`);
+
+/** Refetches what the events screens show; their failures are shown by their age line. */
+function refreshAlerts(language: string | undefined): void {
+  diContainer.get(AlertFindLastRepository).fetchAndNotify(language).catch(report('newest alerts'));
+  diContainer.get(AlertCountUnreadRepository).fetchAndNotify().catch(report('unread count'));
+}
+
+/**
+ * The signed-in shell's part in the network: follows the connection (the object poll waits while
+ * offline; alerts are fetched again on return) and leaves for the login screen when the backend
+ * ends the sign-in.
+ */
+export function useShellNetworkStatus(): void {
+  const t = useTexts();
+  const root = useMyApp();
+  const [presentToast] = useIonToast();
+  const expiredText = t(
+    'Sesja wygasła. Zaloguj się ponownie.',
+    'Your session has expired. Please sign in again.',
+    'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
+  );
+
+  useEffect(() => {
+    const connectivity = diContainer.get(ConnectivityService);
+    connectivity.start();
+    const returns = connectivity.changes.subscribe((connected) => {
+      if (connected) refreshAlerts(root?.getLanguage());
+    });
+    return () => {
+      returns.unsubscribe();
+      connectivity.stop();
+    };
+  }, [root]);
+
+  useEffect(() => {
+    const expiry = diContainer.get(SessionExpiryService).expired.subscribe(() => {
+      void presentToast({ message: expiredText, duration: 4000, position: 'bottom' });
+      diContainer.get(NavigationService).logout().catch(report('return to the login screen'));
+    });
+    return () => expiry.unsubscribe();
+  }, [presentToast, expiredText]);
+}
+
+function useConnected(): boolean {
+  const connectivity = diContainer.get(ConnectivityService);
+  return useSyncExternalStore(
+    (changed) => {
+      const subscription = connectivity.changes.subscribe(changed);
+      return () => subscription.unsubscribe();
+    },
+    () => connectivity.connected,
+  );
+}
+
+/** A banner while the device has no connection; the data below stays as last fetched. */
+export function OfflineBanner() {
+  const t = useTexts();
+  const connected = useConnected();
+  if (connected) return null;
+  return (
+    <div className="offline-banner" role="status">
+      {t(
+        'Brak połączenia z internetem',
+        'No internet connection',
+        'Keine Internetverbindung',
+      )}
+    </div>
+  );
+}
+
+function useFreshness(freshness: DataFreshness) {
+  const [state, setState] = useState(freshness.current);
+  useEffect(() => {
+    setState(freshness.current);
+    const subscription = freshness.changes.subscribe(setState);
+    return () => subscription.unsubscribe();
+  }, [freshness]);
+  return state;
+}
+
+/** The clock the age line reads; it ticks only while the line could show. */
+function useNow(stepMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), stepMs);
+    return () => clearInterval(timer);
+  }, [stepMs]);
+  return now;
+}
+
+export type LiveData = 'objects' | 'alerts';
+
+function freshnessOf(data: LiveData): DataFreshness {
+  return data === 'objects'
+    ? diContainer.get(GpsObjectFindAllRepository).freshness
+    : diContainer.get(AlertFindLastRepository).freshness;
+}
+
+/**
+ * A quiet line under the title bar saying how old the shown data is, with a retry. Shows only
+ * when the last fetch failed or the data is older than two poll periods.
+ */
+export function DataAgeLine({ data }: { data: LiveData }) {
+  const t = useTexts();
+  const root = useMyApp();
+  const freshness = useFreshness(freshnessOf(data));
+  const now = Math.max(useNow(10_000), freshness.fetchedAt ?? 0);
+  const [retrying, setRetrying] = useState(false);
+  if (!showsAge(freshness, now, pollPeriodMs)) return null;
+
+  const retry = async () => {
+    setRetrying(true);
+    try {
+      if (data === 'objects') await diContainer.get(GpsObjectFindAllRepository).fetch();
+      else await diContainer.get(AlertFindLastRepository).fetchAndNotify(root?.getLanguage());
+    } catch (failure) {
+      report('retry')(failure);
+    } finally {
+      setRetrying(false);
+    }
+  };
+  return (
+    <div className="data-age-line" role="status" data-testid={`data-age-${data}`}>
+      <span className="data-age-text">
+        {freshness.fetchedAt === undefined ? noDataText(t) : dataAgeText(now - freshness.fetchedAt, t)}
+      </span>
+      <button type="button" className="data-age-retry" disabled={retrying} onClick={() => void retry()}>
+        {t('Odśwież', 'Refresh', 'Aktualisieren')}
+      </button>
+    </div>
+  );
+}

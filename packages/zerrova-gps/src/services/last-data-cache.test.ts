@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../testing/test-platform';
+import { cacheKeys, LastDataCache, memoryStore } from './last-data-cache';
+
+let store: ReturnType<typeof memoryStore>;
+let cache: LastDataCache;
+
+beforeEach(() => {
+  installTestPlatform();
+  store = memoryStore();
+  cache = new LastDataCache(store, { maxEntryChars: 200, maxTripDays: 2 });
+});
+
+describe('LastDataCache', () => {
+  it('gives back what it kept, with the time of its fetch', async () => {
+    await cache.save(cacheKeys.objects, [{ _id: 'a', title: 'Łódź' }], 1234);
+    expect(await cache.load(cacheKeys.objects)).toEqual({ fetchedAt: 1234, json: [{ _id: 'a', title: 'Łódź' }] });
+    expect(await cache.load(cacheKeys.settings)).toBeUndefined();
+  });
+
+  it('keeps no answer longer than the limit, and drops the older copy it would have replaced', async () => {
+    await cache.save(cacheKeys.objects, ['small'], 1);
+    await cache.save(cacheKeys.objects, ['x'.repeat(300)], 2);
+    expect(await cache.load(cacheKeys.objects)).toBeUndefined();
+  });
+
+  it('keeps the most recently fetched trip days up to the limit', async () => {
+    const day = (n: number) => cacheKeys.tripDay('o1', `2024-05-0${n}T22:00:00.000Z`);
+    await cache.save(day(1), { elements: [] }, 10);
+    await cache.save(day(2), { elements: [] }, 20);
+    await cache.save(cacheKeys.objects, [], 5);
+    await cache.save(day(3), { elements: [] }, 30);
+    expect([...store.records.keys()].sort()).toEqual([cacheKeys.objects, day(2), day(3)].sort());
+  });
+
+  it('clears everything, also a save that was under way when it ran', async () => {
+    let releasePut!: () => void;
+    const slowPut = new Promise<void>((resolve) => (releasePut = resolve));
+    const slow = memoryStore();
+    const put = slow.put;
+    const racing = new LastDataCache({ ...slow, put: async (key, text) => slowPut.then(() => put(key, text)) });
+    const late = racing.save(cacheKeys.objects, [{ _id: 'previous user' }]);
+    await racing.clear();
+    releasePut();
+    await late;
+    expect(slow.records.size).toBe(0);
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a record without its time', JSON.stringify({ json: [] })],
+  ])('reads %s as nothing kept', async (_, text) => {
+    store.records.set(cacheKeys.objects, text);
+    expect(await cache.load(cacheKeys.objects)).toBeUndefined();
+  });
+
+  it('never fails its caller when the store does', async () => {
+    const failing = new LastDataCache({
+      ...memoryStore(),
+      put: () => Promise.reject(new Error('quota')),
+      get: () => Promise.reject(new Error('closed')),
+      clear: () => Promise.reject(new Error('closed')),
+    });
+    await expect(failing.save(cacheKeys.objects, [])).resolves.toBeUndefined();
+    await expect(failing.load(cacheKeys.objects)).resolves.toBeUndefined();
+    await expect(failing.clear()).resolves.toBeUndefined();
+  });
+});

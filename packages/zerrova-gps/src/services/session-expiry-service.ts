@@ -1,0 +1,31 @@
+import { Subject } from 'rxjs';
+import { devLog } from '../platform/platform';
+import { diContainer } from './di-container';
+import { LastDataCache } from './last-data-cache';
+import { SecureStore } from './secure-store';
+
+/**
+ * A sign-in the backend no longer accepts (a poll answered 401) ends on the device too: the token
+ * is cleared and the shell hears it once, to go back to the login screen with a short message.
+ */
+export class SessionExpiryService {
+  private readonly subject = new Subject<void>();
+  private ending: Promise<void> | undefined;
+
+  readonly expired = this.subject.asObservable();
+
+  /** Several requests may be refused at once; the first one ends the session, the rest wait for it. */
+  expire(): Promise<void> {
+    this.ending ??= this.end().finally(() => (this.ending = undefined));
+    return this.ending;
+  }
+
+  private async end(): Promise<void> {
+    const store = diContainer.get(SecureStore);
+    if ((await store.getAccessToken()) === undefined) return;
+    devLog('SessionExpiryService | sign-in refused by the backend, signing out');
+    await store.clearAccessToken();
+    await diContainer.get(LastDataCache).clear();
+    this.subject.next();
+  }
+}
