@@ -1,36 +1,58 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { checkedApiUrl, contentSecurityPolicyPlugin, sourceMapsOutsideBundle } from './src/build-checks';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react()],
-  envPrefix: ['VITE_', 'ZERROVA_'],
-  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  resolve: {
-    alias: [
-      { find: /^zerrova-gps\//, replacement: fileURLToPath(new URL('../zerrova-gps/src/', import.meta.url)) },
+// The app's default when no address is given: the development backend on this machine.
+const developmentApiUrl = 'http://127.0.0.1:8787';
+
+export default defineConfig(({ command, mode }) => {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const env = { ...loadEnv(mode, root, 'ZERROVA_'), ...process.env };
+  // Checked when building: a release pointing at plain http elsewhere than loopback would leak
+  // tokens, and the app would refuse it at start anyway.
+  const apiUrl =
+    command === 'build' ? checkedApiUrl(env.ZERROVA_API_URL, developmentApiUrl) : developmentApiUrl;
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(apiUrl),
+      sourceMapsOutsideBundle(fileURLToPath(new URL('./dist-sourcemaps/', import.meta.url))),
     ],
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    sourcemap: true,
-    // Ionic and React are most of the main chunk; the map and other screens load lazily
-    chunkSizeWarningLimit: 700,
-    rolldownOptions: {
-      // The toolkit's modules declare no side effects, so all ~100 components would ship; only
-      // its stylesheets and its start-up module really have them.
-      treeshake: {
-        moduleSideEffects: (id: string) =>
-          !/node_modules\/@ionic\/(react|core)\//.test(id) || id.endsWith('.css') || id.includes('/global/'),
+    envPrefix: ['VITE_', 'ZERROVA_'],
+    define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
+    resolve: {
+      alias: [
+        {
+          find: /^zerrova-gps\//,
+          replacement: fileURLToPath(new URL('../zerrova-gps/src/', import.meta.url)),
+        },
+      ],
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      // kept for crash symbolication, outside the bundle (see sourceMapsOutsideBundle)
+      sourcemap: 'hidden',
+      // Ionic and React are most of the main chunk; the map and other screens load lazily
+      chunkSizeWarningLimit: 700,
+      rolldownOptions: {
+        // The toolkit's modules declare no side effects, so all ~100 components would ship; only
+        // its stylesheets and its start-up module really have them.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/node_modules\/@ionic\/(react|core)\//.test(id) ||
+            id.endsWith('.css') ||
+            id.includes('/global/'),
+        },
       },
     },
-  },
+  };
 });

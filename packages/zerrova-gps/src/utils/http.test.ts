@@ -124,14 +124,15 @@ describe('the time limit', () => {
     vi.useRealTimers();
   });
 
-  /** A backend that sends what `answer` gives and never more; both stall until aborted. */
-  function stallingFetch(stage: 'answer' | 'body') {
+  /** A backend that stalls before its answer or in its body; `deaf` ignores the abort too. */
+  function stallingFetch(stage: 'answer' | 'body' | 'deaf') {
     const aborted = (signal: AbortSignal) =>
       new Promise<never>((_, reject) =>
         signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       );
     globalThis.fetch = async (_input, init) => {
       const signal = init!.signal!;
+      if (stage === 'deaf') return new Promise<never>(() => {});
       if (stage === 'answer') return aborted(signal);
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
@@ -143,8 +144,8 @@ describe('the time limit', () => {
     };
   }
 
-  it.each(['answer', 'body'] as const)(
-    'gives up a request whose %s does not come within the limit',
+  it.each(['answer', 'body', 'deaf'] as const)(
+    'gives up a request stalling in its %s within the limit',
     async (stage) => {
       vi.useFakeTimers();
       Config.setRequestTimeoutMs(3_000);
@@ -161,7 +162,7 @@ describe('the time limit', () => {
       // a time-out is a transport failure to every guard, and names no query
       expect(failure).toBeInstanceOf(TransportException);
       expect(String(failure)).toBe(
-        `TimeoutException: GET /gpsobjectrecord/lastpositions: no ${stage} within 3000 ms`,
+        'TimeoutException: GET /gpsobjectrecord/lastpositions: no complete answer within 3000 ms',
       );
     },
   );

@@ -113,6 +113,8 @@ function pathOf(url: string): string {
 /**
  * One request with the time limit of `Config`: the status and the whole body must arrive within
  * it, else the request is aborted, its connection freed, and it fails with `TimeoutException`.
+ * The limit does not rely on the abort alone: a fetch that ignores it (a native bridge) still
+ * fails on time.
  */
 async function send(
   method: 'GET' | 'POST',
@@ -124,41 +126,47 @@ async function send(
   const what = `${method} ${pathOf(url)}`;
   const limitMs = Config.getRequestTimeoutMs();
   const abort = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, limitMs);
-  const failure = (stage: string, cause: unknown) =>
-    timedOut
-      ? new TimeoutException(`${what}: no ${stage} within ${limitMs} ms`, { cause })
-      : new TransportException(`${what}: ${stage} not received`, { cause });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutException(`${what}: no complete answer within ${limitMs} ms`));
+      abort.abort();
+    }, limitMs);
+  });
+  timedOut.catch(() => {});
+  const done = () => clearTimeout(timer);
   let response: Response;
   try {
-    response = await fetch(url, {
-      method,
-      headers: body === undefined ? headers : { ...headers, 'Content-Type': formContentType },
-      body,
-      signal: abort.signal,
-    });
+    response = await Promise.race([
+      fetch(url, {
+        method,
+        headers: body === undefined ? headers : { ...headers, 'Content-Type': formContentType },
+        body,
+        signal: abort.signal,
+      }),
+      timedOut,
+    ]);
   } catch (cause) {
-    clearTimeout(timer);
-    throw failure('answer', cause);
+    done();
+    if (cause instanceof TimeoutException) throw cause;
+    throw new TransportException(`${what}: no answer`, { cause });
   }
   // Read the body now, so the connection is freed even when the caller needs only the status.
-  const bytes = response.arrayBuffer().then(
+  const bytes = Promise.race([response.arrayBuffer(), timedOut]).then(
     (buffer) => {
-      clearTimeout(timer);
+      done();
       return new Uint8Array(buffer);
     },
     (cause: unknown) => {
-      clearTimeout(timer);
-      throw failure('body', cause);
+      done();
+      if (cause instanceof TimeoutException) throw cause;
+      throw new TransportException(`${what}: body not received`, { cause });
     },
   );
   bytes.catch(() => {});
   return new HttpResponse(response.status, response.headers.get('content-type'), bytes);
 }
+
 export function httpGet(url: string, headers: HeaderSet): Promise<HttpResponse> {
   return send('GET', url, headers);
 }

@@ -2,6 +2,7 @@ import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import { devLog } from '../../../platform/platform';
 import { getColorFromHex, type Argb } from '../../../utils/hex-color';
+import { capText, labelMaxChars } from '../../../utils/text-limits';
 
 export interface LatLng {
   latitude: number;
@@ -145,9 +146,9 @@ export function markerColor(object: GpsObject, colors: GpsObjectMapColorDefiniti
   return (object.record?.speed ?? 0) > 0 ? colors.moving : colors.other;
 }
 
-/** The label's text; a missing part is left empty. */
+/** The label's text; a missing part is left empty, and a long one is capped. */
 export function markerText(object: GpsObject): string {
-  return `${object.title ?? ''}, ${object.subTitle ?? ''}`;
+  return capText(`${object.title ?? ''}, ${object.subTitle ?? ''}`, labelMaxChars);
 }
 
 export const selectionCameraDelayMs = 150;
