@@ -144,7 +144,7 @@ describe('alert repositories', () => {
     const last = repository.fetchAndNotify('de');
     await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
     await last;
-    expect(service.findAll.mock.calls).toEqual([
+    expect(service.findAll.mock.calls.map(([before, language]) => [before, language])).toEqual([
       [undefined, 'pl'],
       [undefined, 'de'],
     ]);

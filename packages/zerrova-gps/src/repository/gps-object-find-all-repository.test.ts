@@ -129,7 +129,7 @@ describe('GpsObjectFindAllRepository', () => {
 
   describe('a fetch that fails', () => {
     it.each([
-      ['a server error', new HttpStatusException(500)],
+      ['a server error', new HttpStatusException('GpsObjectService:findAll', 500)],
       ['a time-out', new TimeoutException()],
       ['an answer of the wrong shape', new JsonTypeError('object list is not a JSON array but object')],
     ])('after %s publishes nothing, never rejects, and marks the data stale', async (_, failure) => {
@@ -148,7 +148,7 @@ describe('GpsObjectFindAllRepository', () => {
       fake.storage.set('access_token', 'tok-1');
       let ended = 0;
       diContainer.get(SessionExpiryService).expired.subscribe(() => ended++);
-      findAll.mockRejectedValue(new HttpStatusException(401));
+      findAll.mockRejectedValue(new HttpStatusException('GpsObjectService:findAll', 401));
       await Promise.all([repository.fetch(), repository.fetch()]);
       expect(fake.storage.has('access_token')).toBe(false);
       expect(ended).toBe(1);
