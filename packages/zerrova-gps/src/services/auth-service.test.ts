@@ -145,6 +145,8 @@ describe('getUser and getUserProfile', () => {
   it.each([
     ['no network', { networkError: true } as const],
     ['a 502', { status: 502 }],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+    ['an answer of the wrong shape', { status: 200, json: [] }],
   ])('keeps the sign-in with the kept profile when the backend is out of reach (%s)', async (_, reply) => {
     fake.storage.set('access_token', 'tok-1');
     http.respond = { status: 200, json: { firstname: 'Anna', language: 'en' } };

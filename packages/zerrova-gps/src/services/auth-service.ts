@@ -1,8 +1,10 @@
 import { Config } from '../config/config';
 import { User } from '../dto/user-dto';
 import {
+  AppError,
   AppException,
   AuthException,
+  FormatException,
   HttpStatusException,
   isConnectionFailure,
   PasswordChangeInvalidPasswordException,
@@ -67,23 +69,30 @@ export class AuthService extends ChangeNotifier {
       return undefined;
     }
     const cache = diContainer.get(LastDataCache);
-    let json: unknown;
     try {
       const headers = await HttpUtils.buildHeaders();
       const response = await httpGet(Config.getApiUrl('/auth/profile'), headers);
       devLog(`AuthService | getUserProfile | request: /auth/profile | status: ${response.status}`);
-      if (response.status >= 500) throw new HttpStatusException('AuthService | getUserProfile', response.status);
+      if (response.status >= 500)
+        throw new HttpStatusException('AuthService | getUserProfile', response.status);
+      // a refusal (4xx): the token is no good
       if (response.status !== 200) return undefined;
-      json = await response.json();
+      const json = await response.json();
+      this.currentUser = AuthService.parseProfile(json);
+      void cache.save(cacheKeys.profile, json);
     } catch (failure) {
-      if (!isConnectionFailure(failure)) throw failure;
-      devLog(`AuthService | getUserProfile | backend unreachable, kept profile used: ${String(failure)}`);
+      // out of reach, failing, or answering garbage: none of it says the sign-in has ended
+      if (
+        !isConnectionFailure(failure) &&
+        !(failure instanceof FormatException || failure instanceof AppError)
+      ) {
+        throw failure;
+      }
+      devLog(`AuthService | getUserProfile | no profile from the backend, kept one used: ${String(failure)}`);
       const kept = await cache.load(cacheKeys.profile);
-      this.currentUser = kept === undefined ? new User(undefined, undefined) : AuthService.parseProfile(kept.json);
-      return this.currentUser;
+      this.currentUser =
+        kept === undefined ? new User(undefined, undefined) : AuthService.parseProfile(kept.json);
     }
-    this.currentUser = AuthService.parseProfile(json);
-    void cache.save(cacheKeys.profile, json);
     return this.currentUser;
   }
 

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, useIonToast, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DataFreshness } from '../../repository/data-freshness';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
@@ -127,10 +127,7 @@ export function DataAgeLine({ data }: { data: LiveData }) {
   const retry = async () => {
     setRetrying(true);
     try {
-      if (data === 'objects') await diContainer.get(GpsObjectFindAllRepository).fetch();
-      else await diContainer.get(AlertFindLastRepository).fetchAndNotify(root?.getLanguage());
-    } catch (failure) {
-      report('retry')(failure);
+      await refreshNow(data, root?.getLanguage());
     } finally {
       setRetrying(false);
     }
@@ -144,5 +141,29 @@ export function DataAgeLine({ data }: { data: LiveData }) {
         {t('Odśwież', 'Refresh', 'Aktualisieren')}
       </button>
     </div>
+  );
+}
+
+/** Fetches the data of a list now; failures show in its age line. */
+async function refreshNow(data: LiveData, language: string | undefined): Promise<void> {
+  if (data === 'objects') {
+    await diContainer.get(GpsObjectFindAllRepository).fetch();
+    return;
+  }
+  await Promise.all([
+    diContainer.get(AlertFindLastRepository).fetchAndNotify(language).catch(report('newest alerts')),
+    diContainer.get(AlertCountUnreadRepository).fetchAndNotify().catch(report('unread count')),
+  ]);
+}
+
+/** Pull to refresh on a list (a child of its `IonContent`): fetches at once. */
+export function PullToRefresh({ data }: { data: LiveData }) {
+  const root = useMyApp();
+  const refresh = (event: CustomEvent<RefresherEventDetail>) =>
+    void refreshNow(data, root?.getLanguage()).finally(() => event.detail.complete());
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid={`pull-to-refresh-${data}`}>
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }

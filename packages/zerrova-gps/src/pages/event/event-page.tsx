@@ -16,7 +16,7 @@ import { createAppBarLeadingIcon } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
 import { deleteAllAlerts, markAllAsRead, runUnderOverlay } from './event-bulk-actions';
 import { eventActions } from './event-list';
-import { DataAgeLine } from '../components/network-status';
+import { DataAgeLine, PullToRefresh } from '../components/network-status';
 import { EventTabObjectView } from './event-tab-object-view';
 import { EventTabSystemView } from './event-tab-system-view';
 import './event-page.css';
@@ -196,6 +196,7 @@ export function EventPage() {
       </IonHeader>
       <DataAgeLine data="alerts" />
       <IonContent scrollY={false}>
+        <PullToRefresh data="alerts" />
         <div className="event-page-panes">
           <div role="tabpanel" aria-labelledby="event-tab-0" hidden={selectedTab !== 0}>
             <EventTabObjectView shown={tabShown && selectedTab === 0} />

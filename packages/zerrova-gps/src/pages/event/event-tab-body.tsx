@@ -15,7 +15,8 @@ export function EventTabBody({ children, scrollerRef, onScroll }: EventTabBodyPr
   return (
     <div className="event-tab-body" style={{ background: cssColor(color) }}>
       <img className="event-tab-decoration" src={image} alt="" />
-      <div className="event-tab-scroller" ref={scrollerRef} onScroll={onScroll}>
+      {/* the toolkit's pull to refresh follows the element with this class */}
+      <div className="event-tab-scroller ion-content-scroll-host" ref={scrollerRef} onScroll={onScroll}>
         {children}
       </div>
     </div>

@@ -5,7 +5,7 @@ import { diContainer } from '../../services/di-container';
 import { cssColor } from '../../utils/hex-color';
 import { useAppLocalizations } from '../components/app-context';
 import { createAppBar } from '../components/custom-app-bar';
-import { DataAgeLine } from '../components/network-status';
+import { DataAgeLine, PullToRefresh } from '../components/network-status';
 import { DashboardSectionObjectView } from '../dashboard/dashboard-section-object-view';
 import { detailTexts } from './object-page-detail-rules';
 
@@ -21,6 +21,7 @@ export function ObjectPage() {
       {createAppBar(detailTexts.objects(l10n))}
       <DataAgeLine data="objects" />
       <IonContent className="object-page" style={background}>
+        <PullToRefresh data="objects" />
         <DashboardSectionObjectView showTitleBar={false} direction="vertical" />
       </IonContent>
     </>
