@@ -24,6 +24,9 @@ function renderPage(language: string) {
   );
 }
 
+/** The list's own spinner; pull to refresh has one of its own. */
+const listSpinner = () =>
+  [...document.querySelectorAll('ion-spinner')].find((spinner) => !spinner.closest('ion-refresher')) ?? null;
 const titles = () => [...document.querySelectorAll('.card-object-title')].map((title) => title.textContent);
 
 beforeEach(() => {
@@ -36,13 +39,13 @@ describe('the objects list', () => {
   it('shows a spinner until the first list, then every object of the last list in its order', async () => {
     renderPage('en');
     expect(await screen.findByRole('heading', { name: 'Objects' })).toBeTruthy();
-    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    expect(listSpinner()).not.toBeNull();
     repository.subject.next([
       gpsObject({ _id: 'a', title: 'Alpha' }),
       gpsObject({ _id: 'b', title: 'beta' }),
     ]);
     await waitFor(() => expect(titles()).toEqual(['Alpha', 'beta']));
-    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(listSpinner()).toBeNull();
     repository.subject.next([gpsObject({ _id: 'b', title: 'beta' })]);
     await waitFor(() => expect(titles()).toEqual(['beta']));
   });
