@@ -86,7 +86,7 @@ const pointsByStart = new Map<string, string>([
   ]),
 ]);
 
-const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The app's backend address for this run: the day and the points come from here over real HTTP,
@@ -199,6 +199,31 @@ try {
     );
     await settle(page);
   }
+  // Replaying the long trip at 60×: the marker moves every frame for a few seconds of play.
+  await tapToPainted(page, '[data-testid="history-element"][data-kind="trip"]', 1);
+  await settle(page);
+  const replay = pane.getByTestId('history-replay');
+  await replay.getByRole('button', { name: '60×' }).click();
+  const playSeconds = 3;
+  const frames = { before: 0, after: 0 };
+  const replayCost = await mainThreadDuring(browser, page, async () => {
+    frames.before = await page.evaluate(() => performance.now());
+    await replay.getByRole('button', { name: 'Odtwórz trasę' }).click();
+    await later(playSeconds * 1000);
+    await replay.getByRole('button', { name: 'Wstrzymaj' }).click();
+    frames.after = await page.evaluate(() => performance.now());
+  });
+  const playedSeconds = (frames.after - frames.before) / 1000;
+  const idleCost = await mainThreadDuring(browser, page, () => later(playSeconds * 1000));
+  rows.push({
+    scenario: `Replay of the ${longTripPoints.toLocaleString('en')}-point trip at 60×`,
+    measured: `${ms(replayCost.totalMs / playedSeconds)} main per second, longest task ${ms(replayCost.longestMs)}`,
+    baseline: `${ms(idleCost.totalMs / playSeconds)} per second with the page at rest`,
+    goal: 'no task >50 ms',
+  });
+  await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
+  await settle(page);
+
   const longBody = pointsByStart.get(rangeText(longTripStart))!;
   const naiveParse = await page.evaluate((body) => {
     const started = performance.now();

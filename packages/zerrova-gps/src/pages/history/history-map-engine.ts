@@ -1,5 +1,6 @@
 import {
   Map as MapLibreMap,
+  Marker,
   NavigationControl,
   setWorkerUrl,
   type GeoJSONSource,
@@ -29,14 +30,14 @@ export interface HistoryRoute {
 export interface HistoryMapController {
   fitBounds(bounds: HistoryBounds, padding: number): void;
   flyTo(position: HistoryPosition, zoom: number): void;
+  /** The replay's marker at the position; none removes it. */
+  setReplayPosition(position: HistoryPosition | undefined): void;
 }
 
 export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
 const routeColor = '#0067ed';
-const replayColor = '#0f3373';
 const routeSource = 'history-routes';
 const markerSource = 'history-markers';
-const replaySource = 'history-replay';
 const letterImage = (letter: MarkerLetter) => `history-letter-${letter}`;
 
 /** A 100 × 100 disc in the colour with the white letter centred on it. */
@@ -69,7 +70,7 @@ export class HistoryMapEngine implements HistoryMapController {
   private readonly map: MapLibreMap;
   private routes: readonly HistoryRoute[] = [];
   private markers: readonly HistoryMarker[] = [];
-  private replay: HistoryPosition | undefined;
+  private replayMarker: Marker | undefined;
   private stopWaitingForPaint: (() => void) | undefined;
   private lastFit: { bounds: HistoryBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
@@ -106,7 +107,6 @@ export class HistoryMapEngine implements HistoryMapController {
     this.markPaintedOnce(this.routes.length);
     this.map.addSource(routeSource, { type: 'geojson', data: this.routeData() });
     this.map.addSource(markerSource, { type: 'geojson', data: this.markerData() });
-    this.map.addSource(replaySource, { type: 'geojson', data: this.replayData() });
     this.map.addLayer({
       id: routeSource,
       type: 'line',
@@ -125,30 +125,28 @@ export class HistoryMapEngine implements HistoryMapController {
         'icon-ignore-placement': true,
       },
     });
-    this.map.addLayer({
-      id: replaySource,
-      type: 'circle',
-      source: replaySource,
-      paint: {
-        'circle-radius': 9,
-        'circle-color': replayColor,
-        'circle-stroke-color': '#ffffff',
-        'circle-stroke-width': 3,
-      },
-    });
   }
 
-  private replayData(): GeoJSON.FeatureCollection {
-    const features: GeoJSON.Feature[] = this.replay
-      ? [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: lngLat(this.replay) } }]
-      : [];
-    return { type: 'FeatureCollection', features };
-  }
-
-  /** One point moved many times a second: only this small source is sent again. */
+  /**
+   * One point moved every frame: a single element over the map, so moving it redraws nothing of the
+   * map itself, however long the route under it.
+   */
   setReplayPosition(position: HistoryPosition | undefined): void {
-    this.replay = position;
-    this.map.getSource<GeoJSONSource>(replaySource)?.setData(this.replayData());
+    const container = this.map.getContainer();
+    if (!position) {
+      this.replayMarker?.remove();
+      this.replayMarker = undefined;
+      delete container.dataset.replay;
+      return;
+    }
+    container.dataset.replay = 'shown';
+    if (!this.replayMarker) {
+      const element = document.createElement('div');
+      element.className = 'history-replay-marker';
+      this.replayMarker = new Marker({ element }).setLngLat(lngLat(position)).addTo(this.map);
+    } else {
+      this.replayMarker.setLngLat(lngLat(position));
+    }
   }
 
   private routeData(): GeoJSON.FeatureCollection {

@@ -12,13 +12,11 @@ interface HistoryMapProps {
   zoom: number;
   routes: readonly HistoryRoute[];
   markers: readonly HistoryMarker[];
-  /** Where the replay's marker stands; none while no replay runs. */
-  replayPosition?: HistoryPosition;
   onMapCreated: (controller: HistoryMapController) => void;
 }
 
 /** The history map; MapLibre is loaded only when the page first shows it. */
-export function HistoryMap({ center, zoom, routes, markers, replayPosition, onMapCreated }: HistoryMapProps) {
+export function HistoryMap({ center, zoom, routes, markers, onMapCreated }: HistoryMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<HistoryMapEngine>();
   const created = useRef({ center, zoom, onMapCreated });
@@ -40,7 +38,6 @@ export function HistoryMap({ center, zoom, routes, markers, replayPosition, onMa
   }, []);
 
   useEffect(() => engine?.setDrawing(routes, markers), [engine, routes, markers]);
-  useEffect(() => engine?.setReplayPosition(replayPosition), [engine, replayPosition]);
 
   return (
     <div
@@ -49,7 +46,6 @@ export function HistoryMap({ center, zoom, routes, markers, replayPosition, onMa
       data-testid="history-map"
       data-routes={routes.length}
       data-markers={markers.map((marker) => marker.letter).join('')}
-      data-replay={replayPosition ? 'shown' : undefined}
     />
   );
 }

@@ -20,7 +20,11 @@ import { HistoryPageDetail } from './trip-history-page';
 
 vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({}), useCanGoBack: () => true }));
 
-const camera = { fitBounds: vi.fn(), flyTo: vi.fn() } satisfies HistoryMapController;
+const camera = {
+  fitBounds: vi.fn(),
+  flyTo: vi.fn(),
+  setReplayPosition: vi.fn(),
+} satisfies HistoryMapController;
 vi.mock('./history-map', () => ({
   HistoryMap: (props: {
     routes: unknown[];

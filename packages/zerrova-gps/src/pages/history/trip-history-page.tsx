@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { useTexts } from '../components/app-context';
 import { createAppBar3 } from '../components/custom-app-bar';
@@ -20,7 +19,6 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
   const t = useTexts();
   const day = useTripDay(gpsObject);
   const now = useCurrentDay();
-  const [replayPosition, setReplayPosition] = useState<HistoryPosition>();
   const subtitle = gpsObject && `${gpsObject.title ?? '-'}, ${gpsObject.subTitle ?? '-'}`;
 
   return (
@@ -33,13 +31,12 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
             zoom={initialZoom}
             routes={day.drawing.routes}
             markers={day.drawing.markers}
-            replayPosition={replayPosition}
             onMapCreated={day.onMapCreated}
           />
           <HistoryReplay
             key={day.drawnTrip ? day.drawing.routes[0]?.id : 'idle'}
             drawn={day.drawnTrip}
-            onPosition={setReplayPosition}
+            onPosition={day.showReplayAt}
           />
           <HistoryDateStrip now={now} selectedDate={day.selectedDate} onChoose={day.chooseDay} />
           <HistoryDayList

@@ -206,6 +206,12 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
   load.current = chooseDay;
   useEffect(() => void load.current(new Date()), []);
 
+  // The replay moves its marker every frame straight on the map, without a render of the page.
+  const showReplayAt = useCallback(
+    (position: HistoryPosition | undefined) => controller.current?.setReplayPosition(position),
+    [],
+  );
+
   const onMapCreated = useCallback((map: HistoryMapController) => {
     controller.current = map;
     pendingCamera.current?.(map);
@@ -224,7 +230,17 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     [],
   );
 
-  return { selectedDate, tripDay, dayFailed, selection, drawing, drawnTrip, onMapCreated, ...choices };
+  return {
+    selectedDate,
+    tripDay,
+    dayFailed,
+    selection,
+    drawing,
+    drawnTrip,
+    onMapCreated,
+    showReplayAt,
+    ...choices,
+  };
 }
 
 export function positionAt(track: TripTrack, index: number): HistoryPosition {
