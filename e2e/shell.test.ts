@@ -1,11 +1,18 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { backendSession, demo, pushStreamOpened, signIn } from './support/app';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { backendSession, demo, openApp, pushStreamOpened, signIn } from './support/app';
 
 interface AlertCountJson {
   totalUnread: number;
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+/** Presses the mouse at the middle of `target` and keeps it down. */
+async function pressAndHold(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
@@ -36,6 +43,41 @@ const openPushStreams = (page: Page) =>
     (window as unknown as { pushStreams: EventSource[] }).pushStreams
       .filter((stream) => stream.readyState === EventSource.OPEN)
       .map((stream) => stream.url),
+  );
+
+/**
+ * Makes building any element with the class `window.brokenClass` throw, as a screen with a bug
+ * would while rendering.
+ */
+async function breakRenderingOnDemand(page: Page, initiallyBroken?: string) {
+  await page.addInitScript((broken) => {
+    const state = window as unknown as { brokenClass?: string };
+    state.brokenClass = broken;
+    const check = (value: unknown) => {
+      if (state.brokenClass && String(value).split(/\s+/).includes(state.brokenClass)) {
+        throw new Error(`${state.brokenClass} failed to render`);
+      }
+    };
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (name === 'class') check(value);
+      setAttribute.call(this, name, value);
+    };
+    const className = Object.getOwnPropertyDescriptor(Element.prototype, 'className')!;
+    Object.defineProperty(Element.prototype, 'className', {
+      ...className,
+      set(value: string) {
+        check(value);
+        className.set!.call(this, value);
+      },
+    });
+  }, initiallyBroken);
+}
+
+const setBroken = (page: Page, className: string | undefined) =>
+  page.evaluate(
+    (value) => void ((window as unknown as { brokenClass?: string }).brokenClass = value),
+    className,
   );
 
 test.describe('the signed-in shell', () => {
@@ -137,6 +179,102 @@ test.describe('the signed-in shell', () => {
     await expect(page.getByRole('heading', { name: 'Pojazdy' })).toBeVisible();
     await pressBack(page);
     await expect(page.getByRole('heading', { name: 'Pojazdy' })).toBeVisible();
+  });
+
+  test('a tab root or a page that fails to render shows a message with a way on, and is reported', async ({
+    page,
+  }) => {
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') reports.push(message.text());
+    });
+    await breakRenderingOnDemand(page, 'account-page');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Pojazdy' })).toBeVisible();
+
+    await tab(page, 'Konto').click();
+    const failed = page.locator('[data-tab-pane="account"]').getByTestId('page-failed');
+    await expect(failed).toContainText('Coś poszło nie tak');
+    await expect(failed).toContainText('Nie udało się wyświetlić tego ekranu. Zgłosiliśmy błąd.');
+    expect(reports.some((line) => line.startsWith('Non-fatal error: toolkit error'))).toBe(true);
+    // the other tabs keep working
+    await tab(page, 'Pojazdy').click();
+    await expect(page.getByRole('heading', { name: 'Pojazdy' })).toBeVisible();
+    await tab(page, 'Konto').click();
+    await setBroken(page, undefined);
+    await failed.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect(page.getByRole('heading', { name: 'Moje konto' })).toBeVisible();
+
+    // a pushed page: back to the page below it, and the tab goes on
+    await setBroken(page, 'settings-page');
+    await page.getByRole('button', { name: 'Ustawienia' }).click();
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: 'Wróć' }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Moje konto' })).toBeVisible();
+    await setBroken(page, undefined);
+    await page.getByRole('button', { name: 'Ustawienia' }).click();
+    await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+  });
+
+  test('back presses, from the device or the browser, are swallowed while the loading overlay is up', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await tab(page, 'Konto').click();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/settings', async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Ustawienia' }).click();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await pressBack(page);
+    await page.goBack({ waitUntil: 'commit' });
+    release();
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Wstecz' })).toBeVisible();
+    // and the browser's back still works once it is gone
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'Moje konto' })).toBeVisible();
+  });
+
+  test("the browser's back walks back inside the app, page by page and to the first tab, then leaves", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const app = page.url();
+    await tab(page, 'Konto').click();
+    await page.getByRole('button', { name: 'Ustawienia' }).click();
+    await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+    // the page reads the settings under the loading overlay, which holds back presses
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'Ustawienia' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Moje konto' })).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(tab(page, 'Pojazdy')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(app);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).not.toHaveURL(app);
+  });
+
+  test('full-width buttons and the object card give touch feedback while pressed', async ({ page }) => {
+    await openApp(page);
+    const logIn = page.getByRole('button', { name: 'Zaloguj' });
+    await expect(logIn).toBeVisible();
+    await pressAndHold(page, logIn);
+    await expect(logIn.locator('ion-ripple-effect .ripple-effect')).toHaveCount(1);
+    await page.mouse.up();
+
+    await signIn(page);
+    const card = page.locator('.card-object-open').first();
+    await pressAndHold(page, card);
+    await expect(card.locator('ion-ripple-effect .ripple-effect')).toHaveCount(1);
+    await page.mouse.up();
   });
 
   test('signing out leads back to the login screen and ends the push stream until the next sign-in', async ({

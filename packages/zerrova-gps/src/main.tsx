@@ -15,8 +15,9 @@ import { Config } from './config/config';
 import { lookupAppLocalizations } from './localization/app-localizations';
 import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
-import type { BackButtonEvent } from './pages/bootstrap/back-button';
+import { backPriority, type BackButtonEvent } from './pages/bootstrap/back-button';
 import { App } from './pages/bootstrap/bootstrap-page';
+import { PageErrorBoundary, PageFailed } from './pages/bootstrap/page-error-boundary';
 import {
   AuthServiceContext,
   RootAppContext,
@@ -81,7 +82,7 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: true });
   // A back action that no screen takes is the system's: the app closes.
   document.addEventListener('ionBackButton', (event) =>
-    (event as BackButtonEvent).detail.register(-1, () => platform().lifecycle.exitApp()),
+    (event as BackButtonEvent).detail.register(backPriority.exit, () => platform().lifecycle.exitApp()),
   );
   const locale = mainCustom.getDefaultLocale();
   createRoot(options.container, {
@@ -181,7 +182,9 @@ export function MyApp({ locale }: { locale: string }) {
       <RootNavigatorContext.Provider value={navigator}>
         <IonApp>
           <LoadingOverlayHost content={<Loading />}>
-            <Suspense fallback={<div className="root-screen" />}>{home}</Suspense>
+            <PageErrorBoundary fallback={(retry) => <PageFailed retry={retry} plain />}>
+              <Suspense fallback={<div className="root-screen" />}>{home}</Suspense>
+            </PageErrorBoundary>
           </LoadingOverlayHost>
         </IonApp>
       </RootNavigatorContext.Provider>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { TabItem } from '../../config/tab-item';
 import { AlertCount } from '../../dto/alert-dto';
 import { MainCustomBase } from '../../main-custom-base';
+import { platform } from '../../platform/platform';
 import { diContainer } from '../../services/di-container';
 import { AccountPage } from '../account/account-page';
 import { useMyApp } from '../components/app-context';
@@ -11,9 +12,10 @@ import { EventPage } from '../event/event-page';
 import { MapPage } from '../map/map-page';
 import { ObjectPage } from '../object/object-page';
 import { startAppState } from './app-state-wiring';
-import type { BackButtonEvent } from './back-button';
+import { backPriority, type BackButtonEvent } from './back-button';
 import { BottomNavigation } from './bottom-navigation';
 import { CurrentTabContext, TabNavigator, type TabNavigatorHandle } from './tab-navigator';
+import { runBackHandlers, WebHistory } from './web-history';
 import './bootstrap-page.css';
 
 /** The root screen of each tab. */
@@ -25,11 +27,19 @@ const _routeBuilders: Record<TabItem, ComponentType> = {
   [TabItem.account]: AccountPage,
 };
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** Long enough for what a back press changed to be rendered, and its new depth reported. */
+const afterNextFrames = async () => {
+  await nextFrame();
+  await nextFrame();
+};
+
 /** The signed-in shell: one navigator per tab, the tab bar, and the start of the live data. */
 export function App() {
   const root = useMyApp();
   const tabs = useMemo(() => [...diContainer.get(MainCustomBase).getTabIcons().keys()], []);
   const [currentTab, setCurrentTab] = useState<TabItem>(tabs[0]);
+  const [pageDepths, setPageDepths] = useState<Partial<Record<TabItem, number>>>({});
   const navigatorKeys = useRef(new Map<TabItem, TabNavigatorHandle | null>());
   const [alertCount, setAlertCount] = useState<AlertCount>(AlertCount.empty);
   const [{ endingSoonCount, inactiveContractCount }, setContractCounts] = useState({
@@ -63,7 +73,7 @@ export function App() {
 
   useEffect(() => {
     const onBackButton = (event: Event) => {
-      (event as BackButtonEvent).detail.register(10, async (processNextHandler) => {
+      (event as BackButtonEvent).detail.register(backPriority.shell, async (processNextHandler) => {
         const navigator = navigatorKeys.current.get(currentTabRef.current);
         if (navigator && (await navigator.canGoBack())) {
           await navigator.pop();
@@ -78,6 +88,26 @@ export function App() {
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [tabs]);
+
+  // The back presses before the app would close: the pages of the current tab, and from another
+  // tab one more to the first tab, whose own pages then come back one by one.
+  const depthOf = (tab: TabItem) => pageDepths[tab] ?? 0;
+  const backDepth = depthOf(currentTab) + (currentTab === tabs[0] ? 0 : 1 + depthOf(tabs[0]));
+  const webHistory = useRef<WebHistory | undefined>(undefined);
+  useEffect(() => {
+    // the browser's back (and a phone browser's back gesture) runs the same rules as the hardware button
+    if (platform().os !== 'web') return;
+    const history = new WebHistory(window.history, () => runBackHandlers(), afterNextFrames);
+    const onPopState = (event: PopStateEvent) => history.onPopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    webHistory.current = history;
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      webHistory.current = undefined;
+      history.dispose();
+    };
+  }, []);
+  useEffect(() => webHistory.current?.setDepth(backDepth), [backDepth]);
 
   return (
     <div className="bootstrap-page root-screen" data-testid="signed-in-shell">
@@ -98,6 +128,9 @@ export function App() {
                 navigatorKey={(handle) => {
                   navigatorKeys.current.set(tab, handle);
                 }}
+                onDepthChange={(depth) =>
+                  setPageDepths((depths) => (depths[tab] === depth ? depths : { ...depths, [tab]: depth }))
+                }
               />
             </div>
           ))}

@@ -2,6 +2,7 @@ import { IonNav } from '@ionic/react';
 import {
   createContext,
   useContext,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -10,6 +11,7 @@ import {
   type Ref,
 } from 'react';
 import type { TabItem } from '../../config/tab-item';
+import { PageErrorBoundary, PageFailed } from './page-error-boundary';
 
 /** The navigator of one tab: pages pushed here slide in above the tab's root. */
 export interface TabNavigatorHandle {
@@ -47,10 +49,12 @@ interface TabNavigatorProps {
   tabItem: TabItem;
   root: ComponentType;
   navigatorKey: Ref<TabNavigatorHandle>;
+  /** How many pages lie above the tab's root, after every change of the stack. */
+  onDepthChange?: (depth: number) => void;
 }
 
 /** One tab's stack of pages, starting at the tab's root screen. */
-export function TabNavigator({ tabItem, root: Root, navigatorKey }: TabNavigatorProps) {
+export function TabNavigator({ tabItem, root: Root, navigatorKey, onDepthChange }: TabNavigatorProps) {
   const nav = useRef<HTMLIonNavElement>(null);
 
   const handle = useMemo<TabNavigatorHandle>(() => {
@@ -62,8 +66,13 @@ export function TabNavigator({ tabItem, root: Root, navigatorKey }: TabNavigator
       tabItem,
       async push(page) {
         const depth = await navElement().getLength();
+        const back = () => void navElement().pop();
         await navElement().push(() => (
-          <PageDepthContext.Provider value={depth}>{page()}</PageDepthContext.Provider>
+          <PageDepthContext.Provider value={depth}>
+            <PageErrorBoundary fallback={(retry) => <PageFailed retry={retry} back={back} />}>
+              {page()}
+            </PageErrorBoundary>
+          </PageDepthContext.Provider>
         ));
       },
       async pop() {
@@ -78,7 +87,24 @@ export function TabNavigator({ tabItem, root: Root, navigatorKey }: TabNavigator
   useImperativeHandle(navigatorKey, () => handle, [handle]);
 
   // A stable root: an inline function would reset the tab on every render.
-  const rootPage = useMemo(() => () => <Root />, [Root]);
+  const rootPage = useMemo(
+    () => () => (
+      <PageErrorBoundary fallback={(retry) => <PageFailed retry={retry} />}>
+        <Root />
+      </PageErrorBoundary>
+    ),
+    [Root],
+  );
+
+  const depthListener = useRef(onDepthChange);
+  depthListener.current = onDepthChange;
+  useEffect(() => {
+    const element = nav.current;
+    if (!element) return;
+    const report = async () => depthListener.current?.(Math.max(0, (await element.getLength()) - 1));
+    element.addEventListener('ionNavDidChange', report);
+    return () => element.removeEventListener('ionNavDidChange', report);
+  }, []);
   return (
     <TabNavigatorContext.Provider value={handle}>
       <IonNav ref={nav} root={rootPage} animated />

@@ -1,4 +1,5 @@
 import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
+import { IonRippleEffect } from '@ionic/react';
 import { ColorConfig, cssRadius } from '../../config/color-config';
 import { cssColor, type Argb } from '../../utils/hex-color';
 import { useTexts } from './app-context';
@@ -18,6 +19,8 @@ function BlockButton({ onTap, label, height, color }: BlockButtonProps) {
       className="ion-activatable block-button"
       onClick={onTap}
       style={{
+        position: 'relative',
+        overflow: 'hidden',
         display: 'block',
         width: '100%',
         height,
@@ -30,6 +33,7 @@ function BlockButton({ onTap, label, height, color }: BlockButtonProps) {
       }}
     >
       {label}
+      <IonRippleEffect />
     </button>
   );
 }

@@ -2,7 +2,7 @@ import historyRounded from '@material-design-icons/svg/round/history.svg?raw';
 import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import placeOutlined from '@material-design-icons/svg/outlined/place.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
-import { IonToggle, useIonToast, type ToggleCustomEvent } from '@ionic/react';
+import { IonRippleEffect, IonToggle, useIonToast, type ToggleCustomEvent } from '@ionic/react';
 import { memo, type CSSProperties } from 'react';
 import { firstValueFrom } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
@@ -87,6 +87,7 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
       <div className="card-object-main">
         <button type="button" className="card-object-open ion-activatable" onClick={openDetail}>
           <CardObjectDetail gpsObject={gpsObject} />
+          <IonRippleEffect />
         </button>
         {showsAlarmRow(gpsObject) && (
           <>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LoadingService } from '../../services/loading-service';
 import { diContainer } from '../../services/di-container';
+import { backPriority, type BackButtonEvent } from '../bootstrap/back-button';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -22,6 +23,16 @@ export function LoadingOverlayHost({ content, children }: { content: ReactNode; 
     });
     return () => service.attach(undefined);
   }, []);
+
+  // The overlay blocks the whole screen while a request runs, so a back press must not close the
+  // page under it either.
+  useEffect(() => {
+    if (!shown) return;
+    const swallow = (event: Event) =>
+      (event as BackButtonEvent).detail.register(backPriority.blocked, () => {});
+    document.addEventListener('ionBackButton', swallow);
+    return () => document.removeEventListener('ionBackButton', swallow);
+  }, [shown]);
 
   return (
     <>

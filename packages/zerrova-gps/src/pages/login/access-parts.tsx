@@ -1,4 +1,5 @@
 import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
+import { IonRippleEffect } from '@ionic/react';
 import { ColorConfig, cssRadius } from '../../config/color-config';
 import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
@@ -38,11 +39,12 @@ export function BackToLoginButton() {
   return (
     <button
       type="button"
-      className="access-button access-button-outline"
+      className="access-button access-button-outline ion-activatable"
       style={{ color: primary, borderColor: primary, borderRadius: cssRadius(ColorConfig.buttonRadius) }}
       onClick={() => void diContainer.get(NavigationService).navigatorKey?.replaceWithLogin()}
     >
       {t('Wróć do logowania', 'Back to login', 'Zurück zum Login')}
+      <IonRippleEffect />
     </button>
   );
 }
@@ -53,11 +55,12 @@ export function AccessPrimaryButton({ label, onClick }: { label: string; onClick
   return (
     <button
       type="button"
-      className="access-button access-button-primary"
+      className="access-button access-button-primary ion-activatable"
       style={{ background: cssColor(primary), borderRadius: cssRadius(ColorConfig.buttonRadius) }}
       onClick={onClick}
     >
       {label}
+      <IonRippleEffect />
     </button>
   );
 }
