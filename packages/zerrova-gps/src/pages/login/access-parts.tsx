@@ -96,14 +96,20 @@ interface EmailFieldProps {
   autocomplete: 'email' | 'username';
 }
 
-/** The e-mail field of the access screens. */
-export function EmailField(props: EmailFieldProps) {
+/**
+ * The e-mail field of the access screens. Blanks at either end are dropped, as the platform's
+ * e-mail input does on its own: phone keyboards add one after a suggested address, and a login
+ * refused for a blank nobody can see, or a recovery link sent to it, helps no one. What is checked,
+ * sent and shown on the recovery confirmation is that trimmed address.
+ */
+export function EmailField({ onChange, ...props }: EmailFieldProps) {
   const t = useTexts();
   return (
     <FormTextField
       hint={t('Adres e-mail', 'E-mail address', 'E-Mail Adresse')}
       icon={personOutline}
       type="email"
+      onChange={(value) => onChange(value.trim())}
       {...props}
     />
   );

@@ -51,6 +51,18 @@ describe('the login form', () => {
     await waitFor(() => expect(loginUser).toHaveBeenCalledWith('abc', 'a b'));
   });
 
+  it('drops blanks at the ends of the address, before the length check and the request', async () => {
+    renderLogin();
+    type('Password', 'secret');
+    type('E-mail address', ' a ');
+    expect(messages()).toEqual(['Please enter a valid e-mail address']);
+    type('E-mail address', '  me@x.pl ');
+    expect(messages()).toEqual([]);
+    loginUser.mockResolvedValueOnce(new User('Anna', 'pl'));
+    logIn();
+    await waitFor(() => expect(loginUser).toHaveBeenCalledWith('secret', 'me@x.pl'));
+  });
+
   it('sends nothing while a field is too short', async () => {
     renderLogin();
     type('E-mail address', 'me@x.pl');
