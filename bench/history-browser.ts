@@ -178,27 +178,56 @@ try {
   await pane.getByRole('button', { name: 'Historia tras' }).first().click();
   const map = pane.getByTestId('history-map');
   await map.locator('canvas').waitFor({ timeout: 60_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="history-map"]')?.getAttribute('data-markers') === 'P',
-  );
+
+  /** Median tap → painted and longest task over the runs; `reset` puts the page back between them. */
+  const tapRuns = async (selector: string, routes: number, reset: () => Promise<unknown>) => {
+    const [taps, tasks]: number[][] = [[], []];
+    for (let run = 0; run < repeats; run++) {
+      let tapMs = 0;
+      const cost = await mainThreadDuring(browser, page, async () => {
+        tapMs = await tapToPainted(page, selector, routes);
+      });
+      taps.push(tapMs);
+      tasks.push(cost.longestMs);
+      await reset();
+      await settle(page);
+    }
+    return `${ms(median(taps))}, longest task ${ms(median(tasks))}`;
+  };
+  const mapShows = (attribute: string, value: string) =>
+    page.waitForFunction(
+      ([attribute, value]) =>
+        document.querySelector('[data-testid="history-map"]')?.getAttribute(attribute) === value,
+      [attribute, value] as const,
+    );
+
+  await mapShows('data-markers', 'P');
   await settle(page);
 
   // 50,000 points: tap the trip, back to the stop between runs.
-  const longTap: number[] = [];
-  const longTasks: number[] = [];
-  for (let run = 0; run < repeats; run++) {
-    let tapMs = 0;
-    const cost = await mainThreadDuring(browser, page, async () => {
-      tapMs = await tapToPainted(page, '[data-testid="history-element"][data-kind="trip"]', 1);
-    });
-    longTap.push(tapMs);
-    longTasks.push(cost.longestMs);
+  const longMeasured = await tapRuns('[data-testid="history-element"][data-kind="trip"]', 1, async () => {
     await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="history-map"]')?.getAttribute('data-markers') === 'P',
-    );
-    await settle(page);
-  }
+    await mapShows('data-markers', 'P');
+  });
+
+  const longBody = pointsByStart.get(rangeText(longTripStart))!;
+  const naiveParse = await page.evaluate((body) => {
+    const started = performance.now();
+    const points = (JSON.parse(body) as { latitude: number; longitude: number }[]).map((p) => ({
+      latitude: p.latitude,
+      longitude: p.longitude,
+    }));
+    const line = points.map((p) => [p.longitude, p.latitude]);
+    Math.min(...points.map((p) => p.latitude));
+    return { ms: performance.now() - started, length: line.length };
+  }, longBody);
+  rows.push({
+    scenario: `${longTripPoints.toLocaleString('en')}-point trip, tap → painted`,
+    measured: longMeasured,
+    baseline: `${ms(naiveParse.ms)} to parse it into objects in one main-thread task`,
+    goal: '≤500 ms, no task >50 ms',
+  });
+
   // Replaying the long trip at 60×: the marker moves every frame for a few seconds of play.
   await tapToPainted(page, '[data-testid="history-element"][data-kind="trip"]', 1);
   await settle(page);
@@ -224,24 +253,6 @@ try {
   await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
   await settle(page);
 
-  const longBody = pointsByStart.get(rangeText(longTripStart))!;
-  const naiveParse = await page.evaluate((body) => {
-    const started = performance.now();
-    const points = (JSON.parse(body) as { latitude: number; longitude: number }[]).map((p) => ({
-      latitude: p.latitude,
-      longitude: p.longitude,
-    }));
-    const line = points.map((p) => [p.longitude, p.latitude]);
-    Math.min(...points.map((p) => p.latitude));
-    return { ms: performance.now() - started, length: line.length };
-  }, longBody);
-  rows.push({
-    scenario: `${longTripPoints.toLocaleString('en')}-point trip, tap → painted`,
-    measured: `${ms(median(longTap))}, longest task ${ms(median(longTasks))}`,
-    baseline: `${ms(naiveParse.ms)} to parse it into objects in one main-thread task`,
-    goal: '≤500 ms, no task >50 ms',
-  });
-
   // 20 trips of a day: the summary asks for all of them and draws them together.
   await pane.getByTestId('history-day').nth(1).click();
   await page.waitForFunction(
@@ -249,21 +260,10 @@ try {
     dayTrips,
   );
   await settle(page);
-  const allTap: number[] = [];
-  const allTasks: number[] = [];
-  for (let run = 0; run < repeats; run++) {
-    let tapMs = 0;
-    const cost = await mainThreadDuring(browser, page, async () => {
-      tapMs = await tapToPainted(page, '[data-testid="history-summary"]', dayTrips);
-    });
-    allTap.push(tapMs);
-    allTasks.push(cost.longestMs);
+  const allMeasured = await tapRuns('[data-testid="history-summary"]', dayTrips, async () => {
     await pane.locator('[data-testid="history-element"]').first().click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="history-map"]')?.getAttribute('data-painted') === '1',
-    );
-    await settle(page);
-  }
+    await mapShows('data-painted', '1');
+  });
   const pointsUrls = await page.evaluate(
     ([apiUrl, starts]) =>
       starts.map(
@@ -278,7 +278,7 @@ try {
   }, pointsUrls);
   rows.push({
     scenario: `Draw all trips, ${dayTrips} trips of ${pointsPerDayTrip.toLocaleString('en')} points`,
-    measured: `${ms(median(allTap))}, longest task ${ms(median(allTasks))}`,
+    measured: allMeasured,
     baseline: `${ms(sequential)} (the requests one after another)`,
     goal: '≤1 s',
   });

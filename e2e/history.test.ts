@@ -49,6 +49,8 @@ async function openHistory(page: Page, object: ObjectJson) {
 
 test('the trip history of an object lists yesterday and draws a chosen route', async ({ page }) => {
   const { object, elements } = await objectWithTripsYesterday();
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   const pane = await openHistory(page, object);
 
   await expect(pane.getByRole('heading', { name: 'Przeglądaj historie tras' })).toBeVisible();
@@ -76,6 +78,9 @@ test('the trip history of an object lists yesterday and draws a chosen route', a
   await expect(trip.last()).toHaveAttribute('aria-pressed', 'true');
   await expect(map).toHaveAttribute('data-routes', '1');
   await expect(map).toHaveAttribute('data-markers', 'AB');
+  await expect(map).toHaveAttribute('data-painted', '1');
+  // the points were read off the page's own thread
+  expect(workers.some((url) => url.includes('trip-track'))).toBe(true);
 
   await pane.getByTestId('history-summary').click();
   const trips = elements.filter((element) => element.trip).length;
