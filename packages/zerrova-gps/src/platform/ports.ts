@@ -95,9 +95,13 @@ export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
 export interface LocationPort {
   isServiceEnabled(): Promise<boolean>;
+  /** Asks the user to switch the location service on where the system offers that; true once it is on. */
+  requestServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(): Promise<Position>;
+  /** Every new position until the returned function is called; failures are passed on, the watch goes on. */
+  watchPosition(onPosition: (position: Position) => void, onError?: (error: Error) => void): () => void;
 }
 
 export interface UrlLauncherPort {

@@ -78,7 +78,26 @@ export class FakePlatform implements Platform {
     checkPermission: async () => this.locationPermission,
     requestPermission: async () => this.locationPermission,
     getCurrentPosition: async () => this.position,
+    requestServiceEnabled: async () => {
+      this.serviceEnableRequests++;
+      this.locationServiceEnabled = this.userEnablesLocation;
+      return this.locationServiceEnabled;
+    },
+    watchPosition: (onPosition: (position: Position) => void) => {
+      this.positionWatchers.add(onPosition);
+      return () => void this.positionWatchers.delete(onPosition);
+    },
   };
+  /** Whether the user switches the location service on when asked. */
+  userEnablesLocation = false;
+  serviceEnableRequests = 0;
+  readonly positionWatchers = new Set<(position: Position) => void>();
+
+  /** A new device position, to every watcher. */
+  movePosition(position: Position): void {
+    this.position = position;
+    for (const watcher of this.positionWatchers) watcher(position);
+  }
 
   urlLauncher = {
     canOpen: async () => true,

@@ -39,5 +39,15 @@ export function createWebLocation(nav: Navigator = navigator): LocationPort {
       }
     },
     getCurrentPosition,
+    // A web page cannot switch the device's location service on.
+    requestServiceEnabled: async () => Boolean(nav.geolocation),
+    watchPosition(onPosition, onError) {
+      if (!nav.geolocation) return () => undefined;
+      const id = nav.geolocation.watchPosition(
+        ({ coords }) => onPosition({ latitude: coords.latitude, longitude: coords.longitude }),
+        (failure) => onError?.(new Error(failure.message)),
+      );
+      return () => nav.geolocation.clearWatch(id);
+    },
   };
 }
