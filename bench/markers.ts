@@ -9,6 +9,7 @@ import { GpsObject, GpsObjectRecord } from '../packages/zerrova-gps/src/dto/gps-
 import { GpsObjectMapColorDefinition } from '../packages/zerrova-gps/src/main-custom-base';
 import {
   buildMarkerFeatures,
+  FeatureIds,
   MarkerImageRegistry,
 } from '../packages/zerrova-gps/src/pages/map/components/marker-features';
 
@@ -80,8 +81,9 @@ function measure(run: (tick: number) => void): number {
 console.log('vehicles   features ms   redraw decision ms   redrawn per tick');
 for (const vehicles of sizes) {
   const ticks = Array.from({ length: warmUpRuns + measuredRuns + 1 }, (_, tick) => fleet(vehicles, tick));
+  const ids = new FeatureIds();
   const featuresMs = measure((tick) => {
-    const points = buildMarkerFeatures(ticks[tick], colors);
+    const points = buildMarkerFeatures(ticks[tick], colors, ids);
     if (points.features.length !== vehicles) throw new Error('objects went missing');
   });
 

@@ -63,6 +63,62 @@ test.describe('map tab', () => {
   });
 });
 
+/** A finger swipe over the card panel; a negative distance turns to the next card. */
+async function swipeCards(page: Page, xDistance: number): Promise<void> {
+  const box = await mapPane(page).locator('.map-sliding-panel-pager').boundingBox();
+  if (!box) throw new Error('the card pager is not on screen');
+  const y = Math.round(box.y + Math.min(40, box.height / 2));
+  const x = Math.round(box.x + box.width / 2 - xDistance / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dx === undefined ? [] : [{ x: x + dx, y }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', (xDistance * step) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test.describe('map card pager', () => {
+  const shownTitle = (page: Page) => shownCard(page).locator('.card-object-title');
+
+  test('reaches every card of the fleet by arrows and by swipes, forwards and backwards', async ({
+    page,
+  }) => {
+    // 14 cards four ways, each waiting for the software-rendered map to settle
+    test.setTimeout(180_000);
+    const titles = await titlesInOrder();
+    expect(titles.length).toBeGreaterThan(5);
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Mapa' }).click();
+    await expect(shownTitle(page)).toHaveText(titles[0]);
+    const next = mapPane(page).getByRole('button', { name: 'Następny obiekt' });
+    const previous = mapPane(page).getByRole('button', { name: 'Poprzedni obiekt' });
+
+    for (const title of titles.slice(1)) {
+      await next.click();
+      await expect(shownTitle(page)).toHaveText(title);
+    }
+    await expect(next).toHaveCount(0);
+    for (const title of titles.slice(0, -1).reverse()) {
+      await previous.click();
+      await expect(shownTitle(page)).toHaveText(title);
+    }
+    await expect(previous).toHaveCount(0);
+
+    for (const title of titles.slice(1)) {
+      await swipeCards(page, -220);
+      await expect(shownTitle(page)).toHaveText(title);
+    }
+    for (const title of titles.slice(0, -1).reverse()) {
+      await swipeCards(page, 220);
+      await expect(shownTitle(page)).toHaveText(title);
+    }
+  });
+});
+
 test.describe('map tab with the location permission', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 51.76, longitude: 19.46 } });
 

@@ -8,8 +8,8 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { mapStyle } from '../map/components/map-styles';
 import type { TripTrack } from '../../dto/trip-stop-dto';
+import { BasemapSwitcher } from '../map/components/basemap-switcher';
 import type { HistoryBounds, HistoryPosition } from './history-rules';
 
 setWorkerUrl(workerUrl);
@@ -74,9 +74,12 @@ export class HistoryMapEngine implements HistoryMapController {
   private stopWaitingForPaint: (() => void) | undefined;
   private lastFit: { bounds: HistoryBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
+  private readonly basemap: BasemapSwitcher;
 
   constructor(container: HTMLElement, center: HistoryPosition, zoom: number) {
-    this.map = new MapLibreMap({ container, style: mapStyle('normal'), center: lngLat(center), zoom });
+    this.map = new MapLibreMap({ container, center: lngLat(center), zoom });
+    this.basemap = new BasemapSwitcher(this.map);
+    this.basemap.show('normal');
     this.map.addControl(new NavigationControl({ showCompass: true }), 'top-right');
     this.map.on('style.load', () => this.addOwnLayers());
     this.map.on('click', markerSource, (event) => {
@@ -221,6 +224,7 @@ export class HistoryMapEngine implements HistoryMapController {
 
   remove(): void {
     this.resizeObserver.disconnect();
+    this.basemap.remove();
     this.map.remove();
   }
 }

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { diContainer } from '../../services/di-container';
@@ -12,16 +12,21 @@ import { PageController } from './components/page-controller';
 /** The map tab's root screen: every object on the map, their cards paged along the bottom. */
 export function MapPage() {
   const mapController = useRef<MapController>(undefined);
-  const { pageController, objects, onMapCreated, onMapObjectSelect } = useMemo(() => {
+  const [followId, setFollowId] = useState<string>();
+  const { pageController, objects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
     const controller = new PageController();
     return {
       pageController: controller,
       objects: diContainer.get(GpsObjectFindAllRepository).changes,
       onMapCreated: (created: MapController) => (mapController.current = created),
-      onMapObjectSelect: (index: number, object: GpsObject, moveCamera: boolean) =>
+      onMapObjectSelect: (index: number, object: GpsObject, moveCamera: boolean) => {
+        // Another object's card ends following.
+        setFollowId((id) => (id === object.id ? id : undefined));
         void selectMapObject(object, index, moveCamera, mapController.current, (page) =>
           controller.jumpToPage(page),
-        ),
+        );
+      },
+      follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
     };
   }, []);
 
@@ -36,9 +41,16 @@ export function MapPage() {
         showArrows
         pageController={pageController}
         mapView={
-          <MapView objects={objects} onMapCreated={onMapCreated} onMapObjectSelect={onMapObjectSelect} />
+          <MapView
+            objects={objects}
+            onMapCreated={onMapCreated}
+            onMapObjectSelect={onMapObjectSelect}
+            followId={followId}
+            onUserPan={() => setFollowId(undefined)}
+          />
         }
         onMapObjectSelect={onMapObjectSelect}
+        follow={{ followId, onToggle: follow }}
       />
     </IonContent>
   );

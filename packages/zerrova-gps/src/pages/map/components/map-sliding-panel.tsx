@@ -1,5 +1,9 @@
 import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
+import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
+import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
+import gpsFixed from '@material-design-icons/svg/filled/gps_fixed.svg?raw';
+import gpsNotFixed from '@material-design-icons/svg/filled/gps_not_fixed.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { GpsObject } from '../../../dto/gps-object-dto';
@@ -11,7 +15,7 @@ import { useTexts } from '../../components/app-context';
 import { CardObjectDetail } from '../../components/card-object-detail';
 import { Glyph } from '../../components/glyph';
 import type { MapObjectSelect } from './map-view-props';
-import { clampPageIndex, pagerArrows } from './map-view-rules';
+import { clampPageIndex, movedPageIndex, pagerArrows } from './map-view-rules';
 import type { PageController } from './page-controller';
 import './map-sliding-panel.css';
 
@@ -28,6 +32,8 @@ export interface MapSlidingPanelProps {
   /** Drawn under the pager. */
   mapView: ReactNode;
   onMapObjectSelect: MapObjectSelect;
+  /** The object the map follows, and the follow button's action; no button without it. */
+  follow?: { followId: string | undefined; onToggle: (object: GpsObject) => void };
 }
 
 /** The map with a pager of object cards along its bottom. */
@@ -38,12 +44,14 @@ export function MapSlidingPanel({
   pageController,
   mapView,
   onMapObjectSelect,
+  follow,
 }: MapSlidingPanelProps) {
   const t = useTexts();
   const [list, setList] = useState<GpsObject[]>([]);
   const [pageIndex, setPageIndex] = useState(0);
   const [visibleIndex, setVisibleIndex] = useState(0);
   const [canLaunchNavigation, setCanLaunchNavigation] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -65,6 +73,13 @@ export function MapSlidingPanel({
       }
     };
     const gpsObjectsChangeListener = objects.subscribe((next) => {
+      // The card shown stays shown when the list around it changes (objects added, renamed, gone).
+      const { list: previous, pageIndex: current } = state.current;
+      const index = movedPageIndex(previous, next, current);
+      if (index !== current) {
+        setPageIndex(index);
+        setVisibleIndex(index);
+      }
       setList(next);
       void setUpShowNavigateButton();
     });
@@ -97,8 +112,16 @@ export function MapSlidingPanel({
   useLayoutEffect(() => scrollTo(shown, 'instant'), [shown]);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
+    let width = scroller.current?.clientWidth ?? 0;
     const observer = new ResizeObserver(() => {
-      scrollTo(state.current.pageIndex, 'instant');
+      // Cards differ in height, so the bar grows and shrinks while pages turn; only a new width
+      // moves the pages under the scroll position, and snapping on any other change would pull a
+      // turning pager back to the page it is leaving.
+      const newWidth = scroller.current?.clientWidth ?? 0;
+      if (newWidth !== width) {
+        width = newWidth;
+        scrollTo(state.current.pageIndex, 'instant');
+      }
       root.current?.style.setProperty('--map-panel-height', `${bar.current?.offsetHeight ?? 0}px`);
     });
     if (scroller.current) observer.observe(scroller.current);
@@ -106,6 +129,13 @@ export function MapSlidingPanel({
     return () => observer.disconnect();
   }, []);
 
+  // The page an arrow is turning to, so that quick presses each go one page further.
+  const turningTo = useRef<number>(undefined);
+  const turnBy = (step: number) => {
+    const index = clampPageIndex((turningTo.current ?? shown) + step, list.length);
+    turningTo.current = index;
+    scrollTo(index, 'smooth');
+  };
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
   const onScroll = () => {
@@ -118,6 +148,7 @@ export function MapSlidingPanel({
     setVisibleIndex(index);
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
+      turningTo.current = undefined;
       const current = state.current;
       if (index === current.pageIndex) return;
       setPageIndex(index);
@@ -127,6 +158,8 @@ export function MapSlidingPanel({
   };
 
   const arrows = pagerArrows(showArrows, shown, list.length);
+  const shownObject = list[shown] as GpsObject | undefined;
+  const following = follow !== undefined && shownObject !== undefined && follow.followId === shownObject.id;
   const first = Math.max(0, Math.min(shown, visibleIndex) - pageWindow);
   const last = Math.min(list.length - 1, Math.max(shown, visibleIndex) + pageWindow);
   const colors = diContainer.get(MainCustomBase).mainCustomColor;
@@ -138,63 +171,95 @@ export function MapSlidingPanel({
         {mapView}
       </div>
       <div ref={bar} className="map-sliding-panel-bar" style={background}>
-        <div className="map-sliding-panel-slot">
-          {arrows.previous && (
+        <div className="map-sliding-panel-header">
+          {follow && shownObject?.hasRecord && !collapsed && (
             <button
               type="button"
-              className="map-sliding-panel-arrow"
-              aria-label={t('Poprzedni obiekt', 'Previous object', 'Vorheriges Objekt')}
-              onClick={() => scrollTo(shown - 1, 'smooth')}
+              className="map-sliding-panel-follow"
+              aria-pressed={following}
+              onClick={() => follow.onToggle(shownObject)}
             >
-              <Glyph svg={arrowBackIos} color={0xff424242} size={20} />
+              <Glyph svg={following ? gpsFixed : gpsNotFixed} color={0xff424242} size={20} />
+              <span>
+                {following ? t('Śledzę', 'Following', 'Wird verfolgt') : t('Śledź', 'Follow', 'Folgen')}
+              </span>
             </button>
           )}
+          <button
+            type="button"
+            className="map-sliding-panel-collapse"
+            aria-expanded={!collapsed}
+            aria-label={
+              collapsed
+                ? t('Pokaż karty obiektów', 'Show object cards', 'Objektkarten einblenden')
+                : t('Ukryj karty obiektów', 'Hide object cards', 'Objektkarten ausblenden')
+            }
+            onClick={() => setCollapsed((value) => !value)}
+          >
+            <Glyph svg={collapsed ? expandLess : expandMore} color={0xff424242} size={24} />
+          </button>
         </div>
-        <div
-          ref={scroller}
-          className="map-sliding-panel-pager"
-          onScroll={onScroll}
-          role="region"
-          aria-roledescription={t('karuzela', 'carousel', 'Karussell')}
-          aria-label={t('Karty obiektów', 'Object cards', 'Objektkarten')}
-        >
-          {first > 0 && <div className="map-sliding-panel-spacer" style={{ flexBasis: `${first * 100}%` }} />}
-          {list.slice(first, last + 1).map((object, offset) => (
-            <div
-              key={object.id ?? `#${first + offset}`}
-              className="map-sliding-panel-page"
-              aria-hidden={first + offset !== shown}
-              inert={first + offset !== shown}
-            >
-              <div className="map-sliding-panel-card" style={background}>
-                <CardObjectDetail
-                  gpsObject={object}
-                  alert={object.alert}
-                  compact={false}
-                  showNavigateButton={showNavigateButton && canLaunchNavigation}
-                  showEventPrefix
-                />
+        <div className="map-sliding-panel-row" hidden={collapsed}>
+          <div className="map-sliding-panel-slot">
+            {arrows.previous && (
+              <button
+                type="button"
+                className="map-sliding-panel-arrow"
+                aria-label={t('Poprzedni obiekt', 'Previous object', 'Vorheriges Objekt')}
+                onClick={() => turnBy(-1)}
+              >
+                <Glyph svg={arrowBackIos} color={0xff424242} size={20} />
+              </button>
+            )}
+          </div>
+          <div
+            ref={scroller}
+            className="map-sliding-panel-pager"
+            onScroll={onScroll}
+            role="region"
+            aria-roledescription={t('karuzela', 'carousel', 'Karussell')}
+            aria-label={t('Karty obiektów', 'Object cards', 'Objektkarten')}
+          >
+            {first > 0 && (
+              <div className="map-sliding-panel-spacer" style={{ flexBasis: `${first * 100}%` }} />
+            )}
+            {list.slice(first, last + 1).map((object, offset) => (
+              <div
+                key={object.id ?? `#${first + offset}`}
+                className="map-sliding-panel-page"
+                aria-hidden={first + offset !== shown}
+                inert={first + offset !== shown}
+              >
+                <div className="map-sliding-panel-card" style={background}>
+                  <CardObjectDetail
+                    gpsObject={object}
+                    alert={object.alert}
+                    compact={false}
+                    showNavigateButton={showNavigateButton && canLaunchNavigation}
+                    showEventPrefix
+                  />
+                </div>
               </div>
-            </div>
-          ))}
-          {last < list.length - 1 && (
-            <div
-              className="map-sliding-panel-spacer"
-              style={{ flexBasis: `${(list.length - 1 - last) * 100}%` }}
-            />
-          )}
-        </div>
-        <div className="map-sliding-panel-slot">
-          {arrows.next && (
-            <button
-              type="button"
-              className="map-sliding-panel-arrow"
-              aria-label={t('Następny obiekt', 'Next object', 'Nächstes Objekt')}
-              onClick={() => scrollTo(shown + 1, 'smooth')}
-            >
-              <Glyph svg={arrowForwardIos} color={0xff424242} size={20} />
-            </button>
-          )}
+            ))}
+            {last < list.length - 1 && (
+              <div
+                className="map-sliding-panel-spacer"
+                style={{ flexBasis: `${(list.length - 1 - last) * 100}%` }}
+              />
+            )}
+          </div>
+          <div className="map-sliding-panel-slot">
+            {arrows.next && (
+              <button
+                type="button"
+                className="map-sliding-panel-arrow"
+                aria-label={t('Następny obiekt', 'Next object', 'Nächstes Objekt')}
+                onClick={() => turnBy(1)}
+              >
+                <Glyph svg={arrowForwardIos} color={0xff424242} size={20} />
+              </button>
+            )}
+          </div>
         </div>
       </div>
     </div>

@@ -21,6 +21,8 @@ function offlineSources() {
   return offlineData;
 }
 
+const naturalEarthAttribution = '<a href="https://www.naturalearthdata.com/">Natural Earth</a>';
+
 const palettes = {
   normal: { water: '#aad3df', land: '#f2efe9', border: '#9e9cab' },
   hybrid: { water: '#0e2a3d', land: '#3b4a32', border: '#d8d2b0' },
@@ -33,7 +35,7 @@ export function offlineStyle(type: 'normal' | 'hybrid'): StyleSpecification {
   return {
     version: 8,
     sources: {
-      land: { type: 'geojson', data: land },
+      land: { type: 'geojson', data: land, attribution: naturalEarthAttribution },
       borders: { type: 'geojson', data: borders },
     },
     layers: [
@@ -49,13 +51,116 @@ export function offlineStyle(type: 'normal' | 'hybrid'): StyleSpecification {
   };
 }
 
+const openFreeMapAttribution =
+  '<a href="https://openfreemap.org" target="_blank">OpenFreeMap</a> ' +
+  '<a href="https://www.openmaptiles.org/" target="_blank">&copy; OpenMapTiles</a> ' +
+  'Data from <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a>';
+const esriImageryAttribution =
+  'Imagery &copy; Esri, Maxar, Earthstar Geographics, and the GIS User Community';
+
+/** The keyless road map: OpenStreetMap data in OpenFreeMap's style, which carries its attribution. */
+export const defaultNormalStyle = 'https://tiles.openfreemap.org/styles/liberty';
+const openFreeMapTiles = 'https://tiles.openfreemap.org/planet';
+const openFreeMapGlyphs = 'https://tiles.openfreemap.org/fonts/{fontstack}/{range}.pbf';
+const esriImageryTiles =
+  'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+
+const labelFont = ['Noto Sans Regular'];
+const labelPaint = {
+  'text-color': '#ffffff',
+  'text-halo-color': 'rgba(0, 0, 0, 0.75)',
+  'text-halo-width': 1.4,
+};
+
+/** The keyless satellite map: Esri's imagery with main roads and place names from OpenStreetMap on top. */
+export function defaultHybridStyle(): StyleSpecification {
+  return {
+    version: 8,
+    glyphs: openFreeMapGlyphs,
+    sources: {
+      imagery: {
+        type: 'raster',
+        tiles: [esriImageryTiles],
+        tileSize: 256,
+        maxzoom: 19,
+        attribution: esriImageryAttribution,
+      },
+      streets: { type: 'vector', url: openFreeMapTiles, attribution: openFreeMapAttribution },
+    },
+    layers: [
+      { id: 'imagery', type: 'raster', source: 'imagery' },
+      {
+        id: 'roads',
+        type: 'line',
+        source: 'streets',
+        'source-layer': 'transportation',
+        filter: ['match', ['get', 'class'], ['motorway', 'trunk', 'primary', 'secondary'], true, false],
+        paint: {
+          'line-color': 'rgba(255, 236, 160, 0.55)',
+          'line-width': ['interpolate', ['linear'], ['zoom'], 8, 0.5, 16, 3],
+        },
+      },
+      {
+        id: 'road-names',
+        type: 'symbol',
+        source: 'streets',
+        'source-layer': 'transportation_name',
+        minzoom: 13,
+        layout: {
+          'symbol-placement': 'line',
+          'text-field': ['get', 'name'],
+          'text-font': labelFont,
+          'text-size': 12,
+        },
+        paint: labelPaint,
+      },
+      {
+        id: 'places',
+        type: 'symbol',
+        source: 'streets',
+        'source-layer': 'place',
+        filter: ['match', ['get', 'class'], ['city', 'town', 'village', 'suburb', 'hamlet'], true, false],
+        layout: {
+          'text-field': ['get', 'name'],
+          'text-font': labelFont,
+          'text-size': ['match', ['get', 'class'], 'city', 16, 'town', 14, 12],
+        },
+        paint: labelPaint,
+      },
+    ],
+  };
+}
+
 const configuredStyles = {
   normal: import.meta.env.ZERROVA_MAP_STYLE_NORMAL as string | undefined,
   hybrid: import.meta.env.ZERROVA_MAP_STYLE_HYBRID as string | undefined,
 };
 
-/** The style of a map type: the build's style address, else the bundled basemap. */
+export type StyleKind = 'normal' | 'hybrid';
+
+export const styleKind = (type: MapType): StyleKind =>
+  type === 'hybrid' || type === 'satellite' ? 'hybrid' : 'normal';
+
+/** A style to load from the network, and an address that answers once the network is back. */
+export interface RemoteStyle {
+  style: string | StyleSpecification;
+  probe: string;
+}
+
+/**
+ * The build's style address for a map type, else the keyless default; nothing when the build
+ * asks for the bundled basemap only ("offline").
+ */
+export function remoteStyle(kind: StyleKind, configured = configuredStyles[kind]): RemoteStyle | undefined {
+  if (configured === 'offline') return undefined;
+  if (configured) return { style: configured, probe: configured };
+  return kind === 'normal'
+    ? { style: defaultNormalStyle, probe: defaultNormalStyle }
+    : { style: defaultHybridStyle(), probe: openFreeMapTiles };
+}
+
+/** The style of a map type as a first choice; the engine falls back to the basemap when it fails. */
 export function mapStyle(type: MapType): string | StyleSpecification {
-  const kind = type === 'hybrid' || type === 'satellite' ? 'hybrid' : 'normal';
-  return configuredStyles[kind] || offlineStyle(kind);
+  const kind = styleKind(type);
+  return remoteStyle(kind)?.style ?? offlineStyle(kind);
 }

@@ -9,4 +9,8 @@ export interface MapViewProps {
   objects: Observable<GpsObject[]>;
   onMapCreated?: (controller: MapController) => void;
   onMapObjectSelect: MapObjectSelect;
+  /** The object the camera keeps in the middle at every new list. */
+  followId?: string;
+  /** The user moved the map by hand. */
+  onUserPan?: () => void;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import { GpsObjectMapColorDefinition } from '../../../main-custom-base';
+import { installTestPlatform } from '../../../testing/test-platform';
 import { gpsObject, liveRecord } from '../../components/card-object-test-fixtures';
 import {
   clampPageIndex,
@@ -8,6 +9,7 @@ import {
   mapTypeNamed,
   markerColor,
   markerText,
+  movedPageIndex,
   objectsBounds,
   pagerArrows,
   resizeAll,
@@ -91,15 +93,18 @@ describe('zoom buttons', () => {
     tilt: 0,
   });
 
+  // Zooming in logs the new level, zooming out the level it leaves.
   it.each([
-    ['in', zoomIn, 18.5, 20.5],
-    ['in', zoomIn, 5, 7],
-    ['out', zoomOut, 4.5, 2.5],
-    ['out', zoomOut, 12, 10],
-  ])('zoom %s at %d goes to %d around the middle of the view, north up', (_, zoom, from, to) => {
+    ['in', zoomIn, 18.5, 20.5, 'currentZoomLevel: 20.5'],
+    ['in', zoomIn, 5, 7, 'currentZoomLevel: 7'],
+    ['out', zoomOut, 4.5, 2.5, 'currentZoomLevel: 4.5'],
+    ['out', zoomOut, 12, 10, 'currentZoomLevel: 12'],
+  ])('zoom %s at %d goes to %d around the middle of the view, north up', (_, zoom, from, to, line) => {
+    const fake = installTestPlatform();
     const controller = fakeController(from);
     zoom(controller);
     expect(controller.animateCamera).toHaveBeenCalledWith(northUpAt(to));
+    expect(fake.logLines).toEqual([line]);
   });
 
   it.each([
@@ -236,5 +241,19 @@ describe('pager', () => {
     [false, 1, 3, { previous: false, next: false }],
   ])('arrows shown %s, page %d of %d: %o', (showArrows, page, count, arrows) => {
     expect(pagerArrows(showArrows, page, count)).toEqual(arrows);
+  });
+
+  const cars = (...ids: string[]) => ids.map((id) => gpsObject({ _id: id }));
+  it.each([
+    ['an object is added before it', ['a', 'b', 'c'], ['a', 'x', 'b', 'c'], 1, 2],
+    ['an object before it leaves', ['a', 'b', 'c'], ['b', 'c'], 2, 1],
+    ['a rename moves it', ['a', 'b', 'c'], ['b', 'c', 'a'], 0, 2],
+    ['nothing changed', ['a', 'b', 'c'], ['a', 'b', 'c'], 1, 1],
+    ['it left: the same page', ['a', 'b', 'c'], ['a', 'c'], 1, 1],
+    ['it left from the end', ['a', 'b', 'c'], ['a', 'b'], 2, 1],
+    ['the list emptied', ['a'], [], 0, 0],
+    ['the first list', [], ['a', 'b'], 0, 0],
+  ])('the shown card stays when %s', (_, before, after, page, moved) => {
+    expect(movedPageIndex(cars(...before), cars(...after), page)).toBe(moved);
   });
 });

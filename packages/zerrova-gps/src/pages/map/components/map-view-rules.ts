@@ -36,6 +36,8 @@ export interface MapController {
   getVisibleRegion(): LatLngBounds;
   animateCamera(position: CameraPosition): void;
   animateToBounds(bounds: LatLngBounds, padding: number): void;
+  /** Marks the object whose card is shown, so that its label stays on top. */
+  setSelectedObject?(id: string | undefined): void;
 }
 
 export const initialCameraPosition: CameraPosition = {
@@ -94,6 +96,32 @@ export function resizeAll(controller: MapController | undefined, objects: readon
   if (bounds && controller) controller.animateToBounds(bounds, fitPadding);
 }
 
+/**
+ * The one automatic fit: once both the map and the first list with a placed object exist, in
+ * either order. An empty or failed first answer does not use it up.
+ */
+export class InitialFit {
+  private controller: MapController | undefined;
+  private objects: readonly GpsObject[] | undefined;
+  private done = false;
+
+  mapReady(controller: MapController): void {
+    this.controller = controller;
+    this.fitWhenReady();
+  }
+
+  listReceived(objects: readonly GpsObject[]): void {
+    if (!this.done && objectsBounds(objects)) this.objects = objects;
+    this.fitWhenReady();
+  }
+
+  private fitWhenReady(): void {
+    if (this.done || !this.controller || !this.objects) return;
+    this.done = true;
+    resizeAll(this.controller, this.objects);
+  }
+}
+
 function midpoint({ southwest, northeast }: LatLngBounds): LatLng {
   return latLng(
     (southwest.latitude + northeast.latitude) / 2,
@@ -120,7 +148,8 @@ export function zoomOut(controller: MapController | undefined): void {
   if (!controller) return;
   const zoom = controller.getZoomLevel();
   if (zoom <= 4) return;
-  devLog(`currentZoomLevel: ${zoom - zoomStep}`);
+  // The level before the change, unlike zooming in.
+  devLog(`currentZoomLevel: ${zoom}`);
   controller.animateCamera({
     target: midpoint(controller.getVisibleRegion()),
     zoom: zoom - zoomStep,
@@ -143,7 +172,12 @@ export function markerColor(object: GpsObject, colors: GpsObjectMapColorDefiniti
       // fall through to the status colour
     }
   }
-  return (object.record?.speed ?? 0) > 0 ? colors.moving : colors.other;
+  return isMoving(object) ? colors.moving : colors.other;
+}
+
+/** Speed above 0; a missing speed reads as standing. */
+export function isMoving(object: GpsObject): boolean {
+  return (object.record?.speed ?? 0) > 0;
 }
 
 /** The label's text; a missing part is left empty, and a long one is capped. */
@@ -166,6 +200,7 @@ export async function selectMapObject(
 ): Promise<void> {
   if (!object.hasRecord) return;
   const target = objectPosition(object);
+  controller?.setSelectedObject?.(object.id);
   if (moveCamera && controller) {
     await sleep(selectionCameraDelayMs);
     if (target) controller.animateCamera({ target, zoom: selectionZoom, bearing: 0, tilt: 0 });
@@ -184,4 +219,28 @@ export function pagerArrows(showArrows: boolean, pageIndex: number, count: numbe
     previous: showArrows && pageIndex > 0,
     next: showArrows && pageIndex < count - 1,
   };
+}
+
+/**
+ * The page that keeps the shown object in view when the list changes: its new position if it
+ * is still in the list, else the same page number, kept inside the new list.
+ */
+export function movedPageIndex(
+  previous: readonly GpsObject[],
+  next: readonly GpsObject[],
+  pageIndex: number,
+): number {
+  const id = previous[pageIndex]?.id;
+  const moved = id === undefined ? -1 : next.findIndex((object) => object.id === id);
+  return moved >= 0 ? moved : clampPageIndex(pageIndex, next.length);
+}
+
+/** Where the followed object is now; nothing when nothing is followed or it has no position. */
+export function followedPosition(
+  objects: readonly GpsObject[],
+  followId: string | undefined,
+): LatLng | undefined {
+  if (followId === undefined) return undefined;
+  const object = objects.find((candidate) => candidate.id === followId);
+  return object && objectPosition(object);
 }

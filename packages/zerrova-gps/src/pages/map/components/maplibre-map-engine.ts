@@ -2,14 +2,16 @@ import {
   AttributionControl,
   Map as MapLibreMap,
   setWorkerUrl,
-  type GeoJSONSource,
+  type FilterSpecification,
   type MapLayerMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
-import { mapStyle } from './map-styles';
+import { BasemapSwitcher } from './basemap-switcher';
+import { MapLayer } from './map-layer';
+import { styleKind } from './map-styles';
 import {
   initialCameraPosition,
   latLng,
@@ -20,12 +22,16 @@ import {
   type MapController,
   type MapType,
 } from './map-view-rules';
-import { createCustomMarkerBitmap } from './marker-bitmap';
+import { createCustomMarkerBitmap, createDotBitmap, markerWidthUnits } from './marker-bitmap';
 import {
   buildMarkerFeatures,
+  dotImageNames,
+  FeatureIds,
+  isEmptyDiff,
+  labelZoomFor,
+  markerFeaturesDiff,
   markerImageName,
   MarkerImageRegistry,
-  labelZoomFor,
   type MarkerFeatureCollection,
 } from './marker-features';
 
@@ -33,54 +39,134 @@ setWorkerUrl(workerUrl);
 
 const objectsSource = 'gps-objects';
 const objectDotsLayer = 'gps-object-dots';
+const objectLabelsLayer = 'gps-objects';
+const selectedLabelLayer = 'gps-object-selected';
 const myPositionSource = 'my-position';
 const markerPrefix = markerImageName('');
-// About the height of a marker label on screen.
+// About the height of a marker label on screen, and the most of the width kept for half a label.
 const labelHeightUnits = 40;
+const labelSideShare = 0.3;
 
 const emptyPoints = (): MarkerFeatureCollection => ({ type: 'FeatureCollection', features: [] });
+const pixelRatio = () => Math.min(window.devicePixelRatio || 1, 3);
+
+export interface MapEngineEvents {
+  onMarkerTap(id: string): void;
+  /** The user moved the map by hand (not the app's own camera moves). */
+  onUserPan?(): void;
+  onOfflineBasemap?(offline: boolean): void;
+  /** The map got a size (its tab is shown) or lost it. */
+  onShownChange?(shown: boolean): void;
+}
 
 /**
- * One MapLibre map with the objects as a symbol layer. Label images are drawn when the map
- * first asks for one and redrawn only when their text or colour changes.
+ * One MapLibre map with the objects as symbol layers. Labels give way to each other (a hidden
+ * label leaves its dot), the selected one always shows on top. Label images are drawn when the
+ * map first asks for one and redrawn only when their text, colour or state changes; a map
+ * without a size keeps only the latest list and applies it once it is shown.
  */
 export class MapLibreMapEngine implements MapController {
   private readonly map: MapLibreMap;
+  private readonly basemap: BasemapSwitcher;
   private readonly images = new MarkerImageRegistry();
+  private readonly featureIds = new FeatureIds();
+  private readonly objectsLayer: MapLayer;
+  private readonly myPositionLayer: MapLayer;
   private features = emptyPoints();
-  private myPosition: LatLng | undefined;
+  private pendingObjects: readonly GpsObject[] | undefined;
+  private selectedId: string | undefined;
   private pendingFit: { bounds: LatLngBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
+  private attribution: AttributionControl | undefined;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly colors: GpsObjectMapColorDefinition,
-    onMarkerTap: (index: number) => void,
+    events: MapEngineEvents,
+    uiTexts: Record<string, string>,
   ) {
     const { target, zoom, bearing, tilt } = initialCameraPosition;
     this.map = new MapLibreMap({
       container,
-      style: mapStyle('normal'),
       center: [target.longitude, target.latitude],
       zoom,
       bearing,
       pitch: tilt,
       attributionControl: false,
+      locale: uiTexts,
     });
-    this.map.addControl(new AttributionControl({ compact: true }), 'top-left');
-    this.map.on('style.load', () => this.addOwnLayers());
+    // Browser tests read rendered features through it.
+    Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
+    this.setUiTexts(uiTexts);
+    this.basemap = new BasemapSwitcher(this.map, events.onOfflineBasemap);
+    this.map.on('style.load', () => {
+      this.images.forgetDrawn();
+      this.addDotImages();
+    });
+    this.myPositionLayer = new MapLayer(this.map, myPositionSource, {
+      layers: [
+        {
+          id: myPositionSource,
+          type: 'circle',
+          source: myPositionSource,
+          paint: {
+            'circle-radius': 7,
+            'circle-color': '#1a73e8',
+            'circle-stroke-color': '#ffffff',
+            'circle-stroke-width': 2,
+          },
+        },
+      ],
+    });
+    this.objectsLayer = new MapLayer(this.map, objectsSource, {
+      layers: [
+        {
+          id: objectDotsLayer,
+          type: 'symbol',
+          source: objectsSource,
+          layout: {
+            'icon-image': ['get', 'dot'],
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+          },
+          paint: { 'icon-color': ['get', 'color'], 'icon-halo-color': '#ffffff', 'icon-halo-width': 1 },
+        },
+        {
+          id: objectLabelsLayer,
+          type: 'symbol',
+          source: objectsSource,
+          filter: this.labelFilter(false),
+          layout: { 'icon-image': ['get', 'image'], 'icon-anchor': 'bottom', 'icon-padding': 1 },
+        },
+        // Above the others and placed first, so the others give way to it.
+        {
+          id: selectedLabelLayer,
+          type: 'symbol',
+          source: objectsSource,
+          filter: this.labelFilter(true),
+          layout: { 'icon-image': ['get', 'image'], 'icon-anchor': 'bottom', 'icon-allow-overlap': true },
+        },
+      ],
+    });
+    this.map.on('style.load', () => this.applyLabelZoom());
+    this.basemap.show('normal');
     this.map.setMissingStyleImageResolver((id) => {
       if (id.startsWith(markerPrefix)) this.drawImage(id.slice(markerPrefix.length));
     });
-    const tappable = [objectsSource, objectDotsLayer];
+    const tappable = [objectLabelsLayer, selectedLabelLayer, objectDotsLayer];
     this.map.on('click', tappable, (event: MapLayerMouseEvent) => {
-      const index = event.features?.[0]?.properties['index'] as unknown;
-      if (typeof index === 'number') onMarkerTap(index);
+      const id = event.features?.[0]?.properties['id'] as unknown;
+      if (typeof id === 'string') events.onMarkerTap(id);
     });
     this.map.on('mouseenter', tappable, () => (this.map.getCanvas().style.cursor = 'pointer'));
     this.map.on('mouseleave', tappable, () => (this.map.getCanvas().style.cursor = ''));
+    this.map.on('dragstart', () => events.onUserPan?.());
     // Hidden tabs have no size; the map learns its size when its tab is shown.
-    this.resizeObserver = new ResizeObserver(() => this.resized());
+    let shown = false;
+    this.resizeObserver = new ResizeObserver(() => {
+      if (shown !== this.hasSize()) events.onShownChange?.((shown = !shown));
+      this.resized();
+    });
     this.resizeObserver.observe(container);
   }
 
@@ -89,102 +175,98 @@ export class MapLibreMapEngine implements MapController {
   }
 
   private resized(): void {
+    if (!this.hasSize()) return;
     this.map.resize();
-    if (this.pendingFit && this.hasSize()) {
+    if (this.pendingObjects) this.applyObjects(this.pendingObjects);
+    if (this.pendingFit) {
       const { bounds, padding } = this.pendingFit;
       this.pendingFit = undefined;
-      this.animateToBounds(bounds, padding);
+      // After the card panel, shown in the same step, has told its height.
+      requestAnimationFrame(() => this.animateToBounds(bounds, padding));
     }
   }
 
-  private addOwnLayers(): void {
-    this.images.forgetDrawn();
-    this.map.addSource(objectsSource, { type: 'geojson', data: this.features });
-    this.map.addSource(myPositionSource, { type: 'geojson', data: this.myPositionData() });
-    this.map.addLayer({
-      id: myPositionSource,
-      type: 'circle',
-      source: myPositionSource,
-      paint: {
-        'circle-radius': 7,
-        'circle-color': '#1a73e8',
-        'circle-stroke-color': '#ffffff',
-        'circle-stroke-width': 2,
-      },
-    });
-    this.map.addLayer({
-      id: objectDotsLayer,
-      type: 'circle',
-      source: objectsSource,
-      paint: {
-        'circle-radius': 5,
-        'circle-color': ['get', 'color'],
-        'circle-stroke-color': '#ffffff',
-        'circle-stroke-width': 1,
-      },
-    });
-    this.map.addLayer({
-      id: objectsSource,
-      type: 'symbol',
-      source: objectsSource,
-      layout: {
-        'icon-image': ['get', 'image'],
-        'icon-anchor': 'bottom',
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-      },
-    });
-    this.applyLabelZoom();
+  /** MapLibre's control texts and the canvas' name, in the app's language. */
+  setUiTexts(texts: Record<string, string>): void {
+    Object.assign(this.map._locale, texts);
+    this.map.getCanvas().setAttribute('aria-label', texts['Map.Title'] ?? '');
+    if (this.attribution) this.map.removeControl(this.attribution);
+    this.attribution = new AttributionControl({ compact: true });
+    this.map.addControl(this.attribution, 'top-right');
+  }
+
+  private labelFilter(selected: boolean): FilterSpecification {
+    return [selected ? '==' : '!=', ['get', 'id'], this.selectedId ?? ''];
+  }
+
+  private addDotImages(): void {
+    for (const moving of [true, false]) {
+      const name = moving ? dotImageNames.moving : dotImageNames.other;
+      const { data, pixelRatio: ratio } = createDotBitmap(moving, pixelRatio());
+      if (!this.map.hasImage(name)) this.map.addImage(name, data, { pixelRatio: ratio, sdf: true });
+    }
   }
 
   private applyLabelZoom(): void {
-    if (!this.map.getLayer(objectsSource)) return;
+    if (!this.map.getLayer(objectLabelsLayer)) return;
     const zoom = labelZoomFor(this.features);
-    this.map.setLayerZoomRange(objectsSource, zoom, 24);
-    this.map.setLayerZoomRange(objectDotsLayer, 0, zoom);
+    this.map.setLayerZoomRange(objectLabelsLayer, zoom, 24);
+    this.map.setLayerZoomRange(selectedLabelLayer, zoom, 24);
   }
 
   private drawImage(id: string): void {
     const label = this.images.draw(id);
     if (!label) return;
-    const { data, pixelRatio } = createCustomMarkerBitmap(label, Math.min(window.devicePixelRatio || 1, 3));
-    this.map.addImage(markerImageName(id), data, { pixelRatio });
-  }
-
-  private myPositionData() {
-    const features = this.myPosition
-      ? [
-          {
-            type: 'Feature' as const,
-            geometry: {
-              type: 'Point' as const,
-              coordinates: [this.myPosition.longitude, this.myPosition.latitude],
-            },
-            properties: {},
-          },
-        ]
-      : [];
-    return { type: 'FeatureCollection' as const, features };
+    const { data, pixelRatio: ratio } = createCustomMarkerBitmap(label, pixelRatio());
+    this.map.addImage(markerImageName(id), data, { pixelRatio: ratio });
   }
 
   setObjects(objects: readonly GpsObject[]): void {
+    if (!this.hasSize()) {
+      this.pendingObjects = objects;
+      return;
+    }
+    this.applyObjects(objects);
+  }
+
+  private applyObjects(objects: readonly GpsObject[]): void {
+    this.pendingObjects = undefined;
     const { redraw, remove } = this.images.update(objects, this.colors);
     for (const id of [...remove, ...redraw]) {
       if (this.map.hasImage(markerImageName(id))) this.map.removeImage(markerImageName(id));
     }
     for (const id of redraw) this.drawImage(id);
-    this.features = buildMarkerFeatures(objects, this.colors);
+    const features = buildMarkerFeatures(objects, this.colors, this.featureIds);
+    const diff = markerFeaturesDiff(this.features, features);
+    this.features = features;
     this.applyLabelZoom();
-    this.map.getSource<GeoJSONSource>(objectsSource)?.setData(this.features);
+    if (!isEmptyDiff(diff)) this.objectsLayer.updateData(diff, features);
+  }
+
+  /** The selected object's label shows whatever it would cover. */
+  setSelectedObject(id: string | undefined): void {
+    if (id === this.selectedId) return;
+    this.selectedId = id;
+    if (!this.map.getLayer(selectedLabelLayer)) return;
+    this.map.setFilter(objectLabelsLayer, this.labelFilter(false));
+    this.map.setFilter(selectedLabelLayer, this.labelFilter(true));
   }
 
   setMapType(type: MapType): void {
-    this.map.setStyle(mapStyle(type), { diff: false });
+    this.basemap.show(styleKind(type));
   }
 
-  showMyPosition(position: LatLng): void {
-    this.myPosition = position;
-    this.map.getSource<GeoJSONSource>(myPositionSource)?.setData(this.myPositionData());
+  showMyPosition(position: LatLng | undefined): void {
+    const features: GeoJSON.Feature[] = position
+      ? [
+          {
+            type: 'Feature',
+            geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
+            properties: {},
+          },
+        ]
+      : [];
+    this.myPositionLayer.setData({ type: 'FeatureCollection', features });
   }
 
   getZoomLevel(): number {
@@ -203,6 +285,12 @@ export class MapLibreMapEngine implements MapController {
     this.map.easeTo({ center: [target.longitude, target.latitude], zoom, bearing, pitch: tilt });
   }
 
+  /** Keeps bearing and tilt, and the zoom unless it is below `minZoom`: the camera only moves along. */
+  centerOn(target: LatLng, minZoom = 0): void {
+    const zoom = Math.max(this.map.getZoom(), minZoom);
+    this.map.easeTo({ center: [target.longitude, target.latitude], zoom });
+  }
+
   animateToBounds(bounds: LatLngBounds, padding: number): void {
     if (!this.hasSize()) {
       this.pendingFit = { bounds, padding };
@@ -219,16 +307,29 @@ export class MapLibreMapEngine implements MapController {
     );
   }
 
-  /** The margin, plus room for the labels above their points and for the cards over the map. */
+  /** The margin, plus room for the labels around their points and for the cards over the map. */
   private fitPadding(padding: number) {
     const cards = parseFloat(getComputedStyle(this.container).getPropertyValue('--map-panel-height')) || 0;
-    const wide = { top: padding + labelHeightUnits, bottom: padding + cards, left: padding, right: padding };
-    const fits = wide.top + wide.bottom < this.container.clientHeight - padding;
-    return fits ? wide : padding;
+    const side = padding + Math.min(this.widestLabel() / 2, this.container.clientWidth * labelSideShare);
+    const high = padding + labelHeightUnits + padding + cards < this.container.clientHeight - padding;
+    const wide = 2 * side < this.container.clientWidth - padding;
+    return {
+      top: high ? padding + labelHeightUnits : padding,
+      bottom: high ? padding + cards : padding,
+      left: wide ? side : padding,
+      right: wide ? side : padding,
+    };
+  }
+
+  /** Labels drawn at the fitted zoom; a fleet too big for labels there needs no room for them. */
+  private widestLabel(): number {
+    if (labelZoomFor(this.features) > 0) return 0;
+    return Math.max(0, ...this.images.labelTexts().map(markerWidthUnits));
   }
 
   remove(): void {
     this.resizeObserver.disconnect();
+    this.basemap.remove();
     this.map.remove();
   }
 }

@@ -11,7 +11,10 @@ import { useTexts } from '../../components/app-context';
 import { MapControls } from './map-controls';
 import { MapLibreMapEngine } from './maplibre-map-engine';
 import type { MapViewProps } from './map-view-props';
+import { mapUiTexts } from './map-ui-texts';
 import {
+  followedPosition,
+  InitialFit,
   latLng,
   mapTypeNamed,
   resizeAll,
@@ -23,25 +26,38 @@ import {
 } from './map-view-rules';
 import './map-view.css';
 
-/** Service on and permission granted; errors leave the flag false. */
+/** Service on (asking the user to switch it on where the system can) and permission granted. */
 async function requestLocationPermissions(): Promise<boolean> {
   const { location } = platform();
-  if (!(await location.isServiceEnabled())) return false;
+  if (!(await location.isServiceEnabled()) && !(await location.requestServiceEnabled())) return false;
   let status = await location.checkPermission();
   if (status === 'prompt') status = await location.requestPermission();
   return status === 'granted';
 }
 
-export default function MapLibreMapView({ objects, onMapCreated, onMapObjectSelect }: MapViewProps) {
+const followZoom = 15;
+
+export default function MapLibreMapView({
+  objects,
+  onMapCreated,
+  onMapObjectSelect,
+  followId,
+  onUserPan,
+}: MapViewProps) {
   const t = useTexts();
   const [presentToast] = useIonToast();
   const container = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<MapLibreMapEngine>();
   const [mapType, setMapType] = useState<MapType>('normal');
   const [locationPermissionGranted, setLocationPermissionGranted] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [offlineBasemap, setOfflineBasemap] = useState(false);
   const objectsRef = useRef<GpsObject[]>([]);
-  const callbacks = useRef({ onMapCreated, onMapObjectSelect });
-  callbacks.current = { onMapCreated, onMapObjectSelect };
+  const callbacks = useRef({ onMapCreated, onMapObjectSelect, onUserPan, followId });
+  callbacks.current = { onMapCreated, onMapObjectSelect, onUserPan, followId };
+  const uiTexts = mapUiTexts(t);
+  const uiTextsRef = useRef(uiTexts);
+  uiTextsRef.current = uiTexts;
 
   useEffect(() => {
     devLog('Map view init state');
@@ -52,10 +68,18 @@ export default function MapLibreMapView({ objects, onMapCreated, onMapObjectSele
     const map = new MapLibreMapEngine(
       container.current!,
       diContainer.get(MainCustomBase).getMapColorDefinition(),
-      select,
+      {
+        onMarkerTap: (id) => select(objectsRef.current.findIndex((object) => object.id === id)),
+        onUserPan: () => callbacks.current.onUserPan?.(),
+        onOfflineBasemap: setOfflineBasemap,
+        onShownChange: setShown,
+      },
+      uiTextsRef.current,
     );
     setEngine(map);
     callbacks.current.onMapCreated?.(map);
+    const initialFit = new InitialFit();
+    initialFit.mapReady(map);
 
     const gpsObjectsMapSelectListener = diContainer
       .get(GpsObjectMapSelectRepository)
@@ -63,12 +87,12 @@ export default function MapLibreMapView({ objects, onMapCreated, onMapObjectSele
         const index = selectionIndex(objectsRef.current, id);
         if (index >= 0) select(index);
       });
-    let initialFitDone = false;
     const gpsObjectsChangeListener = objects.subscribe((list) => {
       objectsRef.current = list;
       map.setObjects(list);
-      if (!initialFitDone && list.length > 0) resizeAll(map, list);
-      initialFitDone = true;
+      initialFit.listReceived(list);
+      const followed = followedPosition(list, callbacks.current.followId);
+      if (followed) map.centerOn(followed);
     });
     const settingsListener = diContainer.get(SettingsGetRepository).changes.subscribe((settings) => {
       const type = mapTypeNamed(settings?.mapType);
@@ -88,6 +112,27 @@ export default function MapLibreMapView({ objects, onMapCreated, onMapObjectSele
       map.remove();
     };
   }, [objects]);
+
+  const uiLanguage = uiTexts['Map.Title'];
+  useEffect(() => {
+    if (engine) engine.setUiTexts(uiTextsRef.current);
+  }, [engine, uiLanguage]);
+
+  // The own position stays current while the map is on screen, once the permission is there.
+  useEffect(() => {
+    if (!engine || !locationPermissionGranted || !shown) return;
+    return platform().location.watchPosition(
+      (position) => engine.showMyPosition(latLng(position.latitude, position.longitude)),
+      (error) => devLog(`Position watch: ${error.message}`),
+    );
+  }, [engine, locationPermissionGranted, shown]);
+
+  // Starting to follow brings the object into the middle at once, close enough to see the
+  // streets; each new list keeps it there.
+  useEffect(() => {
+    const followed = followedPosition(objectsRef.current, followId);
+    if (engine && followed) engine.centerOn(followed, followZoom);
+  }, [engine, followId]);
 
   const appliedMapType = useRef<MapType>('normal');
   useEffect(() => {
@@ -128,6 +173,15 @@ export default function MapLibreMapView({ objects, onMapCreated, onMapObjectSele
   return (
     <div className="map-view">
       <div ref={container} className="map-view-canvas" />
+      {offlineBasemap && (
+        <p className="map-view-offline-note" role="status">
+          {t(
+            'Mapa offline – brak połączenia z serwerem map',
+            'Offline map – the map server cannot be reached',
+            'Offline-Karte – der Kartenserver ist nicht erreichbar',
+          )}
+        </p>
+      )}
       <MapControls
         mapType={mapType}
         showMyPosition={locationPermissionGranted}

@@ -4,6 +4,9 @@ import type { MarkerLabel } from './marker-features';
 const fontSize = 34;
 const border = 20;
 const dotRadius = 10;
+// The state glyph before the text, so that moving and standing differ by shape as well as colour.
+const glyphSize = 22;
+const glyphWidth = glyphSize + 10;
 
 /**
  * Sizes in image pixels for a text box of w × h. The label is the text box with a 20-pixel
@@ -11,12 +14,15 @@ const dotRadius = 10;
  * which is where the marker is anchored.
  */
 export function markerLayout(w: number, h: number) {
-  const width = w + 2 * border;
+  const width = w + glyphWidth + 2 * border;
   const labelHeight = h + 2 * border;
   return {
     width,
     height: labelHeight + 2 * dotRadius - 4,
-    text: { x: border, y: border },
+    /** The filled box behind glyph and text; the round border of the stroke goes around it. */
+    label: { x: border, y: border, width: w + glyphWidth, height: h },
+    glyph: { x: border, y: border + h / 2, size: glyphSize },
+    text: { x: border + glyphWidth, y: border },
     dot: { x: width / 2, y: labelHeight + dotRadius - 4, radius: dotRadius },
   };
 }
@@ -59,7 +65,7 @@ export function createCustomMarkerBitmap(label: MarkerLabel, devicePixelRatio: n
   context.lineWidth = 2 * border;
   context.lineJoin = 'round';
   context.beginPath();
-  context.rect(border, border, w, h);
+  context.rect(layout.label.x, layout.label.y, layout.label.width, layout.label.height);
   context.fill();
   context.stroke();
 
@@ -67,13 +73,65 @@ export function createCustomMarkerBitmap(label: MarkerLabel, devicePixelRatio: n
   context.arc(layout.dot.x, layout.dot.y, layout.dot.radius, 0, 2 * Math.PI);
   context.fill();
 
+  context.fillStyle = 'rgba(255, 255, 255, 0.941)';
+  drawStateGlyph(context, label.moving, layout.glyph);
+
   context.setTransform(1, 0, 0, 1, 0, 0);
   setTextStyle();
-  context.fillStyle = 'rgba(255, 255, 255, 0.941)';
   context.fillText(label.text, layout.text.x * scale, (layout.text.y + ascent) * scale);
 
   return {
     data: context.getImageData(0, 0, canvas.width, canvas.height),
     pixelRatio: devicePixelRatio,
   };
+}
+
+/** A triangle pointing ahead for a moving object, a square for one standing. */
+function drawStateGlyph(
+  context: CanvasRenderingContext2D,
+  moving: boolean,
+  { x, y, size }: { x: number; y: number; size: number },
+): void {
+  context.beginPath();
+  if (moving) {
+    context.moveTo(x, y - size / 2);
+    context.lineTo(x + size * 0.9, y);
+    context.lineTo(x, y + size / 2);
+    context.closePath();
+  } else {
+    const side = size * 0.8;
+    context.rect(x, y - side / 2, side, side);
+  }
+  context.fill();
+}
+
+/** The plain dot drawn where a label gives way: a circle, or a triangle when moving; tinted by the map. */
+export function createDotBitmap(moving: boolean, devicePixelRatio: number): MarkerBitmap {
+  const size = Math.round(14 * devicePixelRatio);
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.fillStyle = '#000';
+  context.beginPath();
+  if (moving) {
+    context.moveTo(size / 2, 0);
+    context.lineTo(size, size);
+    context.lineTo(0, size);
+    context.closePath();
+  } else {
+    context.arc(size / 2, size / 2, size / 2, 0, 2 * Math.PI);
+  }
+  context.fill();
+  return { data: context.getImageData(0, 0, size, size), pixelRatio: devicePixelRatio };
+}
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The label's width on screen, in screen units, without drawing it. */
+export function markerWidthUnits(text: string): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring) return 0;
+  measuring.font = `700 ${fontSize}px Roboto, sans-serif`;
+  measuring.letterSpacing = `${letterSpacing}px`;
+  return markerLayout(Math.ceil(measuring.measureText(text).width), 0).width * unitsPerImagePixel;
 }

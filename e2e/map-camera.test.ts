@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/app';
+
+const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
+const canvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
+
+interface Box {
+  id: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The screen boxes of the labels the map has drawn, once the camera has come to rest. */
+function renderedLabels(page: Page): Promise<{ width: number; height: number; boxes: Box[] } | undefined> {
+  return canvas(page).evaluate((element) => {
+    interface RenderedMap {
+      isMoving(): boolean;
+      loaded(): boolean;
+      queryRenderedFeatures(options: { layers: string[] }): {
+        geometry: { coordinates: [number, number] };
+        properties: { id: string; image: string };
+      }[];
+      project(lngLat: [number, number]): { x: number; y: number };
+      getImage(id: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
+    }
+    const map = (element as HTMLElement & { maplibreMap: RenderedMap }).maplibreMap;
+    if (map.isMoving() || !map.loaded()) return undefined;
+    const boxes = map
+      .queryRenderedFeatures({ layers: ['gps-objects', 'gps-object-selected'] })
+      .map(({ geometry, properties }) => {
+        const { x, y } = map.project(geometry.coordinates);
+        const image = map.getImage(properties.image)!;
+        const width = image.data.width / image.pixelRatio;
+        const height = image.data.height / image.pixelRatio;
+        return { id: properties.id, left: x - width / 2, top: y - height, right: x + width / 2, bottom: y };
+      });
+    return { width: element.clientWidth, height: element.clientHeight, boxes };
+  });
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+
+async function openMap(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Mapa' }).click();
+  await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toBeVisible();
+}
+
+test('at the first fit of the demo fleet no two labels overlap and all lie on the screen', async ({
+  page,
+}, testInfo) => {
+  await openMap(page);
+  await expect
+    .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  const { width, height, boxes } = (await renderedLabels(page))!;
+  await page.screenshot({ path: testInfo.outputPath('map-labels.png') });
+
+  const overlapping = boxes.flatMap((a, i) =>
+    boxes
+      .slice(i + 1)
+      .filter((b) => overlap(a, b))
+      .map((b) => [a.id, b.id]),
+  );
+  expect(overlapping).toEqual([]);
+  const outside = boxes.filter(
+    (box) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height,
+  );
+  expect(outside).toEqual([]);
+});
+
+test.describe('following a vehicle', () => {
+  test('keeps the moving vehicle in view over three polls until the user pans', async ({ page }) => {
+    // Three 15-second polls, brought forward by the page's clock.
+    test.setTimeout(120_000);
+    await page.clock.install();
+    let polls = 0;
+    const followed: { title?: string; latitude?: number; longitude?: number } = {};
+    await page.route('**/gpsobjectrecord/lastpositions', async (route) => {
+      const response = await route.fetch();
+      const objects = (await response.json()) as {
+        title?: string;
+        record?: { latitude?: number; longitude?: number };
+      }[];
+      const record = followed.title && objects.find((object) => object.title === followed.title)?.record;
+      if (record) {
+        // Two kilometres north at every poll: off a street-level screen without following.
+        followed.latitude ??= record.latitude;
+        followed.longitude ??= record.longitude;
+        polls++;
+        record.latitude = followed.latitude! + 0.018 * polls;
+        record.longitude = followed.longitude;
+      }
+      await route.fulfill({ response, json: objects });
+    });
+    await openMap(page);
+    const shown = mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"]');
+    followed.title = (await shown.locator('.card-object-title').textContent()) ?? undefined;
+
+    const follow = mapPane(page).getByRole('button', { name: 'Śledź' });
+    await follow.click();
+    await expect(mapPane(page).getByRole('button', { name: 'Śledzę' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    for (const poll of [1, 2, 3]) {
+      await page.clock.fastForward(15_000);
+      await expect.poll(() => polls).toBeGreaterThanOrEqual(poll);
+      const target: [number, number] = [followed.longitude!, followed.latitude! + 0.018 * poll];
+      await expect
+        .poll(() =>
+          canvas(page).evaluate((element, lngLat) => {
+            const map = (
+              element as HTMLElement & {
+                maplibreMap: { isMoving(): boolean; getBounds(): { contains(p: [number, number]): boolean } };
+              }
+            ).maplibreMap;
+            return !map.isMoving() && map.getBounds().contains(lngLat);
+          }, target),
+        )
+        .toBe(true);
+    }
+    // A drag by hand ends following.
+    const box = (await canvas(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + 230, { steps: 8 });
+    await page.mouse.up();
+    await expect(mapPane(page).getByRole('button', { name: 'Śledź' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+});
+
+test.describe('phone on its side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('shows every map control and the card panel, which can be folded away', async ({ page }, testInfo) => {
+    await openMap(page);
+    const inside = async (name: string) => {
+      const box = await mapPane(page).getByRole('button', { name, exact: true }).boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 390 && box.width >= 44 && box.height >= 44;
+    };
+    for (const name of [
+      'Widok satelitarny',
+      'Przybliż',
+      'Oddal',
+      'Pokaż wszystkie obiekty',
+      'Następny obiekt',
+    ]) {
+      await expect.poll(() => inside(name), { message: name }).toBe(true);
+    }
+    await page.screenshot({ path: testInfo.outputPath('map-landscape.png') });
+    const hide = mapPane(page).getByRole('button', { name: 'Ukryj karty obiektów' });
+    await hide.click();
+    await expect(mapPane(page).locator('.map-sliding-panel-pager')).toBeHidden();
+    await mapPane(page).getByRole('button', { name: 'Pokaż karty obiektów' }).click();
+    await expect(mapPane(page).locator('.map-sliding-panel-pager')).toBeVisible();
+  });
+});

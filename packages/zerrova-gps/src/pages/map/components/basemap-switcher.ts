@@ -1,0 +1,125 @@
+import type { ErrorEvent, Map as MapLibreMap, MapSourceDataEvent } from 'maplibre-gl';
+import { devLog } from '../../../platform/platform';
+import { offlineStyle, remoteStyle, type RemoteStyle, type StyleKind } from './map-styles';
+
+// A style that has not loaded by then counts as unreachable: the bundled basemap is better than none.
+const styleTimeoutMs = 10_000;
+// Tiles that fail before any loads: the tile server is out of reach even though the style came.
+const failedTilesLimit = 3;
+const retryMs = 30_000;
+
+type State = 'loading' | 'remote' | 'offline';
+
+/**
+ * Shows the network style of a map type and falls back to the bundled basemap when the style
+ * or its tiles cannot be loaded; tries the network again when the browser is back online and
+ * every half minute, and tells whether the basemap is shown.
+ */
+export class BasemapSwitcher {
+  private state: State = 'loading';
+  private kind: StyleKind = 'normal';
+  private remote: RemoteStyle | undefined;
+  private timeout: ReturnType<typeof setTimeout> | undefined;
+  private retryTimer: ReturnType<typeof setInterval> | undefined;
+  private failedTiles = 0;
+  private loadedTiles = 0;
+  private removed = false;
+
+  constructor(
+    private readonly map: MapLibreMap,
+    private readonly onOfflineChange: (offline: boolean) => void = () => undefined,
+  ) {
+    map.on('style.load', this.styleLoaded);
+    map.on('error', this.failed);
+    map.on('sourcedata', this.tileLoaded);
+  }
+
+  get offline(): boolean {
+    return this.state === 'offline';
+  }
+
+  show(kind: StyleKind): void {
+    this.kind = kind;
+    this.remote = remoteStyle(kind);
+    if (this.remote) this.loadRemote(this.remote);
+    else this.fallBack();
+  }
+
+  private loadRemote(remote: RemoteStyle): void {
+    this.state = 'loading';
+    this.failedTiles = this.loadedTiles = 0;
+    clearTimeout(this.timeout);
+    this.timeout = setTimeout(
+      () => this.state === 'loading' && this.fallBack('the style took too long'),
+      styleTimeoutMs,
+    );
+    this.map.setStyle(remote.style, { diff: false });
+  }
+
+  private readonly styleLoaded = () => {
+    if (this.state !== 'loading') return;
+    this.state = 'remote';
+    clearTimeout(this.timeout);
+    this.stopRetrying();
+    this.onOfflineChange(false);
+  };
+
+  private isNetworkSource(id: string | undefined): boolean {
+    const source = id === undefined ? undefined : this.map.getSource(id);
+    return source !== undefined && source.type !== 'geojson';
+  }
+
+  private readonly failed = (event: ErrorEvent & { sourceId?: string }) => {
+    devLog(`Map: ${event.error?.message ?? 'error'}`);
+    if (this.state === 'offline') return;
+    if (this.state === 'loading' && event.sourceId === undefined) {
+      this.fallBack('the style could not be loaded');
+    } else if (this.isNetworkSource(event.sourceId) && ++this.failedTiles >= failedTilesLimit) {
+      if (this.loadedTiles === 0) this.fallBack('its tiles could not be loaded');
+    }
+  };
+
+  private readonly tileLoaded = (event: MapSourceDataEvent) => {
+    if (event.tile && this.isNetworkSource(event.sourceId)) this.loadedTiles++;
+  };
+
+  private fallBack(reason?: string): void {
+    if (this.removed) return;
+    if (reason) devLog(`Map: offline basemap, ${reason}`);
+    clearTimeout(this.timeout);
+    this.state = 'offline';
+    this.map.setStyle(offlineStyle(this.kind), { diff: false });
+    this.onOfflineChange(true);
+    if (this.remote) this.startRetrying();
+  }
+
+  private readonly retry = () => {
+    const remote = this.remote;
+    if (this.state !== 'offline' || !remote) return;
+    fetch(remote.probe, { cache: 'no-store' }).then(
+      (response) => response.ok && this.state === 'offline' && !this.removed && this.loadRemote(remote),
+      () => undefined,
+    );
+  };
+
+  private startRetrying(): void {
+    if (this.retryTimer !== undefined) return;
+    window.addEventListener('online', this.retry);
+    this.retryTimer = setInterval(this.retry, retryMs);
+  }
+
+  private stopRetrying(): void {
+    window.removeEventListener('online', this.retry);
+    clearInterval(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  remove(): void {
+    this.removed = true;
+    clearTimeout(this.timeout);
+    this.stopRetrying();
+    this.map.off('style.load', this.styleLoaded);
+    this.map.off('error', this.failed);
+    this.map.off('sourcedata', this.tileLoaded);
+  }
+}

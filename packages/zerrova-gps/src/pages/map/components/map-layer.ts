@@ -1,0 +1,63 @@
+import type {
+  GeoJSONSource,
+  GeoJSONSourceDiff,
+  GeoJSONSourceSpecification,
+  LayerSpecification,
+  Map as MapLibreMap,
+} from 'maplibre-gl';
+
+export type FeatureCollection = GeoJSON.FeatureCollection;
+
+export interface MapLayerOptions {
+  /** Options of the GeoJSON source besides its data (clustering, `promoteId`, ...). */
+  source?: Omit<GeoJSONSourceSpecification, 'type' | 'data'>;
+  /** Drawn bottom to top; each names this layer's source. */
+  layers: LayerSpecification[];
+}
+
+const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
+
+/**
+ * One GeoJSON source and its layers, kept on the map: added when a style has loaded (a new
+ * style drops them) and fed with the latest data, whole or as a change.
+ */
+export class MapLayer {
+  private data: FeatureCollection = emptyCollection();
+  private readonly add = () => {
+    if (!this.map.getSource(this.sourceId)) {
+      this.map.addSource(this.sourceId, { type: 'geojson', ...this.options.source, data: this.data });
+    }
+    for (const layer of this.options.layers) if (!this.map.getLayer(layer.id)) this.map.addLayer(layer);
+  };
+
+  constructor(
+    private readonly map: MapLibreMap,
+    readonly sourceId: string,
+    private readonly options: MapLayerOptions,
+  ) {
+    map.on('style.load', this.add);
+    if (map.isStyleLoaded()) this.add();
+  }
+
+  private get source(): GeoJSONSource | undefined {
+    return this.map.getSource<GeoJSONSource>(this.sourceId);
+  }
+
+  setData(data: FeatureCollection): void {
+    this.data = data;
+    void this.source?.setData(data);
+  }
+
+  /** `data` is the collection after the change, kept for the next style. */
+  updateData(diff: GeoJSONSourceDiff, data: FeatureCollection): void {
+    this.data = data;
+    void this.source?.updateData(diff);
+  }
+
+  remove(): void {
+    this.map.off('style.load', this.add);
+    if (!this.map.style) return;
+    for (const layer of this.options.layers) if (this.map.getLayer(layer.id)) this.map.removeLayer(layer.id);
+    if (this.source) this.map.removeSource(this.sourceId);
+  }
+}
