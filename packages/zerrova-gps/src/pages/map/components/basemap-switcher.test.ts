@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../../../testing/test-platform';
+import { BasemapSwitcher } from './basemap-switcher';
+import { defaultNormalStyle } from './map-styles';
+
+type Handler = (event: Record<string, unknown>) => void;
+
+/** The events and calls of a map the switcher uses; styles load only when the test says so. */
+class FakeMap {
+  readonly styles: unknown[] = [];
+  private readonly handlers = new Map<string, Set<Handler>>();
+  sources: Record<string, { type: string }> = {
+    streets: { type: 'vector' },
+    'gps-objects': { type: 'geojson' },
+  };
+
+  on(name: string, handler: Handler) {
+    if (!this.handlers.has(name)) this.handlers.set(name, new Set());
+    this.handlers.get(name)!.add(handler);
+  }
+  off(name: string, handler: Handler) {
+    this.handlers.get(name)?.delete(handler);
+  }
+  emit(name: string, event: Record<string, unknown> = {}) {
+    for (const handler of this.handlers.get(name) ?? []) handler(event);
+  }
+  setStyle(style: unknown) {
+    this.styles.push(style);
+  }
+  getSource(id: string) {
+    return this.sources[id];
+  }
+  get lastStyle() {
+    return this.styles.at(-1);
+  }
+}
+
+const isOffline = (style: unknown) =>
+  typeof style === 'object' && style !== null && 'sources' in style && 'land' in (style.sources as object);
+
+let map: FakeMap;
+let notes: boolean[];
+let switcher: BasemapSwitcher;
+beforeEach(() => {
+  installTestPlatform();
+  vi.useFakeTimers();
+  map = new FakeMap();
+  notes = [];
+  switcher = new BasemapSwitcher(map as unknown as MapLibreMap, (offline) => notes.push(offline));
+  switcher.show('normal');
+});
+afterEach(() => {
+  switcher.remove();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const tileError = (sourceId: string) => map.emit('error', { error: new Error('tile'), sourceId });
+
+describe('basemap fallback', () => {
+  it('loads the keyless road style first', () => {
+    expect(map.styles).toEqual([defaultNormalStyle]);
+    map.emit('style.load');
+    expect(notes).toEqual([false]);
+  });
+
+  it.each([
+    ['the style cannot be fetched', false, () => map.emit('error', { error: new Error('style') })],
+    ['its tiles fail before any loads', true, () => [1, 2, 3].forEach(() => tileError('streets'))],
+    ['the style does not come in time', false, () => vi.advanceTimersByTime(10_000)],
+  ])('shows the bundled basemap with the note when %s', (_, styleLoaded, fail) => {
+    if (styleLoaded) map.emit('style.load');
+    fail();
+    expect(isOffline(map.lastStyle)).toBe(true);
+    expect(notes.at(-1)).toBe(true);
+  });
+
+  it.each([
+    ['a tile of its own layers fails', () => [1, 2, 3].forEach(() => tileError('gps-objects'))],
+    ['two tiles fail', () => [1, 2].forEach(() => tileError('streets'))],
+    [
+      'tiles fail after others loaded',
+      () => {
+        map.emit('sourcedata', { sourceId: 'streets', tile: {} });
+        [1, 2, 3, 4].forEach(() => tileError('streets'));
+      },
+    ],
+  ])('keeps the road style when %s', (_, fail) => {
+    map.emit('style.load');
+    fail();
+    expect(map.styles).toEqual([defaultNormalStyle]);
+    expect(notes).toEqual([false]);
+  });
+
+  it('tries the network again when the browser is back online, and hides the note once it loads', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>().mockRejectedValueOnce(new Error('offline'));
+    vi.stubGlobal('fetch', fetch);
+    map.emit('error', { error: new Error('style') });
+
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledWith(defaultNormalStyle, { cache: 'no-store' });
+    expect(isOffline(map.lastStyle)).toBe(true);
+
+    fetch.mockResolvedValue(new Response('{}'));
+    // No "online" event this time: the half-minute retry finds the network.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(map.lastStyle).toBe(defaultNormalStyle);
+    map.emit('style.load');
+    expect(notes).toEqual([true, false]);
+  });
+});
