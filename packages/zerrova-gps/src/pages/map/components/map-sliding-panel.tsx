@@ -117,10 +117,13 @@ export function MapSlidingPanel({
       // Cards differ in height, so the bar grows and shrinks while pages turn; only a new width
       // moves the pages under the scroll position, and snapping on any other change would pull a
       // turning pager back to the page it is leaving.
-      const newWidth = scroller.current?.clientWidth ?? 0;
-      if (newWidth !== width) {
+      const element = scroller.current;
+      const newWidth = element?.clientWidth ?? 0;
+      if (element && newWidth !== width) {
+        // The page under the scroll position, which is the one turned to if a turn is under way.
+        const index = width > 0 ? Math.round(element.scrollLeft / width) : state.current.pageIndex;
         width = newWidth;
-        scrollTo(state.current.pageIndex, 'instant');
+        scrollTo(clampPageIndex(index, state.current.list.length), 'instant');
       }
       root.current?.style.setProperty('--map-panel-height', `${bar.current?.offsetHeight ?? 0}px`);
     });
