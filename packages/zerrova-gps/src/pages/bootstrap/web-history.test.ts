@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebHistory, type HistoryLike } from './web-history';
+import { runBackHandlers, WebHistory, type HistoryLike } from './web-history';
 
 /** A browser history: entries, a position, and `popstate` delivered later, as browsers do. */
 class FakeBrowserHistory implements HistoryLike {
@@ -127,5 +127,32 @@ describe('the web history', () => {
     expect(browser.entries).toHaveLength(3);
     await browser.deliver(history);
     expect([browser.position, backs]).toEqual([1, 0]);
+  });
+});
+
+describe('running the back handlers', () => {
+  it('runs the highest priority first (the later of equals), hands on when asked, and waits for all', async () => {
+    const target = new EventTarget();
+    const ran: string[] = [];
+    target.addEventListener('ionBackButton', (event) => {
+      const { register } = (event as CustomEvent).detail;
+      register(10, async (next: () => void) => {
+        ran.push('shell');
+        next();
+      });
+      register(100, () => void ran.push('first overlay'));
+      register(100, async (next: () => void) => {
+        await Promise.resolve();
+        ran.push('last overlay');
+        next();
+      });
+      register(-1, () => void ran.push('exit'));
+    });
+    await runBackHandlers(target);
+    expect(ran).toEqual(['last overlay', 'first overlay']);
+  });
+
+  it('resolves when nobody listens', async () => {
+    await expect(runBackHandlers(new EventTarget())).resolves.toBeUndefined();
   });
 });
