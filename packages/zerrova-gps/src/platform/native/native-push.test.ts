@@ -7,7 +7,12 @@ import { createNativePush, PUSH_OFF_LINE, pushMessageFromNotification } from './
 
 vi.mock('./firebase-plugins', () => ({
   FirebaseApp: { getName: vi.fn() },
-  FirebaseMessaging: { getToken: vi.fn(), requestPermissions: vi.fn(), addListener: vi.fn() },
+  FirebaseMessaging: {
+    getToken: vi.fn(),
+    deleteToken: vi.fn(),
+    requestPermissions: vi.fn(),
+    addListener: vi.fn(),
+  },
 }));
 
 const getName = vi.mocked(FirebaseApp.getName);
@@ -41,8 +46,10 @@ describe('native push without Firebase files', () => {
     expect(await port.getToken()).toBeUndefined();
     await port.requestPermission({ alert: true, badge: true, sound: true });
     port.onForegroundMessage(() => {})();
+    await port.deleteToken();
     expect(logLines).toEqual([PUSH_OFF_LINE]);
     expect(messaging.getToken).not.toHaveBeenCalled();
+    expect(messaging.deleteToken).not.toHaveBeenCalled();
     expect(messaging.requestPermissions).not.toHaveBeenCalled();
     expect(messaging.addListener).not.toHaveBeenCalled();
   });
@@ -57,6 +64,8 @@ describe('native push without Firebase files', () => {
     expect(port.available).toBe(true);
     expect(await port.getToken()).toBe('fcm-token');
     await expect(port.getToken()).rejects.toThrow('offline');
+    await port.deleteToken();
+    expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
     expect(logLines).toEqual([]);
   });
 });
