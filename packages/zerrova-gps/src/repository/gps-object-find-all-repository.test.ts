@@ -24,7 +24,9 @@ function deferred<T>() {
 
 describe('GpsObjectFindAllRepository', () => {
   let fake: FakePlatform;
-  let findAll: ReturnType<typeof vi.fn<(received?: (json: unknown) => void) => Promise<GpsObject[]>>>;
+  let findAll: ReturnType<
+    typeof vi.fn<(received?: (jsonText: string | undefined) => void) => Promise<GpsObject[]>>
+  >;
   let appState: ApplicationStateService;
   let repository: GpsObjectFindAllRepository;
   let published: (string | undefined)[][];
@@ -80,7 +82,9 @@ describe('GpsObjectFindAllRepository', () => {
       repository.init();
       await vi.advanceTimersByTimeAsync(15_000 * 4);
       expect(findAll).toHaveBeenCalledTimes(1);
-      expect(fake.logLines).toContain('GpsObjectFindAllRepository: tick skipped, previous fetch still running');
+      expect(fake.logLines).toContain(
+        'GpsObjectFindAllRepository: tick skipped, previous fetch still running',
+      );
       hung.resolve([object('late')]);
       await vi.advanceTimersByTimeAsync(15_000);
       expect(findAll).toHaveBeenCalledTimes(2);
@@ -158,7 +162,14 @@ describe('GpsObjectFindAllRepository', () => {
   describe('the kept list', () => {
     it('is published at once with its age, until a fetch publishes', async () => {
       const cache = diContainer.get(LastDataCache);
-      await cache.save(cacheKeys.objects, [{ _id: '2', title: 'b' }, { _id: '1', title: 'A' }], 42);
+      await cache.save(
+        cacheKeys.objects,
+        [
+          { _id: '2', title: 'b' },
+          { _id: '1', title: 'A' },
+        ],
+        42,
+      );
       await repository.restore();
       await settle();
       expect(published).toEqual([['A', 'b']]);
@@ -170,8 +181,8 @@ describe('GpsObjectFindAllRepository', () => {
     });
 
     it('is what a successful fetch answered', async () => {
-      findAll.mockImplementation(async (received?: (json: unknown) => void) => {
-        received?.([{ _id: 'k', title: 'kept' }]);
+      findAll.mockImplementation(async (received?: (jsonText: string | undefined) => void) => {
+        received?.('[{"_id":"k","title":"kept"}]');
         return [object('kept')];
       });
       await repository.fetch();

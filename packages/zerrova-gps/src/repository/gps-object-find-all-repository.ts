@@ -6,22 +6,19 @@ import { ApplicationStateService } from '../services/application-state-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { diContainer } from '../services/di-container';
 import { GpsObjectService } from '../services/gps-object-service';
-import { cacheKeys, LastDataCache } from '../services/last-data-cache';
+import { cacheKeys, defaultCacheLimits, LastDataCache } from '../services/last-data-cache';
 import { SessionExpiryService } from '../services/session-expiry-service';
 import { LatestValueStream } from '../utils/latest-value-stream';
 import { DataFreshness } from './data-freshness';
+import { GpsObjectPoll } from './gps-object-poll';
+import { compareTitles } from './gps-object-poll-changes';
 import { NewestFetchGate } from './newest-fetch-gate';
 
 export const pollPeriodMs = 15_000;
 
 /** Lower-cased titles in UTF-16 code-unit order; objects without a title go last. */
 export function compareByTitle(a: GpsObject, b: GpsObject): number {
-  if (a.title === undefined || b.title === undefined) {
-    return Number(a.title === undefined) - Number(b.title === undefined);
-  }
-  const left = a.title.toLowerCase();
-  const right = b.title.toLowerCase();
-  return left < right ? -1 : left > right ? 1 : 0;
+  return compareTitles(a.title, b.title);
 }
 
 /**
@@ -33,6 +30,8 @@ export class GpsObjectFindAllRepository {
   periodicStreamSubscription: Subscription | undefined;
   readonly freshness = new DataFreshness();
   private readonly gate = new NewestFetchGate();
+  /** Reads the answers off the main thread; an answer too long to keep is not handed over as text. */
+  private readonly poll = new GpsObjectPoll({ keepTextUpTo: defaultCacheLimits.maxEntryChars });
   private tickRunning = false;
   private connectivitySubscription: Subscription | undefined;
   /** Bumped by `dispose`: a fetch of the previous session leaves the new freshness alone. */
@@ -81,10 +80,11 @@ export class GpsObjectFindAllRepository {
     try {
       await this.gate.run(
         async () => {
-          const objects = await diContainer.get(GpsObjectService).findAll((json) => {
+          const objects = await diContainer.get(GpsObjectService).findAll((jsonText) => {
             fetchedAt = Date.now();
-            void cache.save(cacheKeys.objects, json, fetchedAt);
-          });
+            void cache.saveText(cacheKeys.objects, jsonText, fetchedAt);
+          }, this.poll.read);
+          // the poll's answers come sorted already, which this sort finds in one pass
           return objects.sort(compareByTitle);
         },
         (objects) => {
@@ -124,6 +124,7 @@ export class GpsObjectFindAllRepository {
     this.tickRunning = false;
     this.session++;
     this.gate.discardPending();
+    this.poll.reset();
     this.subject.close();
     this.subject = new LatestValueStream();
     this.freshness.reset();

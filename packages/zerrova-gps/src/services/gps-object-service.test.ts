@@ -49,7 +49,12 @@ describe('findAll', () => {
   });
 
   it.each([
-    ['status 401', { status: 401, json: [{ _id: 'a' }] }, HttpStatusException, ['GpsObjectService:findAll, status: 401']],
+    [
+      'status 401',
+      { status: 401, json: [{ _id: 'a' }] },
+      HttpStatusException,
+      ['GpsObjectService:findAll, status: 401'],
+    ],
     [
       'a body that is not JSON',
       { status: 200, body: 'Service Unavailable' },
@@ -63,13 +68,16 @@ describe('findAll', () => {
     expect(fake.logLines).toEqual(lines);
   });
 
-  it('hands the answer JSON to `received` and parses a kept copy by the same rules', async () => {
-    const json = [{ _id: 'b', title: 'B' }, { _id: 'x', title: 1 }];
+  it('hands the answer JSON text to `received` and parses a kept copy by the same rules', async () => {
+    const json = [
+      { _id: 'b', title: 'B' },
+      { _id: 'x', title: 1 },
+    ];
     http.respond = { status: 200, json };
-    let kept: unknown;
+    let kept: string | undefined;
     await service.findAll((answer) => (kept = answer));
-    expect(kept).toEqual(json);
-    expect(GpsObjectService.parseObjectList(kept).map((o) => o.id)).toEqual(['b']);
+    expect(JSON.parse(kept!)).toEqual(json);
+    expect(GpsObjectService.parseObjectList(JSON.parse(kept!)).map((o) => o.id)).toEqual(['b']);
   });
 
   it('passes a body that is not an array to the caller', async () => {
@@ -215,7 +223,11 @@ describe('findTripsForDay', () => {
 
   it.each([
     ['status 500', { status: 500, json: {} }, HttpStatusException],
-    ['a malformed date', { status: 200, json: { elements: [{ trip: { stopDate: '1 May' } }] } }, FormatException],
+    [
+      'a malformed date',
+      { status: 200, json: { elements: [{ trip: { stopDate: '1 May' } }] } },
+      FormatException,
+    ],
   ])('fails, rather than look like a day without trips, for %s', async (_, reply, failure) => {
     http.respond = reply;
     await expect(findDay()).rejects.toThrow(failure);

@@ -1,12 +1,12 @@
 import { Config, pathSegment } from '../config/config';
 import { GpsObject } from '../dto/gps-object-dto';
 import { TripDayDto, TripTrack, type TripPointDto } from '../dto/trip-stop-dto';
-import { expectStatus, expectSuccess } from '../exceptions/exceptions';
+import { expectStatus, expectSuccess, type AppError, type AppException } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import type { DateTimeWithBase } from '../utils/date-util';
 import { HttpUtils } from '../utils/headers-builder';
-import { httpGet, httpPost } from '../utils/http';
+import { httpGet, httpPost, type HeaderSet } from '../utils/http';
 import { asArray, asObject, parseEach } from '../utils/json-reader';
 import { TripTrackReader } from './trip-track-reader';
 
@@ -54,29 +54,57 @@ function formatTripPointTime({ date, isUtc }: DateTimeWithBase): string {
 
 const tripTrackReader = new TripTrackReader();
 
+/** One answer of the last positions: the status at once, the rest on demand. */
+export interface LastPositionsAnswer {
+  status: number;
+  /** `skipped` hears of each element left out because it does not read. */
+  objects(skipped: (where: number | string, failure: AppException | AppError) => void): Promise<GpsObject[]>;
+  /** The body as JSON text, for a kept copy; undefined when it is too long to keep. */
+  text(): Promise<string | undefined>;
+}
+
+/** Sends the request of the last positions and reads its answer. */
+export type LastPositionsReader = (url: string, headers: HeaderSet) => Promise<LastPositionsAnswer>;
+
+const logSkipped = (where: number | string, failure: AppException | AppError) =>
+  devLog(`GpsObjectService:findAll, skipped object ${where}: ${String(failure)}`);
+
+/** Every element read anew, on the calling thread. */
+const readLastPositions: LastPositionsReader = async (url, headers) => {
+  const response = await httpGet(url, headers);
+  return {
+    status: response.status,
+    objects: async (skipped) =>
+      parseEach(asArray(await response.json(), 'object list'), GpsObject.fromJson, skipped),
+    text: () => response.text(),
+  };
+};
+
 /** The backend client for tracked objects and their trips. Holds no state and never notifies. */
 export class GpsObjectService extends ChangeNotifier {
   /**
    * An empty list only when the backend holds no objects: a refusal, a transport failure or an
    * unreadable answer fails, so that callers keep what they showed. An element that does not
-   * parse is left out. `received` is given the answer's JSON before it is parsed (to keep a copy).
+   * parse is left out. `received` is given the answer's JSON text once it has been read (to keep
+   * a copy), or undefined when it is too long to keep. The poll hands in its own reader, which
+   * keeps the objects that did not change.
    */
-  async findAll(received?: (json: unknown) => void): Promise<GpsObject[]> {
+  async findAll(
+    received?: (jsonText: string | undefined) => void,
+    read: LastPositionsReader = readLastPositions,
+  ): Promise<GpsObject[]> {
     const headers = await HttpUtils.buildHeaders();
-    const response = await httpGet(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
-    devLog(`GpsObjectService:findAll, status: ${response.status}`);
-    expectStatus('GpsObjectService:findAll', response.status, 200);
-    const json = await response.json();
-    const objects = GpsObjectService.parseObjectList(json);
-    received?.(json);
+    const answer = await read(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
+    devLog(`GpsObjectService:findAll, status: ${answer.status}`);
+    expectStatus('GpsObjectService:findAll', answer.status, 200);
+    const objects = await answer.objects(logSkipped);
+    if (received) received(await answer.text());
     return objects;
   }
 
   /** The reading rules of an object list, for an answer and for a kept copy of one alike. */
   static parseObjectList(json: unknown): GpsObject[] {
-    return parseEach(asArray(json, 'object list'), GpsObject.fromJson, (index, failure) =>
-      devLog(`GpsObjectService:findAll, skipped object ${index}: ${String(failure)}`),
-    );
+    return parseEach(asArray(json, 'object list'), GpsObject.fromJson, logSkipped);
   }
 
   async findOne(id: string | undefined): Promise<GpsObject | undefined> {

@@ -14,7 +14,10 @@ beforeEach(() => {
 describe('LastDataCache', () => {
   it('gives back what it kept, with the time of its fetch', async () => {
     await cache.save(cacheKeys.objects, [{ _id: 'a', title: 'Łódź' }], 1234);
-    expect(await cache.load(cacheKeys.objects)).toEqual({ fetchedAt: 1234, json: [{ _id: 'a', title: 'Łódź' }] });
+    expect(await cache.load(cacheKeys.objects)).toEqual({
+      fetchedAt: 1234,
+      json: [{ _id: 'a', title: 'Łódź' }],
+    });
     expect(await cache.load(cacheKeys.settings)).toBeUndefined();
   });
 
@@ -22,6 +25,20 @@ describe('LastDataCache', () => {
     await cache.save(cacheKeys.objects, ['small'], 1);
     await cache.save(cacheKeys.objects, ['x'.repeat(300)], 2);
     expect(await cache.load(cacheKeys.objects)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a text keeps as its value would',
+      '[ {"_id": "a", "title": "Łódź"} ]',
+      { fetchedAt: 7, json: [{ _id: 'a', title: 'Łódź' }] },
+    ],
+    ['no text (too long to hand over) drops the older copy', undefined, undefined],
+    ['a text over the limit drops the older copy', `["${'x'.repeat(300)}"]`, undefined],
+  ])('answers at hand as JSON text: %s', async (_, text, kept) => {
+    await cache.save(cacheKeys.objects, ['older'], 1);
+    await cache.saveText(cacheKeys.objects, text, 7);
+    expect(await cache.load(cacheKeys.objects)).toEqual(kept);
   });
 
   it('keeps the most recently fetched trip days up to the limit', async () => {
@@ -38,7 +55,10 @@ describe('LastDataCache', () => {
     const slowPut = new Promise<void>((resolve) => (releasePut = resolve));
     const slow = memoryStore();
     const put = slow.put;
-    const racing = new LastDataCache({ ...slow, put: async (key, text) => slowPut.then(() => put(key, text)) });
+    const racing = new LastDataCache({
+      ...slow,
+      put: async (key, text) => slowPut.then(() => put(key, text)),
+    });
     const late = racing.save(cacheKeys.objects, [{ _id: 'previous user' }]);
     await racing.clear();
     releasePut();

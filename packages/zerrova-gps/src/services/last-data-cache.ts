@@ -62,10 +62,24 @@ export class LastDataCache {
   ) {}
 
   async save(key: string, json: unknown, fetchedAt = Date.now()): Promise<void> {
+    await this.keep(key, () => JSON.stringify({ fetchedAt, json } satisfies KeptAnswer));
+  }
+
+  /**
+   * As `save`, for an answer at hand as its JSON text: kept without a parse and a serialisation of
+   * its own. Undefined stands for an answer too long to keep.
+   */
+  async saveText(key: string, jsonText: string | undefined, fetchedAt = Date.now()): Promise<void> {
+    await this.keep(key, () =>
+      jsonText === undefined ? undefined : `{"fetchedAt":${fetchedAt},"json":${jsonText}}`,
+    );
+  }
+
+  private async keep(key: string, record: () => string | undefined): Promise<void> {
     const generation = this.generation;
     try {
-      const text = JSON.stringify({ fetchedAt, json } satisfies KeptAnswer);
-      if (text.length > this.limits.maxEntryChars) {
+      const text = record();
+      if (text === undefined || text.length > this.limits.maxEntryChars) {
         await this.store.delete(key);
         return;
       }

@@ -1,10 +1,5 @@
 import { Config, encodeFormComponent } from '../config/config';
-import {
-  AppError,
-  FormatException,
-  TimeoutException,
-  TransportException,
-} from '../exceptions/exceptions';
+import { AppError, FormatException, TimeoutException, TransportException } from '../exceptions/exceptions';
 
 /** Form fields in the order they are sent; an undefined value cannot be sent. */
 export type FormFields = Iterable<readonly [string, string | undefined]>;
@@ -82,8 +77,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export class HttpResponse {
   constructor(
     readonly status: number,
-    private readonly contentType: string | null,
-    private readonly bytes: Promise<Uint8Array>,
+    readonly contentType: string | null,
+    readonly bytes: Promise<Uint8Array>,
   ) {}
 
   async text(): Promise<string> {
@@ -91,13 +86,17 @@ export class HttpResponse {
   }
 
   async json(): Promise<unknown> {
-    const text = await this.text();
-    try {
-      return JSON.parse(text) as unknown;
-    } catch (cause) {
-      // Never the text itself: a login answer holds the token.
-      throw new FormatException('Body is not JSON', { cause });
-    }
+    return parseJson(await this.text());
+  }
+}
+
+/** A body's text as JSON; malformed text is an exception. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (cause) {
+    // Never the text itself: a login answer holds the token.
+    throw new FormatException('Body is not JSON', { cause });
   }
 }
 

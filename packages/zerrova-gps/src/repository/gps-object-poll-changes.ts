@@ -1,0 +1,127 @@
+import { GpsObject } from '../dto/gps-object-dto';
+import * as exceptions from '../exceptions/exceptions';
+import { AppError, AppException } from '../exceptions/exceptions';
+import { asObject, type JsonObject } from '../utils/json-reader';
+
+/**
+ * What changed between two answers of the last positions: the elements whose JSON differs
+ * (handed over raw, for the main thread's readers), the keys that are gone, and every key in
+ * the order the repository publishes (by lower-cased title). Plain data, so it crosses to and
+ * from a worker as it is.
+ */
+export interface LastPositionsChanges {
+  order: string[];
+  changed: [key: string, element: unknown][];
+  removed: string[];
+}
+
+/** Lower-cased titles in UTF-16 code-unit order; a missing title goes last. */
+export function compareTitles(a: string | undefined, b: string | undefined): number {
+  if (a === undefined || b === undefined) return Number(a === undefined) - Number(b === undefined);
+  const left = a.toLowerCase();
+  const right = b.toLowerCase();
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The worker's side: the JSON text of every element of the last answer, by key. An element's key is
+ * its "_id"; elements without one, or repeating one, are keyed by their place in the answer.
+ */
+export class LastPositionsSnapshot {
+  private texts = new Map<string, string>();
+
+  diff(elements: readonly unknown[]): LastPositionsChanges {
+    const next = new Map<string, string>();
+    const changed: [string, unknown][] = [];
+    const titled: { key: string; title: string | undefined; index: number }[] = [];
+    elements.forEach((element, index) => {
+      const id = isJsonObject(element) && typeof element['_id'] === 'string' ? element['_id'] : undefined;
+      const key = id !== undefined && !next.has(`id:${id}`) ? `id:${id}` : `at:${index}`;
+      const text = JSON.stringify(element);
+      if (this.texts.get(key) !== text) changed.push([key, element]);
+      next.set(key, text);
+      const title =
+        isJsonObject(element) && typeof element['title'] === 'string' ? element['title'] : undefined;
+      titled.push({ key, title, index });
+    });
+    const removed = [...this.texts.keys()].filter((key) => !next.has(key));
+    this.texts = next;
+    titled.sort((a, b) => compareTitles(a.title, b.title) || a.index - b.index);
+    return { order: titled.map(({ key }) => key), changed, removed };
+  }
+
+  clear(): void {
+    this.texts.clear();
+  }
+}
+
+/**
+ * The main thread's side: the objects read from the elements so far, by key. Only changed elements
+ * are read again, so every other object keeps its identity from one answer to the next. An element
+ * that does not read is left out, as in a whole read, until it changes.
+ */
+export class GpsObjectPollObjects {
+  private objects = new Map<string, GpsObject | undefined>();
+
+  apply(
+    changes: LastPositionsChanges,
+    skipped: (key: string, failure: AppException | AppError) => void,
+  ): GpsObject[] {
+    for (const key of changes.removed) this.objects.delete(key);
+    for (const [key, element] of changes.changed) {
+      try {
+        this.objects.set(key, GpsObject.fromJson(asObject(element, `element ${key}`)));
+      } catch (failure) {
+        if (!(failure instanceof AppException || failure instanceof AppError)) throw failure;
+        this.objects.set(key, undefined);
+        skipped(key, failure);
+      }
+    }
+    const list: GpsObject[] = [];
+    for (const key of changes.order) {
+      const object = this.objects.get(key);
+      if (object) list.push(object);
+    }
+    return list;
+  }
+
+  clear(): void {
+    this.objects.clear();
+  }
+}
+
+/** A failure as it crosses from the worker: its class name, message and which of the two kinds it is. */
+export interface FailureMessage {
+  name: string;
+  message: string;
+  kind: 'exception' | 'error' | 'other';
+}
+
+export function toFailureMessage(failure: unknown): FailureMessage {
+  const kind =
+    failure instanceof AppException ? 'exception' : failure instanceof AppError ? 'error' : 'other';
+  return failure instanceof Error
+    ? { name: failure.name, message: failure.message, kind }
+    : { name: 'Error', message: String(failure), kind };
+}
+
+/** The failure again, of its own class where the app has one, so guards tell exceptions from errors. */
+export function fromFailureMessage({ name, message, kind }: FailureMessage): Error {
+  const known = (exceptions as Record<string, unknown>)[name];
+  // only the classes made from a message alone; the others come back as their kind
+  if (
+    typeof known === 'function' &&
+    known.length <= 1 &&
+    (known.prototype instanceof AppException || known.prototype instanceof AppError)
+  ) {
+    return new (known as new (message: string) => Error)(message);
+  }
+  if (kind === 'exception') return new AppException(message);
+  if (kind === 'error') return new AppError(message);
+  const other = new Error(message);
+  other.name = name;
+  return other;
+}

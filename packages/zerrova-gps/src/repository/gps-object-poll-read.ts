@@ -1,0 +1,77 @@
+import { AppException } from '../exceptions/exceptions';
+import { HttpResponse, httpGet, parseJson, type HeaderSet } from '../utils/http';
+import { asArray } from '../utils/json-reader';
+import {
+  toFailureMessage,
+  type FailureMessage,
+  type LastPositionsChanges,
+  type LastPositionsSnapshot,
+} from './gps-object-poll-changes';
+
+/**
+ * One read of the last positions: fetched where it is read, or fetched on the main thread (where
+ * the native shells route requests) and its bytes handed over. `generation` tells the reads of one
+ * sign-in from those of the next.
+ */
+export type PollRequest = {
+  id: number;
+  generation: number;
+  /** The body's text comes back too when it is at most this long (for a kept copy). */
+  keepTextUpTo: number;
+} & (
+  { url: string; headers: HeaderSet } | { status: number; contentType: string | null; bytes: ArrayBuffer }
+);
+
+/** Without a status the request itself failed. */
+export interface PollReply {
+  id: number;
+  generation: number;
+  status?: number;
+  changes?: LastPositionsChanges;
+  /** The body's text; absent when longer than asked for. */
+  text?: string;
+  failure?: FailureMessage;
+}
+
+/** An answer that arrived after its poll was reset; nobody waits for it any more. */
+export class PollResetException extends AppException {
+  override name = 'PollResetException';
+}
+
+/**
+ * Reads one answer against `snapshot`: the status first; for 200 the body decoded by its charset,
+ * parsed and compared. The same code runs in the worker and, where there is none, on the main thread.
+ * `deliver` hears the reply in the same turn as the comparison, so replies go out in the order of
+ * the snapshots they were compared with.
+ */
+export async function readPollRequest(
+  request: PollRequest,
+  snapshot: LastPositionsSnapshot,
+  currentGeneration: () => number,
+  deliver: (reply: PollReply) => void,
+): Promise<void> {
+  const { id, generation } = request;
+  let status: number | undefined;
+  let elements: readonly unknown[];
+  let text: string;
+  try {
+    const response =
+      'url' in request
+        ? await httpGet(request.url, request.headers)
+        : new HttpResponse(
+            request.status,
+            request.contentType,
+            Promise.resolve(new Uint8Array(request.bytes)),
+          );
+    status = response.status;
+    if (status !== 200) return deliver({ id, generation, status });
+    text = await response.text();
+    elements = asArray(parseJson(text), 'object list');
+    // a reset since then made this answer nobody's: the next sign-in's snapshot stays clean
+    if (currentGeneration() !== generation) throw new PollResetException('the poll was reset');
+  } catch (failure) {
+    return deliver({ id, generation, status, failure: toFailureMessage(failure) });
+  }
+  const kept = text.length <= request.keepTextUpTo ? text : undefined;
+  deliver({ id, generation, status, changes: snapshot.diff(elements), text: kept });
+}

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { GpsObject } from '../dto/gps-object-dto';
+import {
+  AppError,
+  AppException,
+  FormatException,
+  HttpStatusException,
+  JsonTypeError,
+  TransportException,
+} from '../exceptions/exceptions';
+import type { FakePlatform } from '../platform/fake/fake-platform';
+import { GpsObjectService } from '../services/gps-object-service';
+import type { FakeReply, RecordingFetch } from '../testing/recording-fetch';
+import { installSignedInRequests } from '../testing/signed-in-requests';
+import { fromFailureMessage, LastPositionsSnapshot, toFailureMessage } from './gps-object-poll-changes';
+import { GpsObjectPoll } from './gps-object-poll';
+import { readPollRequest, type PollReply } from './gps-object-poll-read';
+
+type Car = { _id?: string; title?: unknown; record?: { speed: number } };
+const car = (id: string, title: string, speed = 10): Car => ({ _id: id, title, record: { speed } });
+
+let fake: FakePlatform;
+let http: RecordingFetch;
+const service = new GpsObjectService();
+// the worker's reading, run on this thread as where no worker exists
+const inThreadPoll = (keepTextUpTo = 0) => new GpsObjectPoll({ useWorker: false, keepTextUpTo });
+
+beforeEach(() => {
+  ({ fake, http } = installSignedInRequests('https://backend.test'));
+});
+afterEach(() => http.restore());
+
+async function answers(poll: GpsObjectPoll, ...bodies: Car[][]): Promise<GpsObject[][]> {
+  const lists: GpsObject[][] = [];
+  for (const json of bodies) {
+    http.respond = { status: 200, json };
+    lists.push(await service.findAll(undefined, poll.read));
+  }
+  return lists;
+}
+
+describe('change detection of the poll', () => {
+  it.each<[string, Car[], Car[], string[], string[]]>([
+    // case, first answer, second answer, titles of the second list, titles whose object is the first one's
+    [
+      'nothing changed',
+      [car('a', 'Alpha'), car('b', 'Beta')],
+      [car('a', 'Alpha'), car('b', 'Beta')],
+      ['Alpha', 'Beta'],
+      ['Alpha', 'Beta'],
+    ],
+    [
+      'a changed field',
+      [car('a', 'Alpha'), car('b', 'Beta')],
+      [car('a', 'Alpha'), car('b', 'Beta', 55)],
+      ['Alpha', 'Beta'],
+      ['Alpha'],
+    ],
+    [
+      'a new object',
+      [car('a', 'Alpha')],
+      [car('c', 'Gamma'), car('a', 'Alpha')],
+      ['Alpha', 'Gamma'],
+      ['Alpha'],
+    ],
+    ['a removed object', [car('a', 'Alpha'), car('b', 'Beta')], [car('b', 'Beta')], ['Beta'], ['Beta']],
+    [
+      'a reordered title',
+      [car('a', 'Alpha'), car('b', 'beta')],
+      [car('a', 'Zeta'), car('b', 'beta')],
+      ['beta', 'Zeta'],
+      ['beta'],
+    ],
+    [
+      'no ids: keyed by place',
+      [{ title: 'x' }, { title: 'y' }],
+      [{ title: 'x' }, { title: 'z' }],
+      ['x', 'z'],
+      ['x'],
+    ],
+  ])('%s', async (_, first, second, titles, kept) => {
+    const [before, after] = await answers(inThreadPoll(), first, second);
+    expect(after.map((o) => o.title)).toEqual(titles);
+    const keptTitles = after.filter((object) => before.includes(object)).map((o) => o.title);
+    expect(keptTitles).toEqual(kept);
+    // an object that changed is a new one, with the new values
+    expect(after.find((o) => o.id === 'b')?.record?.speed).toBe(
+      second.find((c) => c._id === 'b')?.record?.speed,
+    );
+  });
+
+  it('keeps objects without an id that did not move in the answer, even when it repeats ids', async () => {
+    const [before, after] = await answers(
+      inThreadPoll(),
+      [car('a', 'A'), car('a', 'A2'), { title: 'none' }],
+      [car('a', 'A'), car('a', 'A2'), { title: 'none' }],
+    );
+    expect(after).toHaveLength(3);
+    after.forEach((object) => expect(before).toContain(object));
+  });
+
+  it('leaves out an element that does not read until it changes, and reads it then', async () => {
+    const poll = inThreadPoll();
+    const [first, second, third] = await answers(
+      poll,
+      [car('a', 'A'), { _id: 'b', title: 7 }],
+      [car('a', 'A'), { _id: 'b', title: 7 }],
+      [car('a', 'A'), car('b', 'B')],
+    );
+    expect([first, second, third].map((list) => list.map((o) => o.id))).toEqual([['a'], ['a'], ['a', 'b']]);
+    expect(fake.logLines.filter((line) => line.includes('skipped'))).toEqual([
+      'GpsObjectService:findAll, skipped object id:b: JsonTypeError: "title" should be string but is number',
+    ]);
+  });
+
+  it('after a reset reads every object anew and drops an answer still under way', async () => {
+    const poll = inThreadPoll();
+    const [before] = await answers(poll, [car('a', 'A')]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent!: () => void;
+    const requested = new Promise<void>((resolve) => (sent = resolve));
+    http.respond = async () => {
+      sent();
+      await held;
+      return { status: 200, json: [car('a', 'A')] };
+    };
+    const underWay = service.findAll(undefined, poll.read);
+    await requested;
+    poll.reset();
+    release();
+    // the dropped answer fails as an exception, which the repository's fetch logs and drops
+    await expect(underWay).rejects.toBeInstanceOf(AppException);
+    const [after] = await answers(poll, [car('a', 'A')]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0]).toEqual(before[0]);
+  });
+});
+
+describe('reading rules where the poll reads', () => {
+  const latin1 = new Uint8Array(
+    [...'[{"_id":"a","title":"Caf', 0xe9, ...'"}]'].map((c) => (typeof c === 'number' ? c : c.charCodeAt(0))),
+  );
+  const utf8 = new TextEncoder().encode('[{"_id":"a","title":"Łódź"}]');
+
+  it.each([
+    [
+      'no charset, not UTF-8: ISO-8859-1',
+      { status: 200, body: latin1, contentType: 'application/json' },
+      ['Café'],
+    ],
+    ['charset utf-8', { status: 200, body: utf8, contentType: 'application/json; charset=utf-8' }, ['Łódź']],
+  ])('decodes by the charset rules: %s', async (_, reply, titles) => {
+    http.respond = reply;
+    expect((await service.findAll(undefined, inThreadPoll().read)).map((o) => o.title)).toEqual(titles);
+  });
+
+  it.each<[string, FakeReply, new (...args: never[]) => Error]>([
+    ['status 401', { status: 401, json: [car('a', 'A')] }, HttpStatusException],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
+      FormatException,
+    ],
+    ['no network', { networkError: true }, TransportException],
+  ])('fails for %s, as a failure of its own kind', async (_, reply, kind) => {
+    http.respond = reply;
+    await expect(service.findAll(undefined, inThreadPoll().read)).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each([
+    ['within the limit: as received', 1_000, '[{"_id":"a","title":"A"}]'],
+    ['beyond the limit: nothing to keep', 10, undefined],
+  ])('hands the body over for a kept copy %s', async (_, limit, kept) => {
+    http.respond = { status: 200, body: '[{"_id":"a","title":"A"}]', contentType: 'application/json' };
+    const received: (string | undefined)[] = [];
+    await service.findAll((text) => received.push(text), inThreadPoll(limit).read);
+    expect(received).toEqual([kept]);
+  });
+
+  it('passes a body that is not an array to the caller, as an error', async () => {
+    http.respond = { status: 200, json: { data: [], message: 'maintenance' } };
+    await expect(service.findAll(undefined, inThreadPoll().read)).rejects.toThrow(JsonTypeError);
+  });
+
+  it('reads bytes fetched on the main thread as it reads its own fetch', async () => {
+    const replies: PollReply[] = [];
+    const snapshot = new LastPositionsSnapshot();
+    const request = { id: 1, generation: 0, keepTextUpTo: 0, status: 200, contentType: 'application/json' };
+    await readPollRequest(
+      { ...request, bytes: latin1.slice().buffer },
+      snapshot,
+      () => 0,
+      (r) => replies.push(r),
+    );
+    await readPollRequest(
+      { ...request, id: 2, bytes: latin1.slice().buffer },
+      snapshot,
+      () => 0,
+      (r) => replies.push(r),
+    );
+    expect(replies.map((r) => r.changes?.changed.map(([, element]) => element))).toEqual([
+      [{ _id: 'a', title: 'Café' }],
+      [],
+    ]);
+    expect(replies[1].changes?.order).toEqual(['id:a']);
+  });
+
+  it.each<[string, unknown, new (...args: never[]) => Error]>([
+    ['a malformed text', new FormatException('Body is not JSON'), FormatException],
+    ['a failed request', new TransportException('GET failed'), TransportException],
+    ['a wrong JSON type', new JsonTypeError('"title" should be string'), JsonTypeError],
+    ['an exception of no known class', new (class LateException extends AppException {})('x'), AppException],
+    ['an error of no known class', new (class LateError extends AppError {})('y'), AppError],
+  ])('%s crosses back as a failure of its kind', (_, failure, kind) => {
+    const again = fromFailureMessage(structuredClone(toFailureMessage(failure)));
+    expect(again).toBeInstanceOf(kind);
+    expect(again.message).toBe((failure as Error).message);
+    expect(again instanceof AppException).toBe(failure instanceof AppException);
+  });
+});

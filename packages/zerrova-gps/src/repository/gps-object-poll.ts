@@ -1,0 +1,153 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppError, AppException } from '../exceptions/exceptions';
+import type { LastPositionsAnswer, LastPositionsReader } from '../services/gps-object-service';
+import { httpGet, type HeaderSet } from '../utils/http';
+import {
+  fromFailureMessage,
+  GpsObjectPollObjects,
+  LastPositionsSnapshot,
+  type FailureMessage,
+} from './gps-object-poll-changes';
+import { readPollRequest, type PollReply, type PollRequest } from './gps-object-poll-read';
+
+type Pending = {
+  request: PollRequest;
+  resolve: (answer: LastPositionsAnswer) => void;
+  reject: (failure: Error) => void;
+};
+
+const resetFailure: FailureMessage = {
+  name: 'PollResetException',
+  message: 'the poll was reset',
+  kind: 'exception',
+};
+const lostFailure: FailureMessage = {
+  name: 'TransportException',
+  message: 'the answer was lost with the worker',
+  kind: 'exception',
+};
+
+/**
+ * The poll's reader of the last positions: a Web Worker fetches, decodes, parses and compares each
+ * answer and hands over only what changed, so unchanged objects keep their identity and cost the
+ * main thread nothing. Without workers (tests, old WebViews, a worker that fails to load) the same
+ * reading runs on the main thread.
+ */
+export class GpsObjectPoll {
+  private generation = 0;
+  private nextId = 0;
+  private worker: Worker | undefined;
+  private workerFailed: boolean;
+  private readonly pending = new Map<number, Pending>();
+  private readonly inThreadSnapshot = new LastPositionsSnapshot();
+  private readonly objects = new GpsObjectPollObjects();
+
+  private readonly fetchInWorker: boolean;
+  private readonly keepTextUpTo: number;
+
+  /**
+   * `fetchInWorker`: the native shells route requests through the main thread's fetch, which a
+   * worker's fetch would bypass; there the main thread fetches and hands the bytes over.
+   * `keepTextUpTo`: the longest body handed back as text, for a kept copy.
+   */
+  constructor({
+    fetchInWorker = !Capacitor.isNativePlatform(),
+    useWorker = typeof Worker !== 'undefined',
+    keepTextUpTo = 0,
+  }: { fetchInWorker?: boolean; useWorker?: boolean; keepTextUpTo?: number } = {}) {
+    this.fetchInWorker = fetchInWorker;
+    this.workerFailed = !useWorker;
+    this.keepTextUpTo = keepTextUpTo;
+  }
+
+  readonly read: LastPositionsReader = async (url, headers) => {
+    const request = await this.request(url, headers);
+    return new Promise<LastPositionsAnswer>((resolve, reject) => {
+      this.pending.set(request.id, { request, resolve, reject });
+      const worker = this.startedWorker();
+      if (worker) worker.postMessage(request, 'bytes' in request ? [request.bytes] : []);
+      else void this.readInThread(request);
+    });
+  };
+
+  /** Forgets every object (a new sign-in starts from nothing); answers still under way are dropped. */
+  reset(): void {
+    this.generation++;
+    this.objects.clear();
+    this.inThreadSnapshot.clear();
+  }
+
+  private async request(url: string, headers: HeaderSet): Promise<PollRequest> {
+    const base = { id: ++this.nextId, generation: this.generation, keepTextUpTo: this.keepTextUpTo };
+    if (this.fetchInWorker || this.workerFailed) return { ...base, url, headers };
+    const response = await httpGet(url, headers);
+    const bytes = response.status === 200 ? await response.bytes : new Uint8Array();
+    return {
+      ...base,
+      status: response.status,
+      contentType: response.contentType,
+      bytes: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    };
+  }
+
+  private readInThread(request: PollRequest): Promise<void> {
+    return readPollRequest(
+      request,
+      this.inThreadSnapshot,
+      () => this.generation,
+      (reply) => this.received(reply),
+    );
+  }
+
+  private startedWorker(): Worker | undefined {
+    if (this.workerFailed) return undefined;
+    if (this.worker) return this.worker;
+    try {
+      const worker = new Worker(new URL('./gps-object-poll.worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data }: MessageEvent<PollReply>) => this.received(data);
+      worker.onerror = () => this.abandonWorker();
+      this.worker = worker;
+      return worker;
+    } catch {
+      this.abandonWorker();
+      return undefined;
+    }
+  }
+
+  /** A worker that cannot run: its requests are read again on the main thread, as are all later ones. */
+  private abandonWorker(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.workerFailed = true;
+    // the worker's snapshot is lost with it: the objects start afresh too
+    this.inThreadSnapshot.clear();
+    this.objects.clear();
+    for (const { request } of [...this.pending.values()]) {
+      // bytes handed to the worker are gone with it
+      if ('url' in request) void this.readInThread(request);
+      else this.received({ id: request.id, generation: request.generation, failure: lostFailure });
+    }
+  }
+
+  /** Applies each reply as it arrives, in the order of the snapshots, so the objects mirror them. */
+  private received(reply: PollReply): void {
+    const pending = this.pending.get(reply.id);
+    this.pending.delete(reply.id);
+    if (reply.generation !== this.generation) return pending?.reject(fromFailureMessage(resetFailure));
+    if (reply.status === undefined) return pending?.reject(fromFailureMessage(reply.failure ?? lostFailure));
+    const skipped: [string, AppException | AppError][] = [];
+    const objects = reply.changes
+      ? this.objects.apply(reply.changes, (key, failure) => skipped.push([key, failure]))
+      : [];
+    const failure = reply.failure && fromFailureMessage(reply.failure);
+    pending?.resolve({
+      status: reply.status,
+      objects: async (onSkipped) => {
+        if (failure) throw failure;
+        for (const [key, why] of skipped) onSkipped(key, why);
+        return objects;
+      },
+      text: async () => reply.text,
+    });
+  }
+}
