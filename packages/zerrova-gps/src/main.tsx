@@ -16,7 +16,6 @@ import { lookupAppLocalizations } from './localization/app-localizations';
 import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
 import { backPriority, type BackButtonEvent } from './pages/bootstrap/back-button';
-import { App } from './pages/bootstrap/bootstrap-page';
 import { PageErrorBoundary, PageFailed } from './pages/bootstrap/page-error-boundary';
 import {
   AuthServiceContext,
@@ -33,8 +32,21 @@ import { diContainer } from './services/di-container';
 import { NavigationService } from './services/navigation-service';
 import type { User } from './dto/user-dto';
 import { RootAppState } from './root-app-state';
-import { loadingWidgetOf, loginPageOf, splashPageOf } from './pages/default-screens';
+import { HttpUtils } from './utils/headers-builder';
+import {
+  loadingWidgetOf,
+  loginPageOf,
+  preloadLoginPage,
+  preloadSplashPage,
+  splashPageOf,
+} from './pages/default-screens';
+import { preloadable } from './pages/preloadable';
 import './theme/app.css';
+
+// The signed-in shell is most of the code: it loads while the splash shows or once the login screen is up.
+const { Screen: App, preload: loadApp } = preloadable(() =>
+  import('./pages/bootstrap/bootstrap-page').then((module) => module.App),
+);
 
 export interface MainOptions {
   /** The installed application version, e.g. "1.4.2". */
@@ -50,11 +62,17 @@ function describeError(error: unknown): string {
 /** The shared start-up: registry, platform, crash hooks, then the screen tree. */
 export async function mainBase(mainCustom: MainCustomBase, options: MainOptions): Promise<void> {
   setupDiContainer(mainCustom);
+  preloadSplashPage(mainCustom);
   const navigationService = diContainer.get(NavigationService);
   navigationService.createPushConfigurer = () => new PushNotificationConfigurer();
   navigationService.stopPushNotifications = stopPushNotifications;
 
   choosePlatform(await createPlatform({ apiUrl: Config.getApiUrl(''), version: options.version }));
+  // while the splash shows: the signed-in shell's code when someone is signed in, else the login screen
+  void HttpUtils.hasAccessToken().then(
+    (signedIn) => (signedIn ? void loadApp().catch(() => {}) : preloadLoginPage(mainCustom)),
+    () => preloadLoginPage(mainCustom),
+  );
   await platform().push.initializeApp();
 
   const reportToolkitError = (error: unknown) =>
@@ -133,6 +151,15 @@ export function MyApp({ locale }: { locale: string }) {
       alive = false;
     };
   }, []);
+
+  const decided = userRequest.state === 'done';
+  useEffect(() => {
+    if (!decided) return;
+    // the first screen's own files go first; the signed-in shell follows when the page is idle
+    const load = () => void loadApp().catch(() => {});
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+    else setTimeout(load, 0);
+  }, [decided]);
 
   const navigator = useMemo<RootScreenNavigator>(() => {
     let key = 0;

@@ -1,17 +1,37 @@
 import { lazy, type ComponentType } from 'react';
 import type { MainCustomBase } from '../main-custom-base';
+import { preloadable } from './preloadable';
 
 // The shared app's own screens, loaded on first use. They live here rather than in the tenant
 // interface, which names no screen, so that a tenant that keeps them gets these.
 const DefaultLoadingWidget = lazy(() =>
   import('./components/loading-widget').then((m) => ({ default: m.LoadingWidget })),
 );
-const DefaultSplashPage = lazy(() =>
-  import('./bootstrap/splash-page').then((m) => ({ default: m.ZerrovaGPSSplashPage })),
-);
-const DefaultLoginPage = lazy(() =>
-  import('./login/login-page-form').then((m) => ({ default: m.LoginPageForm })),
-);
+const splash = preloadable(() => import('./bootstrap/splash-page').then((m) => m.ZerrovaGPSSplashPage));
+const DefaultSplashPage = splash.Screen;
+const login = preloadable(() => import('./login/login-page-form').then((m) => m.LoginPageForm));
+const DefaultLoginPage = login.Screen;
+
+/** The splash is the first thing drawn: its code is fetched before anything else waits on it. */
+export function preloadSplashPage(custom: MainCustomBase): void {
+  if (!custom.getSplashPage()) void splash.preload().catch(() => {});
+}
+
+// What the login screen shows besides its code: the background of its stylesheet and the logo.
+const loginImages = ['assets/login_background.png', 'assets/drawable-hdpi/logo.png'];
+
+/**
+ * Fetches the login screen's code, images and fonts while the splash is up, so that the screen is
+ * whole when the splash ends. A tenant with a login screen of its own preloads nothing here.
+ */
+export function preloadLoginPage(custom: MainCustomBase): void {
+  if (custom.getLoginPage()) return;
+  void login.preload().catch(() => {});
+  for (const source of loginImages) new Image().src = source;
+  // a Polish letter as well, for the font's latin-ext part
+  for (const weight of [400, 500, 700])
+    void document.fonts?.load(`${weight} 16px Roboto`, 'Aą').catch(() => {});
+}
 
 export const loadingWidgetOf = (custom: MainCustomBase): ComponentType =>
   custom.getLoadingWidget() ?? DefaultLoadingWidget;

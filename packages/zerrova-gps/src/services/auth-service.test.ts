@@ -106,6 +106,17 @@ describe('getUser and getUserProfile', () => {
     ]);
   });
 
+  it('counts the wait from the start of the page, not from the call', async () => {
+    vi.useFakeTimers();
+    // the page started with the fake clock; its code took 1.5 s to load and run before asking
+    await vi.advanceTimersByTimeAsync(1500);
+    const pending = service.getUser();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fake.logLines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBeUndefined();
+  });
+
   it('asks nothing without a stored token', async () => {
     vi.useFakeTimers();
     const pending = service.getUser();

@@ -46,9 +46,14 @@ export class AuthService extends ChangeNotifier {
     return user;
   }
 
-  /** The start-up check: after the splash wait, the known user or the profile of the stored token. */
+  /**
+   * The start-up check: after the splash wait, the known user or the profile of the stored token.
+   * The splash shows from the page's start, so the wait counts from there, not from this call,
+   * which comes only once the app's code has loaded and run.
+   */
   async getUser(): Promise<User | undefined> {
-    await new Promise((resolve) => setTimeout(resolve, startUpWaitMs));
+    const shownFor = typeof performance === 'undefined' ? 0 : performance.now();
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, startUpWaitMs - shownFor)));
     devLog(`AuthService| getUser | currentUser: ${this.currentUser !== undefined}`);
     if (this.currentUser === undefined) {
       devLog('AuthService| getUser | getUserProfile');
