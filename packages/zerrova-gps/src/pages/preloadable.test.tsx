@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { preloadable } from './preloadable';
 
 const Hello = ({ name }: { name: string }) => <p>Hello {name}</p>;
 
-function shown(Screen: (props: { name: string }) => React.ReactNode) {
+function shown(Screen: ComponentType<{ name: string }>) {
   render(
     <Suspense fallback={<p>loading</p>}>
       <Screen name="Anna" />
