@@ -123,7 +123,8 @@ test('at 200 % text the history map keeps its height and every button of the pan
   expect((await map.boundingBox())!.height).toBeGreaterThanOrEqual(180);
   const viewport = page.viewportSize()!;
   const rows = pane.getByTestId('history-element');
-  for (const button of [pane.getByTestId('history-summary'), rows.first(), rows.last()]) {
+  const play = pane.getByTestId('history-replay').getByRole('button', { name: 'Odtwórz trasę' });
+  for (const button of [play, pane.getByTestId('history-summary'), rows.first(), rows.last()]) {
     await button.scrollIntoViewIfNeeded();
     const box = (await button.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
