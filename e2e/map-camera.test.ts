@@ -163,3 +163,29 @@ test.describe('phone on its side', () => {
     await expect(mapPane(page).locator('.map-sliding-panel-pager')).toBeVisible();
   });
 });
+
+test('at 200 % text the card panel scrolls and leaves every map control on screen', async ({
+  page,
+}, testInfo) => {
+  await openMap(page);
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  const panel = mapPane(page).locator('.map-sliding-panel-bar');
+  const controls = mapPane(page).locator('.map-controls');
+  await expect
+    .poll(async () => {
+      const [bar, column] = [await panel.boundingBox(), await controls.boundingBox()];
+      // The column sits wholly above the panel, inside the map.
+      return bar !== null && column !== null && column.y >= 0 && column.y + column.height <= bar.y;
+    })
+    .toBe(true);
+  for (const name of ['Widok satelitarny', 'Przybliż', 'Oddal', 'Pokaż wszystkie obiekty']) {
+    await expect(mapPane(page).getByRole('button', { name, exact: true })).toBeInViewport();
+  }
+  await page.screenshot({ path: testInfo.outputPath('map-large-text.png') });
+  // The card's last line is reached by scrolling the panel.
+  const lastValue = mapPane(page)
+    .locator('.map-sliding-panel-page[aria-hidden="false"] .card-object-values')
+    .last();
+  await lastValue.scrollIntoViewIfNeeded();
+  await expect(lastValue).toBeInViewport();
+});
