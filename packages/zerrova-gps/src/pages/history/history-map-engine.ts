@@ -3,13 +3,13 @@ import {
   Marker,
   NavigationControl,
   setWorkerUrl,
-  type GeoJSONSource,
   type MapSourceDataEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { TripTrack } from '../../dto/trip-stop-dto';
 import { BasemapSwitcher } from '../map/components/basemap-switcher';
+import { MapLayer } from '../map/components/map-layer';
 import type { HistoryBounds, HistoryPosition } from './history-rules';
 
 setWorkerUrl(workerUrl);
@@ -75,6 +75,8 @@ export class HistoryMapEngine implements HistoryMapController {
   private lastFit: { bounds: HistoryBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
   private readonly basemap: BasemapSwitcher;
+  private readonly routeLayer: MapLayer;
+  private readonly markerLayer: MapLayer;
 
   constructor(container: HTMLElement, center: HistoryPosition, zoom: number) {
     this.map = new MapLibreMap({ container, center: lngLat(center), zoom });
@@ -82,6 +84,32 @@ export class HistoryMapEngine implements HistoryMapController {
     this.basemap.show('normal');
     this.map.addControl(new NavigationControl({ showCompass: true }), 'top-right');
     this.map.on('style.load', () => this.addOwnLayers());
+    this.routeLayer = new MapLayer(this.map, routeSource, {
+      layers: [
+        {
+          id: routeSource,
+          type: 'line',
+          source: routeSource,
+          layout: { 'line-cap': 'butt', 'line-join': 'miter' },
+          paint: { 'line-color': routeColor, 'line-width': 5 },
+        },
+      ],
+    });
+    this.markerLayer = new MapLayer(this.map, markerSource, {
+      layers: [
+        {
+          id: markerSource,
+          type: 'symbol',
+          source: markerSource,
+          layout: {
+            'icon-image': ['get', 'image'],
+            'icon-anchor': 'bottom',
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+          },
+        },
+      ],
+    });
     this.map.on('click', markerSource, (event) => {
       const [feature] = event.features ?? [];
       if (feature?.geometry.type === 'Point') {
@@ -108,26 +136,6 @@ export class HistoryMapEngine implements HistoryMapController {
       }
     }
     this.markPaintedOnce(this.routes.length);
-    this.map.addSource(routeSource, { type: 'geojson', data: this.routeData() });
-    this.map.addSource(markerSource, { type: 'geojson', data: this.markerData() });
-    this.map.addLayer({
-      id: routeSource,
-      type: 'line',
-      source: routeSource,
-      layout: { 'line-cap': 'butt', 'line-join': 'miter' },
-      paint: { 'line-color': routeColor, 'line-width': 5 },
-    });
-    this.map.addLayer({
-      id: markerSource,
-      type: 'symbol',
-      source: markerSource,
-      layout: {
-        'icon-image': ['get', 'image'],
-        'icon-anchor': 'bottom',
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-      },
-    });
   }
 
   /**
@@ -178,11 +186,10 @@ export class HistoryMapEngine implements HistoryMapController {
   setDrawing(routes: readonly HistoryRoute[], markers: readonly HistoryMarker[]): void {
     this.routes = routes;
     this.markers = markers;
-    const source = this.map.getSource<GeoJSONSource>(routeSource);
-    if (!source) return;
-    this.markPaintedOnce(routes.length);
-    source.setData(this.routeData());
-    this.map.getSource<GeoJSONSource>(markerSource)?.setData(this.markerData());
+    // Before the style has loaded the layers keep the data for then.
+    if (this.map.getSource(routeSource)) this.markPaintedOnce(routes.length);
+    this.routeLayer.setData(this.routeData());
+    this.markerLayer.setData(this.markerData());
   }
 
   /**
