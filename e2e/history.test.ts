@@ -85,6 +85,7 @@ test('the trip history of an object lists yesterday and draws a chosen route', a
   await pane.getByTestId('history-summary').click();
   const trips = elements.filter((element) => element.trip).length;
   await expect(map).toHaveAttribute('data-routes', String(trips));
+  await expect(map).toHaveAttribute('data-painted', String(trips));
   await expect(map).toHaveAttribute('data-markers', 'AB'.repeat(trips));
 });
 
