@@ -10,6 +10,7 @@ import { GpsObjectMapColorDefinition } from '../packages/zerrova-gps/src/main-cu
 import {
   buildMarkerFeatures,
   FeatureIds,
+  markerFeaturesDiff,
   MarkerImageRegistry,
 } from '../packages/zerrova-gps/src/pages/map/components/marker-features';
 
@@ -78,13 +79,25 @@ function measure(run: (tick: number) => void): number {
   return median(times);
 }
 
-console.log('vehicles   features ms   redraw decision ms   redrawn per tick');
+console.log(
+  'vehicles   features ms   two builds + diff ms   features sent   redraw decision ms   redrawn per tick',
+);
 for (const vehicles of sizes) {
   const ticks = Array.from({ length: warmUpRuns + measuredRuns + 1 }, (_, tick) => fleet(vehicles, tick));
   const ids = new FeatureIds();
   const featuresMs = measure((tick) => {
     const points = buildMarkerFeatures(ticks[tick], colors, ids);
     if (points.features.length !== vehicles) throw new Error('objects went missing');
+  });
+
+  // What one tick sends to the map instead of the whole collection.
+  let changedFeatures = 0;
+  const diffMs = measure((tick) => {
+    const diff = markerFeaturesDiff(
+      buildMarkerFeatures(ticks[tick - 1], colors, ids),
+      buildMarkerFeatures(ticks[tick], colors, ids),
+    );
+    changedFeatures = diff.add.length + diff.update.length + diff.remove.length;
   });
 
   const registry = new MarkerImageRegistry();
@@ -97,6 +110,6 @@ for (const vehicles of sizes) {
     redrawn = redraw.length;
   });
   console.log(
-    `${String(vehicles).padStart(8)}   ${featuresMs.toFixed(2).padStart(11)}   ${decisionMs.toFixed(2).padStart(18)}   ${String(redrawn).padStart(16)}`,
+    `${String(vehicles).padStart(8)}   ${featuresMs.toFixed(2).padStart(11)}   ${diffMs.toFixed(2).padStart(20)}   ${String(changedFeatures).padStart(13)}   ${decisionMs.toFixed(2).padStart(18)}   ${String(redrawn).padStart(16)}`,
   );
 }
