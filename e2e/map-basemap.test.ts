@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support/app';
+import { demo, signIn } from './support/app';
 
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
 const offlineNote = 'Mapa offline – brak połączenia z serwerem map';
@@ -101,13 +101,29 @@ test.describe('basemap', () => {
     await expect.poll(() => mapLayers(page)).toContain('fake-streets');
   });
 
-  test('labels the map controls in the app language', async ({ page }) => {
-    await blockNetwork(page);
-    await openMap(page);
-    await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toHaveAttribute('aria-label', 'Mapa');
-    await expect(mapPane(page).locator('.maplibregl-ctrl-attrib-button')).toHaveAttribute(
-      'aria-label',
-      'Pokaż źródła mapy',
-    );
-  });
+  const speakers = [
+    { language: 'Polish', user: demo, tab: 'Mapa', sources: 'Pokaż źródła mapy', zoomIn: 'Przybliż' },
+    // John's settings speak English.
+    {
+      language: 'English',
+      user: { email: 'john@zerrova.test', password: 'Demo1234' },
+      tab: 'Map',
+      sources: 'Show map sources',
+      zoomIn: 'Zoom in',
+    },
+  ];
+  for (const { language, user, tab, sources, zoomIn } of speakers) {
+    test(`names the map and its controls in ${language}`, async ({ page }) => {
+      await blockNetwork(page);
+      await signIn(page, user);
+      await page.getByRole('tab', { name: tab }).click();
+      const map = mapPane(page).locator('canvas.maplibregl-canvas');
+      await expect(map).toHaveAttribute('aria-label', tab);
+      await expect(mapPane(page).locator('.maplibregl-ctrl-attrib-button')).toHaveAttribute(
+        'aria-label',
+        sources,
+      );
+      await expect(mapPane(page).getByRole('button', { name: zoomIn, exact: true })).toBeVisible();
+    });
+  }
 });
