@@ -122,6 +122,19 @@ test.describe('the events tab', () => {
     await expect(chip).toBeHidden();
     expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
     await expect(eventsPane(page).locator(`.event-row[data-key="${raised._id}"]`)).toBeVisible();
+
+    // the same while another tab is shown: the list is found as it was left, with the chip
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    const left = eventsPane(page).locator(
+      `.event-row[data-key="${await eventsPane(page).locator('.event-row').nth(2).getAttribute('data-key')}"]`,
+    );
+    const leftTop = await left.evaluate((row) => Math.round(row.getBoundingClientRect().top));
+    await page.locator('[data-tab="object"]').click();
+    await (await backendSession(john)).post<AlertJson>('/dev/simulator/event', { type: 'TRIP_STOP' });
+    await expect(page.getByTestId('badge-event')).toBeVisible();
+    await page.locator('[data-tab="event"]').click();
+    await expect(chip).toBeVisible();
+    expect(await left.evaluate((row) => Math.round(row.getBoundingClientRect().top))).toBe(leftTop);
   });
 
   // Last: it empties john's events for good.

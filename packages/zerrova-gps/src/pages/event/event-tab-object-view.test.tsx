@@ -99,6 +99,7 @@ describe('the object events tab', () => {
     expect(screen.queryByRole('button', { name: /nowe zdarzeni/ })).toBeNull();
 
     scroller().scrollTop = 400;
+    fireEvent.scroll(scroller());
     await act(() => newest.subject.next([event('5', 0), event('4', 0.5), event('3', 1)]));
     const chip = await screen.findByRole('button', { name: '2 nowe zdarzenia' });
     scroller().scrollTo = vi.fn((options?: ScrollToOptions | number) => {

@@ -41,7 +41,9 @@ const EventRowContent = memo(function EventRowContent({
 });
 
 const atEnd = (element: HTMLElement) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-const atTop = (element: HTMLElement | null) => !element || element.scrollTop <= 1;
+/** Whether the list is laid out; a hidden tab's list is not, and reads as scrolled to 0. */
+const laidOut = (element: HTMLElement | null): element is HTMLElement =>
+  !!element && element.clientHeight > 0;
 
 /** The row shown at the top of the screen and how far the list is scrolled into it. */
 interface Anchor {
@@ -61,11 +63,11 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const wasAtEnd = useRef(false);
   const range = useRef<VisibleRange>({ first: 0, last: 0 });
+  /** The scroll position last seen while laid out, which a hidden list keeps. */
+  const lastScrollTop = useRef(0);
+  const atTop = () => lastScrollTop.current <= 1;
 
-  const pages = useEventTabObjectPages({
-    visibleRange: () => range.current,
-    atTop: () => atTop(scroller.current),
-  });
+  const pages = useEventTabObjectPages({ visibleRange: () => range.current, atTop });
   const { alerts, isLoading, loadStarted, lastPage, newCount, headTrimmed, _getMoreData } = pages;
 
   const virtualizer = useVirtualizer({
@@ -81,24 +83,28 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
   const anchor = useRef<Anchor | undefined>(undefined);
   const captureAnchor = useCallback(() => {
     const element = scroller.current;
-    const row =
-      element && !atTop(element) ? virtualizer.getVirtualItemForOffset(element.scrollTop) : undefined;
-    anchor.current = row && { key: String(row.key), offset: element!.scrollTop - row.start };
+    if (!laidOut(element)) return;
+    lastScrollTop.current = element.scrollTop;
+    const row = element.scrollTop > 1 ? virtualizer.getVirtualItemForOffset(element.scrollTop) : undefined;
+    anchor.current = row && { key: String(row.key), offset: element.scrollTop - row.start };
   }, [virtualizer]);
 
-  // Rows added above the one on screen push it down: scroll by as much, so it stays put.
+  // Rows added above the one on screen push it down: scroll by as much, so it stays put. A hidden
+  // list is put right when it is shown again.
   useLayoutEffect(() => {
     const element = scroller.current;
+    if (!laidOut(element)) return;
     const kept = anchor.current;
-    if (element && kept) {
+    if (kept) {
       const index = alerts.findIndex((alert) => alertKey(alert) === kept.key);
       const row = index < 0 ? undefined : virtualizer.measurementsCache[index];
       if (row && Math.abs(row.start + kept.offset - element.scrollTop) >= 1) {
         element.scrollTop = row.start + kept.offset;
       }
     }
-    captureAnchor();
-  }, [alerts, virtualizer, captureAnchor]);
+    // the windowing reads the position from scroll events, and a list shown again has had none
+    element.dispatchEvent(new Event('scroll'));
+  }, [alerts, shown, virtualizer]);
 
   // A short list that does not fill the screen cannot be scrolled to its end: ask for more now.
   useEffect(() => {
@@ -109,14 +115,15 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
 
   const { loadNewer, seenNewest, showNewest } = pages;
   const onScroll = () => {
-    const element = scroller.current!;
+    const element = scroller.current;
+    if (!laidOut(element)) return;
     captureAnchor();
     const end = atEnd(element);
     // each arrival at the very end asks again, also after an empty page
     if (end && !wasAtEnd.current) void _getMoreData();
     wasAtEnd.current = end;
     if (headTrimmed && element.scrollTop < element.clientHeight) void loadNewer();
-    if (atTop(element)) seenNewest();
+    if (atTop()) seenNewest();
   };
 
   const toNewest = () => {
