@@ -16,6 +16,17 @@ const scroller = (page: Page) => eventsPane(page).locator('.event-tab-scroller')
 const listed = async (page: Page) =>
   Number(await eventsPane(page).locator('.event-row').first().getAttribute('aria-setsize'));
 
+/** Scrolls to the middle of the list and waits for its rows there; returns the row third from the top. */
+async function rowInTheMiddle(page: Page) {
+  await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+  const half = (await listed(page)) / 2;
+  const rows = eventsPane(page).locator('.event-row');
+  await expect
+    .poll(async () => Number(await rows.first().getAttribute('aria-posinset')))
+    .toBeGreaterThan(half / 2);
+  return eventsPane(page).locator(`.event-row[data-key="${await rows.nth(2).getAttribute('data-key')}"]`);
+}
+
 /** Scrolls to the end of the list and waits for the older page that this loads. */
 async function loadOlderPage(page: Page) {
   const before = await listed(page);
@@ -104,10 +115,7 @@ test.describe('the events tab', () => {
     expect(await listed(page)).toBeGreaterThanOrEqual(3 * 20);
 
     // scrolled down, a pushed event is merged above without moving the rows on screen
-    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
-    const onScreen = eventsPane(page).locator(
-      `.event-row[data-key="${await eventsPane(page).locator('.event-row').nth(2).getAttribute('data-key')}"]`,
-    );
+    const onScreen = await rowInTheMiddle(page);
     const top = () => onScreen.evaluate((row) => Math.round(row.getBoundingClientRect().top));
     const topBefore = await top();
     const raised = await (
@@ -124,10 +132,7 @@ test.describe('the events tab', () => {
     await expect(eventsPane(page).locator(`.event-row[data-key="${raised._id}"]`)).toBeVisible();
 
     // the same while another tab is shown: the list is found as it was left, with the chip
-    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
-    const left = eventsPane(page).locator(
-      `.event-row[data-key="${await eventsPane(page).locator('.event-row').nth(2).getAttribute('data-key')}"]`,
-    );
+    const left = await rowInTheMiddle(page);
     const leftTop = await left.evaluate((row) => Math.round(row.getBoundingClientRect().top));
     await page.locator('[data-tab="object"]').click();
     await (await backendSession(john)).post<AlertJson>('/dev/simulator/event', { type: 'TRIP_STOP' });

@@ -76,6 +76,13 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
     estimateSize: () => estimatedRowHeight,
     overscan,
     getItemKey: (index) => alertKey(alerts[index]),
+    // A row of a tab being hidden reports no height: keep the height it had.
+    measureElement: (element, entry, instance) => {
+      const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (height > 0) return Math.round(height);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? estimatedRowHeight;
+    },
   });
   const rows = virtualizer.getVirtualItems();
   if (rows.length > 0) range.current = { first: rows[0].index, last: rows[rows.length - 1].index };
