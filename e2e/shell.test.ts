@@ -196,7 +196,9 @@ test.describe('the signed-in shell', () => {
     const failed = page.locator('[data-tab-pane="account"]').getByTestId('page-failed');
     await expect(failed).toContainText('Coś poszło nie tak');
     await expect(failed).toContainText('Nie udało się wyświetlić tego ekranu. Zgłosiliśmy błąd.');
-    expect(reports.some((line) => line.startsWith('Non-fatal error: toolkit error'))).toBe(true);
+    await expect
+      .poll(() => reports.some((line) => line.startsWith('Non-fatal error: toolkit error')))
+      .toBe(true);
     // the other tabs keep working
     await tab(page, 'Pojazdy').click();
     await expect(page.getByRole('heading', { name: 'Pojazdy' })).toBeVisible();
