@@ -13,7 +13,9 @@ interface Box {
 }
 
 /** The screen boxes of the labels the map has drawn, once the camera has come to rest. */
-function renderedLabels(page: Page): Promise<{ width: number; height: number; boxes: Box[] } | undefined> {
+function renderedLabels(
+  page: Page,
+): Promise<{ width: number; height: number; boxes: Box[]; selected: number } | undefined> {
   return canvas(page).evaluate((element) => {
     interface RenderedMap {
       isMoving(): boolean;
@@ -36,7 +38,8 @@ function renderedLabels(page: Page): Promise<{ width: number; height: number; bo
         const height = image.data.height / image.pixelRatio;
         return { id: properties.id, left: x - width / 2, top: y - height, right: x + width / 2, bottom: y };
       });
-    return { width: element.clientWidth, height: element.clientHeight, boxes };
+    const selected = map.queryRenderedFeatures({ layers: ['gps-object-selected'] }).length;
+    return { width: element.clientWidth, height: element.clientHeight, boxes, selected };
   });
 }
 
@@ -56,7 +59,9 @@ test('at the first fit of the demo fleet no two labels overlap and all lie on th
   await expect
     .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
     .toBeGreaterThan(1);
-  const { width, height, boxes } = (await renderedLabels(page))!;
+  const { width, height, boxes, selected } = (await renderedLabels(page))!;
+  // The shown card's vehicle has its label on top.
+  expect(selected).toBe(1);
   await page.screenshot({ path: testInfo.outputPath('map-labels.png') });
 
   const overlapping = boxes.flatMap((a, i) =>

@@ -13,6 +13,7 @@ import { PageController } from './components/page-controller';
 export function MapPage() {
   const mapController = useRef<MapController>(undefined);
   const [followId, setFollowId] = useState<string>();
+  const [shownId, setShownId] = useState<string>();
   const { pageController, objects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
     const controller = new PageController();
     return {
@@ -46,10 +47,12 @@ export function MapPage() {
             onMapCreated={onMapCreated}
             onMapObjectSelect={onMapObjectSelect}
             followId={followId}
+            selectedId={shownId}
             onUserPan={() => setFollowId(undefined)}
           />
         }
         onMapObjectSelect={onMapObjectSelect}
+        onShownObjectChange={setShownId}
         follow={{ followId, onToggle: follow }}
       />
     </IonContent>

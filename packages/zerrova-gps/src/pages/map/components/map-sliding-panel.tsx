@@ -32,6 +32,8 @@ export interface MapSlidingPanelProps {
   /** Drawn under the pager. */
   mapView: ReactNode;
   onMapObjectSelect: MapObjectSelect;
+  /** Told the id of the object whose card is shown, whenever that changes. */
+  onShownObjectChange?: (id: string | undefined) => void;
   /** The object the map follows, and the follow button's action; no button without it. */
   follow?: { followId: string | undefined; onToggle: (object: GpsObject) => void };
 }
@@ -44,6 +46,7 @@ export function MapSlidingPanel({
   pageController,
   mapView,
   onMapObjectSelect,
+  onShownObjectChange,
   follow,
 }: MapSlidingPanelProps) {
   const t = useTexts();
@@ -162,6 +165,8 @@ export function MapSlidingPanel({
 
   const arrows = pagerArrows(showArrows, shown, list.length);
   const shownObject = list[shown] as GpsObject | undefined;
+  const shownId = shownObject?.id;
+  useEffect(() => onShownObjectChange?.(shownId), [onShownObjectChange, shownId]);
   const following = follow !== undefined && shownObject !== undefined && follow.followId === shownObject.id;
   const first = Math.max(0, Math.min(shown, visibleIndex) - pageWindow);
   const last = Math.min(list.length - 1, Math.max(shown, visibleIndex) + pageWindow);

@@ -11,6 +11,8 @@ export interface MapViewProps {
   onMapObjectSelect: MapObjectSelect;
   /** The object the camera keeps in the middle at every new list. */
   followId?: string;
+  /** The object whose card is shown: its label stays on top of the others. */
+  selectedId?: string;
   /** The user moved the map by hand. */
   onUserPan?: () => void;
 }

@@ -36,8 +36,6 @@ export interface MapController {
   getVisibleRegion(): LatLngBounds;
   animateCamera(position: CameraPosition): void;
   animateToBounds(bounds: LatLngBounds, padding: number): void;
-  /** Marks the object whose card is shown, so that its label stays on top. */
-  setSelectedObject?(id: string | undefined): void;
 }
 
 export const initialCameraPosition: CameraPosition = {
@@ -200,7 +198,6 @@ export async function selectMapObject(
 ): Promise<void> {
   if (!object.hasRecord) return;
   const target = objectPosition(object);
-  controller?.setSelectedObject?.(object.id);
   if (moveCamera && controller) {
     await sleep(selectionCameraDelayMs);
     if (target) controller.animateCamera({ target, zoom: selectionZoom, bearing: 0, tilt: 0 });

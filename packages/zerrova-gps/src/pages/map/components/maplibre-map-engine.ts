@@ -148,7 +148,11 @@ export class MapLibreMapEngine implements MapController {
         },
       ],
     });
-    this.map.on('style.load', () => this.applyLabelZoom());
+    // After the layers above are back on a new style.
+    this.map.on('style.load', () => {
+      this.applyLabelZoom();
+      this.applySelection();
+    });
     this.basemap.show('normal');
     this.map.setMissingStyleImageResolver((id) => {
       if (id.startsWith(markerPrefix)) this.drawImage(id.slice(markerPrefix.length));
@@ -247,6 +251,10 @@ export class MapLibreMapEngine implements MapController {
   setSelectedObject(id: string | undefined): void {
     if (id === this.selectedId) return;
     this.selectedId = id;
+    this.applySelection();
+  }
+
+  private applySelection(): void {
     if (!this.map.getLayer(selectedLabelLayer)) return;
     this.map.setFilter(objectLabelsLayer, this.labelFilter(false));
     this.map.setFilter(selectedLabelLayer, this.labelFilter(true));

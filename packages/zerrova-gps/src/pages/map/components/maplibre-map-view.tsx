@@ -42,6 +42,7 @@ export default function MapLibreMapView({
   onMapCreated,
   onMapObjectSelect,
   followId,
+  selectedId,
   onUserPan,
 }: MapViewProps) {
   const t = useTexts();
@@ -133,6 +134,8 @@ export default function MapLibreMapView({
     const followed = followedPosition(objectsRef.current, followId);
     if (engine && followed) engine.centerOn(followed, followZoom);
   }, [engine, followId]);
+
+  useEffect(() => engine?.setSelectedObject(selectedId), [engine, selectedId]);
 
   const appliedMapType = useRef<MapType>('normal');
   useEffect(() => {
