@@ -156,7 +156,35 @@ async function showTab(page: Page, name: 'Pojazdy' | 'Mapa'): Promise<void> {
 const sumCosts = (costs: MainThreadCost[]): MainThreadCost => ({
   totalMs: median(costs.map((c) => c.totalMs)),
   longestMs: Math.max(...costs.map((c) => c.longestMs)),
+  layoutMs: median(costs.map((c) => c.layoutMs)),
 });
+
+/** Layout on a tick while the account tab hides every tab that shows objects, beside the objects tab shown. */
+async function hiddenTabs(): Promise<void> {
+  const layout: Record<string, number> = {};
+  for (const tab of ['account', 'object'] as const) {
+    const answer = new FleetAnswer(fullFleet.slice(0, 10_000));
+    const { page, close } = await openSignedIn(answer);
+    try {
+      await page.locator(`[role="tab"][data-tab="${tab}"]`).click();
+      await settle(page);
+      const costs = [];
+      for (let i = 0; i < measuredTicks; i++) {
+        answer.move(changedShare);
+        costs.push((await tick(page)).cost);
+      }
+      layout[tab] = sumCosts(costs).layoutMs;
+    } finally {
+      await close();
+    }
+  }
+  rows.push({
+    scenario: 'Style and layout per tick, 10,000, objects and map tabs hidden',
+    measured: ms(layout.account),
+    baseline: `${ms(layout.object)} with the objects tab shown`,
+    goal: '0',
+  });
+}
 
 async function tickScenarios(): Promise<void> {
   for (const vehicles of fleetSizes) {
@@ -369,6 +397,7 @@ try {
     ['start', startToLogin],
     ['ticks', tickScenarios],
     ['labels', labelTextures],
+    ['hidden', hiddenTabs],
     ['scroll', scrolledList],
     ['pushes', manyPushes],
   ];

@@ -173,6 +173,8 @@ export interface MainThreadCost {
   /** Sum of the renderer main thread's tasks. */
   totalMs: number;
   longestMs: number;
+  /** Style recalculation and layout within those tasks. */
+  layoutMs: number;
 }
 
 interface TraceEvent {
@@ -206,16 +208,20 @@ export async function mainThreadDuring(
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, { tasks: number[]; layoutMs: number }>();
   for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || event.dur === undefined) continue;
+    if (event.ph !== 'X' || event.dur === undefined) continue;
     const thread = `${event.pid}:${event.tid}`;
     if (!mainThreads.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), event.dur / 1000]);
+    const entry = byThread.get(thread) ?? { tasks: [], layoutMs: 0 };
+    byThread.set(thread, entry);
+    if (event.name === 'RunTask') entry.tasks.push(event.dur / 1000);
+    else if (event.name === 'Layout' || event.name === 'UpdateLayoutTree') entry.layoutMs += event.dur / 1000;
   }
   // the page's renderer is the busiest main thread in the trace
-  const tasks = [...byThread.values()].sort((a, b) => sum(b) - sum(a))[0] ?? [];
-  return { totalMs: sum(tasks), longestMs: Math.max(0, ...tasks) };
+  const busiest = [...byThread.values()].sort((a, b) => sum(b.tasks) - sum(a.tasks))[0];
+  const tasks = busiest?.tasks ?? [];
+  return { totalMs: sum(tasks), longestMs: Math.max(0, ...tasks), layoutMs: busiest?.layoutMs ?? 0 };
 }
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
