@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, format } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import { FormatException } from '../exceptions/exceptions';
 
 /** A date-time together with the time base its text gave: UTC ("Z" or an offset) or local. */
@@ -43,6 +43,14 @@ function parseIso(text: string): DateTimeWithBase {
   return { date: utc, isUtc: true };
 }
 
+const two = (value: number) => String(value).padStart(2, '0');
+// The three fixed numeric patterns, written out: a general formatter would put its pattern engine
+// and locale tables into the code loaded before the login screen.
+const localDate = (date: Date) =>
+  `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+const localTime = (date: Date) =>
+  `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+
 export const DateUtil = {
   /** Reads an ISO 8601 date-time; the result is an instant shown in the device's local time. */
   parse(text: string): Date {
@@ -56,17 +64,18 @@ export const DateUtil = {
 
   /** "dd/MM/yy HH:mm:ss" in local time. */
   format(timestamp: string): string {
-    return format(parseIso(timestamp).date, 'dd/MM/yy HH:mm:ss');
+    const { date } = parseIso(timestamp);
+    return `${localDate(date)} ${localTime(date)}`;
   },
 
   /** "HH:mm:ss" in local time. */
   formatTime(timestamp: string): string {
-    return format(parseIso(timestamp).date, 'HH:mm:ss');
+    return localTime(parseIso(timestamp).date);
   },
 
   /** "dd/MM/yy" in local time. */
   formatDate(timestamp: string): string {
-    return format(parseIso(timestamp).date, 'dd/MM/yy');
+    return localDate(parseIso(timestamp).date);
   },
 
   /**
