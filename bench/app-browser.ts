@@ -147,6 +147,19 @@ async function naivePoll(page: Page): Promise<MainThreadCost> {
   });
 }
 
+/** The same answer fetched, decoded and parsed on the main thread, nothing drawn: wall time. */
+async function naiveFirstList(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.evaluate(
+    async ({ url, headers }) => {
+      const response = await fetch(url, { headers });
+      return (JSON.parse(new TextDecoder('utf-8').decode(await response.arrayBuffer())) as unknown[]).length;
+    },
+    { url: lastPositionsUrl, headers: backendHeaders(token) },
+  );
+  return Date.now() - started;
+}
+
 async function showTab(page: Page, name: 'Pojazdy' | 'Mapa'): Promise<void> {
   await page.locator(`[role="tab"][data-tab="${name === 'Mapa' ? 'map' : 'object'}"]`).click();
   if (name === 'Mapa') await page.locator('[data-tab-pane="map"] canvas.maplibregl-canvas').waitFor();
@@ -222,7 +235,7 @@ async function tickScenarios(): Promise<void> {
           rows.push({
             scenario: `First list, ${vehicles.toLocaleString('en')} (answer served to cards shown)`,
             measured: ms(firstListMs),
-            baseline: '—',
+            baseline: `${ms(await naiveFirstList(page))} (the same answer only fetched and parsed)`,
             goal: vehicles === 1_000 ? '≤300 ms' : '≤1 s',
           });
         }
