@@ -109,4 +109,48 @@ describe('the object events tab', () => {
     expect(scroller().scrollTop).toBe(0);
     await waitFor(() => expect(screen.queryByRole('button', { name: /nowe zdarzeni/ })).toBeNull());
   });
+
+  it('keeps ten pages: far down, it drops the newest ones and loads them again on the way up', async () => {
+    // two-event pages, so ten of them are twenty events
+    const all = Array.from({ length: 60 }, (_, i) => event(String(i), i + 1));
+    const timeOf = (alert: Alert) => alert.gpsObject.record!.time!;
+    findPage.mockImplementation(async (beforeTime) => {
+      const start = beforeTime === undefined ? 0 : all.findIndex((alert) => timeOf(alert) === beforeTime) + 1;
+      return all.slice(start, start + 2);
+    });
+    renderTab();
+    await waitFor(() => expect(titles()).toEqual(['Car 0', 'Car 1']));
+    const scrollTo = (top: number) => {
+      scroller().scrollTop = top;
+      fireEvent.scroll(scroller());
+    };
+    const listed = () => Number(document.querySelector('.event-row')?.getAttribute('aria-setsize'));
+    const firstListed = () => Number(document.querySelector('.event-row')?.getAttribute('aria-posinset'));
+    const end = 5000 - 844;
+
+    for (let pages = 1; pages < 15; pages++) {
+      scrollTo(end - 200);
+      scrollTo(end);
+      await waitFor(() => expect(findPage).toHaveBeenCalledTimes(pages + 1));
+    }
+    // thirty events fetched, twenty kept: the newest went, as the user is far down
+    await waitFor(() => expect(listed()).toBe(20));
+    expect(titles()).not.toContain('Car 0');
+    expect(titles()).toContain('Car 29');
+
+    // on the way up the dropped pages come again, nearest first, each asked before the event above it
+    const asked = findPage.mock.calls.length;
+    await waitFor(() => {
+      scrollTo(0);
+      expect(titles()).toContain('Car 0');
+    });
+    const above = findPage.mock.calls
+      .slice(asked)
+      .map(([beforeTime]) => all.findIndex((alert) => timeOf(alert) === beforeTime));
+    expect(above.length).toBeGreaterThan(1);
+    expect(above).toEqual([...above].sort((a, b) => b - a));
+    expect(above.at(-1)).toBe(-1);
+    expect(listed()).toBe(20);
+    expect(firstListed()).toBe(1);
+  });
 });

@@ -145,13 +145,14 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
     <EventTabBody scrollerRef={scroller} onScroll={onScroll}>
       {showList ? (
         <>
-          {newCount > 0 && (
-            <div className="event-new-chip-bar">
+          {/* announced as it appears, without taking the focus */}
+          <div className="event-new-chip-bar" aria-live="polite">
+            {newCount > 0 && (
               <button type="button" className="event-new-chip" onClick={toNewest}>
                 {newEventsText(l10n, newCount)}
               </button>
-            </div>
-          )}
+            )}
+          </div>
           <ul
             className="event-list"
             aria-label={t('Zdarzenia obiektów', 'Object events', 'Objektereignisse')}
