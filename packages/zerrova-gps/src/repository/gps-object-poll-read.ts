@@ -31,7 +31,12 @@ export interface PollReply {
   /** The body's text; absent when longer than asked for. */
   text?: string;
   failure?: FailureMessage;
+  /** More replies of the same read follow: the main thread reads each part in a task of its own. */
+  partial?: true;
 }
+
+/** Changed elements per reply: a first list of 10,000 arrives in parts, none a long task to read. */
+export const changedPerReply = 1_000;
 
 /** An answer that arrived after its poll was reset; nobody waits for it any more. */
 export class PollResetException extends AppException {
@@ -73,5 +78,17 @@ export async function readPollRequest(
     return deliver({ id, generation, status, failure: toFailureMessage(failure) });
   }
   const kept = text.length <= request.keepTextUpTo ? text : undefined;
-  deliver({ id, generation, status, changes: snapshot.diff(elements), text: kept });
+  const changes = snapshot.diff(elements);
+  let from = 0;
+  for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
+    const changed = changes.changed.slice(from, from + changedPerReply);
+    deliver({ id, generation, status, changes: { order: [], changed, removed: [] }, partial: true });
+  }
+  deliver({
+    id,
+    generation,
+    status,
+    changes: { ...changes, changed: changes.changed.slice(from) },
+    text: kept,
+  });
 }

@@ -14,7 +14,7 @@ import type { FakeReply, RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
 import { fromFailureMessage, LastPositionsSnapshot, toFailureMessage } from './gps-object-poll-changes';
 import { GpsObjectPoll } from './gps-object-poll';
-import { readPollRequest, type PollReply } from './gps-object-poll-read';
+import { changedPerReply, readPollRequest, type PollReply } from './gps-object-poll-read';
 
 type Car = { _id?: string; title?: unknown; record?: { speed: number } };
 const car = (id: string, title: string, speed = 10): Car => ({ _id: id, title, record: { speed } });
@@ -97,6 +97,27 @@ describe('change detection of the poll', () => {
     );
     expect(after).toHaveLength(3);
     after.forEach((object) => expect(before).toContain(object));
+  });
+
+  it('reads a list longer than one reply in parts, and keeps every object of it', async () => {
+    const fleet = Array.from({ length: changedPerReply * 2 + 500 }, (_, i) => car(`v${i}`, `Van ${i}`));
+    const replies: PollReply[] = [];
+    const body = new TextEncoder().encode(JSON.stringify(fleet));
+    const request = { id: 1, generation: 0, keepTextUpTo: 0, status: 200, contentType: 'application/json' };
+    await readPollRequest(
+      { ...request, bytes: body.slice().buffer },
+      new LastPositionsSnapshot(),
+      () => 0,
+      (r) => replies.push(r),
+    );
+    expect(replies.map((r) => [r.partial ?? false, r.changes?.changed.length])).toEqual([
+      [true, changedPerReply],
+      [true, changedPerReply],
+      [false, 500],
+    ]);
+    const [before, after] = await answers(inThreadPoll(), fleet, fleet);
+    expect(after).toHaveLength(fleet.length);
+    after.forEach((object, i) => expect(object).toBe(before[i]));
   });
 
   it('leaves out an element that does not read until it changes, and reads it then', async () => {

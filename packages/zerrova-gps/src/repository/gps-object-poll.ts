@@ -12,6 +12,8 @@ import { readPollRequest, type PollReply, type PollRequest } from './gps-object-
 
 type Pending = {
   request: PollRequest;
+  /** Elements left out so far, over the parts of a reply. */
+  skipped: [string, AppException | AppError][];
   resolve: (answer: LastPositionsAnswer) => void;
   reject: (failure: Error) => void;
 };
@@ -63,7 +65,7 @@ export class GpsObjectPoll {
   readonly read: LastPositionsReader = async (url, headers) => {
     const request = await this.request(url, headers);
     return new Promise<LastPositionsAnswer>((resolve, reject) => {
-      this.pending.set(request.id, { request, resolve, reject });
+      this.pending.set(request.id, { request, skipped: [], resolve, reject });
       const worker = this.startedWorker();
       if (worker) worker.postMessage(request, 'bytes' in request ? [request.bytes] : []);
       else void this.readInThread(request);
@@ -122,7 +124,8 @@ export class GpsObjectPoll {
     // the worker's snapshot is lost with it: the objects start afresh too
     this.inThreadSnapshot.clear();
     this.objects.clear();
-    for (const { request } of [...this.pending.values()]) {
+    for (const { request, skipped } of [...this.pending.values()]) {
+      skipped.length = 0;
       // bytes handed to the worker are gone with it
       if ('url' in request) void this.readInThread(request);
       else this.received({ id: request.id, generation: request.generation, failure: lostFailure });
@@ -132,13 +135,17 @@ export class GpsObjectPoll {
   /** Applies each reply as it arrives, in the order of the snapshots, so the objects mirror them. */
   private received(reply: PollReply): void {
     const pending = this.pending.get(reply.id);
-    this.pending.delete(reply.id);
-    if (reply.generation !== this.generation) return pending?.reject(fromFailureMessage(resetFailure));
+    if (!reply.partial) this.pending.delete(reply.id);
+    if (reply.generation !== this.generation) {
+      if (!reply.partial) pending?.reject(fromFailureMessage(resetFailure));
+      return;
+    }
     if (reply.status === undefined) return pending?.reject(fromFailureMessage(reply.failure ?? lostFailure));
-    const skipped: [string, AppException | AppError][] = [];
+    const skipped = pending?.skipped ?? [];
     const objects = reply.changes
       ? this.objects.apply(reply.changes, (key, failure) => skipped.push([key, failure]))
       : [];
+    if (reply.partial) return;
     const failure = reply.failure && fromFailureMessage(reply.failure);
     pending?.resolve({
       status: reply.status,
