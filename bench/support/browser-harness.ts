@@ -3,11 +3,8 @@
  * backend, Chromium through playwright-core at phone size, main-thread cost from a DevTools
  * trace and a few in-page counters (texture uploads, the poll timer, DOM size).
  */
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildAndServeApp, type ServedApp } from '../../e2e/support/app-build';
 import {
   DEFAULT_TENANT_ID,
   DEMO_USERS,
@@ -17,36 +14,16 @@ import {
 // @ts-expect-error a plain script module without types
 import { findChromium, noChromiumMessage } from '../../scripts/find-chromium.mjs';
 
-export const tenantRoot = new URL('../../packages/zerrova-gps-tenant-shared/', import.meta.url).pathname;
 const pollPeriodMs = 15_000;
 
-export interface AppBuild {
-  url: string;
+export interface AppBuild extends ServedApp {
+  /** The built files, for their sizes. */
   outDir: string;
-  close(): Promise<void>;
 }
 
-/** Builds the app against `apiUrl` into a temporary folder and serves it on a free port. */
+/** The app built against `apiUrl` and served on a free port, as the browser tests build it. */
 export async function buildApp(apiUrl: string): Promise<AppBuild> {
-  const outDir = join(tmpdir(), `zerrova-bench-app-${process.pid}`);
-  process.env.ZERROVA_API_URL = apiUrl;
-  await build({ root: tenantRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    root: tenantRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the app preview server did not start');
-  return {
-    url,
-    outDir,
-    async close() {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+  return buildAndServeApp('bench', { ZERROVA_API_URL: apiUrl });
 }
 
 export async function startBackend(vehicles: number): Promise<DevBackend> {
@@ -90,23 +67,26 @@ function benchHooks(period: number) {
     const s = source as { width?: number; height?: number; videoWidth?: number };
     return (s?.width ?? 0) * (s?.height ?? 0);
   };
+  // Both calls come in a long form (…, width, height, …, format, type, pixels) and a short one
+  // (…, format, type, source); `at` is where the width, or else the format, stands.
+  const counted = (original: (...args: unknown[]) => void, at: number) =>
+    function (this: unknown, ...args: unknown[]) {
+      const n = (index: number) => args[index] as number;
+      bench.textureBytes +=
+        args.length >= 9
+          ? n(at) * n(at + 1) * bytesPer(n(6), n(7))
+          : sized(args[at + 2]) * bytesPer(n(at), n(at + 1));
+      return original.apply(this, args);
+    };
   for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
-    const image = proto.texImage2D as (...args: unknown[]) => void;
-    const sub = proto.texSubImage2D as (...args: unknown[]) => void;
-    proto.texImage2D = function (this: unknown, ...args: unknown[]) {
-      bench.textureBytes +=
-        args.length >= 9
-          ? (args[3] as number) * (args[4] as number) * bytesPer(args[6] as number, args[7] as number)
-          : sized(args[5]) * bytesPer(args[3] as number, args[4] as number);
-      return image.apply(this, args);
-    } as typeof proto.texImage2D;
-    proto.texSubImage2D = function (this: unknown, ...args: unknown[]) {
-      bench.textureBytes +=
-        args.length >= 9
-          ? (args[4] as number) * (args[5] as number) * bytesPer(args[6] as number, args[7] as number)
-          : sized(args[6]) * bytesPer(args[4] as number, args[5] as number);
-      return sub.apply(this, args);
-    } as typeof proto.texSubImage2D;
+    proto.texImage2D = counted(
+      proto.texImage2D as (...args: unknown[]) => void,
+      3,
+    ) as typeof proto.texImage2D;
+    proto.texSubImage2D = counted(
+      proto.texSubImage2D as (...args: unknown[]) => void,
+      4,
+    ) as typeof proto.texSubImage2D;
   }
   new PerformanceObserver((list) => {
     bench.published += list.getEntries().filter((entry) => entry.name === 'objects-published').length;

@@ -5,6 +5,8 @@ const tenantRoot = new URL('../../packages/zerrova-gps-tenant-shared/', import.m
 
 export interface ServedApp {
   url: string;
+  /** Where the built files are while it is served. */
+  outDir: string;
   close(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function buildAndServeApp(
   if (!url) throw new Error('the app preview server did not start');
   return {
     url,
+    outDir,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
