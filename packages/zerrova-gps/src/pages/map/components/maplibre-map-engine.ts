@@ -22,10 +22,9 @@ import {
   type MapController,
   type MapType,
 } from './map-view-rules';
-import { createCustomMarkerBitmap, createDotBitmap, markerWidthUnits } from './marker-bitmap';
+import { createCustomMarkerBitmap, markerWidthUnits } from './marker-bitmap';
 import {
   buildMarkerFeatures,
-  dotImageNames,
   FeatureIds,
   isEmptyDiff,
   labelZoomFor,
@@ -99,10 +98,7 @@ export class MapLibreMapEngine implements MapController {
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
     this.setUiTexts(uiTexts);
     this.basemap = new BasemapSwitcher(this.map, events.onOfflineBasemap);
-    this.map.on('style.load', () => {
-      this.images.forgetDrawn();
-      this.addDotImages();
-    });
+    this.map.on('style.load', () => this.images.forgetDrawn());
     this.myPositionLayer = new MapLayer(this.map, myPositionSource, {
       layers: [
         {
@@ -120,16 +116,18 @@ export class MapLibreMapEngine implements MapController {
     });
     this.objectsLayer = new MapLayer(this.map, objectsSource, {
       layers: [
+        // A circle layer costs no placement work, however big the fleet: moving is a filled dot,
+        // standing a ring, so the state does not rest on colour alone.
         {
           id: objectDotsLayer,
-          type: 'symbol',
+          type: 'circle',
           source: objectsSource,
-          layout: {
-            'icon-image': ['get', 'dot'],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
+          paint: {
+            'circle-radius': 6,
+            'circle-color': ['case', ['get', 'moving'], ['get', 'color'], '#ffffff'],
+            'circle-stroke-color': ['case', ['get', 'moving'], '#ffffff', ['get', 'color']],
+            'circle-stroke-width': ['case', ['get', 'moving'], 1.5, 3],
           },
-          paint: { 'icon-color': ['get', 'color'], 'icon-halo-color': '#ffffff', 'icon-halo-width': 1 },
         },
         {
           id: objectLabelsLayer,
@@ -201,14 +199,6 @@ export class MapLibreMapEngine implements MapController {
 
   private labelFilter(selected: boolean): FilterSpecification {
     return [selected ? '==' : '!=', ['get', 'id'], this.selectedId ?? ''];
-  }
-
-  private addDotImages(): void {
-    for (const moving of [true, false]) {
-      const name = moving ? dotImageNames.moving : dotImageNames.other;
-      const { data, pixelRatio: ratio } = createDotBitmap(moving, pixelRatio());
-      if (!this.map.hasImage(name)) this.map.addImage(name, data, { pixelRatio: ratio, sdf: true });
-    }
   }
 
   private applyLabelZoom(): void {

@@ -105,26 +105,6 @@ function drawStateGlyph(
   context.fill();
 }
 
-/** The plain dot drawn where a label gives way: a circle, or a triangle when moving; tinted by the map. */
-export function createDotBitmap(moving: boolean, devicePixelRatio: number): MarkerBitmap {
-  const size = Math.round(14 * devicePixelRatio);
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = size;
-  const context = canvas.getContext('2d', { willReadFrequently: true })!;
-  context.fillStyle = '#000';
-  context.beginPath();
-  if (moving) {
-    context.moveTo(size / 2, 0);
-    context.lineTo(size, size);
-    context.lineTo(0, size);
-    context.closePath();
-  } else {
-    context.arc(size / 2, size / 2, size / 2, 0, 2 * Math.PI);
-  }
-  context.fill();
-  return { data: context.getImageData(0, 0, size, size), pixelRatio: devicePixelRatio };
-}
-
 let measuring: CanvasRenderingContext2D | null | undefined;
 
 /** The label's width on screen, in screen units, without drawing it. */

@@ -30,13 +30,13 @@ describe('marker features', () => {
         type: 'Feature',
         id: 1,
         geometry: { type: 'Point', coordinates: [19.25, 51.5] },
-        properties: { id: 'a', image: 'marker-a', color: '#02b267', dot: 'marker-dot-moving' },
+        properties: { id: 'a', image: 'marker-a', color: '#02b267', moving: true },
       },
       {
         type: 'Feature',
         id: 2,
         geometry: { type: 'Point', coordinates: [20, 50] },
-        properties: { id: 'f', image: 'marker-f', color: '#2c6cbf', dot: 'marker-dot-other' },
+        properties: { id: 'f', image: 'marker-f', color: '#2c6cbf', moving: false },
       },
     ]);
   });
@@ -89,7 +89,7 @@ describe('what a new list changes on the map', () => {
             id: 3,
             addOrUpdateProperties: [
               { key: 'color', value: '#02b267' },
-              { key: 'dot', value: 'marker-dot-moving' },
+              { key: 'moving', value: true },
             ],
           },
         ],

@@ -8,8 +8,8 @@ export interface MarkerProperties {
   image: string;
   /** The label's colour, for the dot drawn where the label gives way to others. */
   color: string;
-  /** The dot's shape tells moving from standing, not only its colour. */
-  dot: string;
+  /** Drawn as a filled dot when moving, a ring when standing: not by colour alone. */
+  moving: boolean;
 }
 
 export interface MarkerFeature {
@@ -32,7 +32,6 @@ export interface MarkerLabel {
 }
 
 export const markerImageName = (id: string) => `marker-${id}`;
-export const dotImageNames = { moving: 'marker-dot-moving', other: 'marker-dot-other' } as const;
 
 /** A stable number for each object id, for as long as the map lives. */
 export class FeatureIds {
@@ -68,7 +67,7 @@ export function buildMarkerFeatures(
         id: object.id,
         image: markerImageName(object.id),
         color: cssColor(markerColor(object, colors)),
-        dot: isMoving(object) ? dotImageNames.moving : dotImageNames.other,
+        moving: isMoving(object),
       },
     });
   }
