@@ -204,6 +204,8 @@ export class MapLibreMapEngine implements MapController {
   private applyLabelZoom(): void {
     if (!this.map.getLayer(objectLabelsLayer)) return;
     const zoom = labelZoomFor(this.features);
+    // Setting it, even to the same range, makes the map draw again.
+    if (this.map.getLayer(objectLabelsLayer)?.minzoom === zoom) return;
     this.map.setLayerZoomRange(objectLabelsLayer, zoom, 24);
     this.map.setLayerZoomRange(selectedLabelLayer, zoom, 24);
   }
