@@ -41,6 +41,7 @@ import {
   splashPageOf,
 } from './pages/default-screens';
 import { preloadable } from './pages/preloadable';
+import { applyTenantTheme } from './theme/tenant-theme';
 import './theme/app.css';
 
 // The signed-in shell is most of the code: it loads while the splash shows or once the login screen is up.
@@ -62,6 +63,8 @@ function describeError(error: unknown): string {
 /** The shared start-up: registry, platform, crash hooks, then the screen tree. */
 export async function mainBase(mainCustom: MainCustomBase, options: MainOptions): Promise<void> {
   setupDiContainer(mainCustom);
+  // the palette reaches every screen as CSS custom properties before anything is drawn
+  applyTenantTheme(mainCustom);
   preloadSplashPage(mainCustom);
   const navigationService = diContainer.get(NavigationService);
   navigationService.createPushConfigurer = () => new PushNotificationConfigurer();

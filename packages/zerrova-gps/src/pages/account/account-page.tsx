@@ -12,7 +12,6 @@ import { AuthService } from '../../services/auth-service';
 import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
-import { cssColor } from '../../utils/hex-color';
 import { countContracts } from '../bootstrap/contract-counts';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
 import { useAppLocalizations, useTexts } from '../components/app-context';
@@ -34,18 +33,14 @@ function buildButtonWithChild(
   icon: string,
   text: string,
   count: number,
-  badgeColor: number,
+  badgeTone: 'ending' | 'inactive',
   onTap?: () => void,
 ) {
   return (
     <button type="button" className="account-entry" onClick={onTap}>
       <span className="account-entry-icon">
-        <Glyph svg={icon} color={0xff000000} />
-        {count !== 0 && (
-          <span className="account-entry-badge" style={{ background: cssColor(badgeColor) }}>
-            {count}
-          </span>
-        )}
+        <Glyph svg={icon} />
+        {count !== 0 && <span className={`account-entry-badge ${badgeTone}`}>{count}</span>}
       </span>
       <span>{text}</span>
     </button>
@@ -53,7 +48,7 @@ function buildButtonWithChild(
 }
 
 function buildButton(icon: string, text: string, onTap: () => void) {
-  return buildButtonWithChild(icon, text, 0, 0xfff44336, onTap);
+  return buildButtonWithChild(icon, text, 0, 'inactive', onTap);
 }
 
 /** A row that looks like an entry but does nothing, so it is not offered as a button. */
@@ -61,7 +56,7 @@ function buildInfoRow(icon: string, text: string) {
   return (
     <p className="account-entry account-entry-info">
       <span className="account-entry-icon">
-        <Glyph svg={icon} color={0xff000000} />
+        <Glyph svg={icon} />
       </span>
       <span>{text}</span>
     </p>
@@ -169,7 +164,7 @@ export function AccountPage() {
             tuneOutlined,
             t('Abonamenty', 'Subscriptions', 'Abonnements'),
             counts.endingSoonCount + counts.inactiveContractCount,
-            counts.endingSoonCount < 1 ? 0xfff44336 : 0xffff9800,
+            counts.endingSoonCount < 1 ? 'inactive' : 'ending',
           )}
         {account.showAccountSettings && (
           <>

@@ -4,6 +4,7 @@ import map from '@material-design-icons/svg/filled/map.svg?raw';
 import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import { ColorConfig, cssRadius } from '../../config/color-config';
+import { labelColors } from '../../config/color-config-contrast';
 import type { TabItem } from '../../config/tab-item';
 import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
@@ -21,8 +22,6 @@ import './bottom-navigation.css';
 /** The glyphs a tenant's tab map may name. */
 const tabGlyphs: Record<string, string> = { adjust, dashboard, map, notifications, person };
 
-const inactiveGrey = 0xff9e9e9e;
-
 interface BottomNavigationProps extends BadgeCounts {
   currentTab: TabItem;
   onSelectTab: (tab: TabItem) => void;
@@ -34,7 +33,6 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
   const custom = diContainer.get(MainCustomBase);
   const tabs = [...custom.getTabIcons()];
   const showContractBadge = custom.getAccount().showContractBadge;
-  const primary = custom.mainCustomColor.app_primary;
 
   const onTap = (index: number) => onSelectTab(tabs[index][0]);
 
@@ -43,7 +41,7 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
       <ul role="tablist">
         {tabs.map(([tab, glyph], index) => {
           const selected = tab === currentTab;
-          const colour = selected ? primary : inactiveGrey;
+          const badge = labelColors(getDisplayNotificationsColor(tab, counts));
           const count = getDisplayNotificationsCount(tab, counts, showContractBadge);
           const label = getTabItemTranslation(l10n, tab);
           return (
@@ -56,7 +54,6 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                 // read as shown: the badge's number above the label
                 aria-label={count > 0 ? `${count} ${label}` : label}
                 className={selected ? 'bottom-navigation-item selected' : 'bottom-navigation-item'}
-                style={{ color: cssColor(colour) }}
                 onClick={() => onTap(index)}
               >
                 <span className="bottom-navigation-icon">
@@ -66,7 +63,7 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                       aria-hidden="true"
                       className="bottom-navigation-badge"
                       data-testid={`badge-${tab}`}
-                      style={{ background: cssColor(getDisplayNotificationsColor(tab, counts)) }}
+                      style={{ background: cssColor(badge.fill), color: cssColor(badge.text) }}
                     >
                       {count}
                     </span>

@@ -1,36 +1,25 @@
 import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import { IonRippleEffect } from '@ionic/react';
 import { ColorConfig, cssRadius } from '../../config/color-config';
-import { cssColor, type Argb } from '../../utils/hex-color';
 import { useTexts } from './app-context';
 import { Glyph } from './glyph';
+import './buttons.css';
 
 interface BlockButtonProps {
   onTap: () => void;
   label: string;
+  /** In units at the default text size; the button grows with larger text. */
   height: number;
-  color: Argb;
+  tone: 'dark-blue' | 'orange';
 }
 
-function BlockButton({ onTap, label, height, color }: BlockButtonProps) {
+function BlockButton({ onTap, label, height, tone }: BlockButtonProps) {
   return (
     <button
       type="button"
-      className="ion-activatable block-button"
+      className={`ion-activatable block-button ${tone}`}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'block',
-        width: '100%',
-        height,
-        border: 'none',
-        borderRadius: cssRadius(ColorConfig.buttonRadius),
-        background: cssColor(color),
-        color: '#ffffff',
-        font: "500 16px 'Roboto', sans-serif",
-        cursor: 'pointer',
-      }}
+      style={{ minHeight: `${height / 16}rem`, borderRadius: cssRadius(ColorConfig.buttonRadius) }}
     >
       {label}
       <IonRippleEffect />
@@ -48,12 +37,12 @@ export function PrimaryButton({
   label: string;
   height: number;
 }) {
-  return <BlockButton onTap={onTap} label={label} height={height} color={ColorConfig.darkBlue} />;
+  return <BlockButton onTap={onTap} label={label} height={height} tone="dark-blue" />;
 }
 
 /** A full-width orange action button, 40 units high. */
 export function WarningButton({ onTap, label }: { onTap: () => void; label: string }) {
-  return <BlockButton onTap={onTap} label={label} height={40} color={ColorConfig.orange} />;
+  return <BlockButton onTap={onTap} label={label} height={40} tone="orange" />;
 }
 
 /** The back button floating over the map. */
@@ -63,20 +52,10 @@ export function MapIconButton({ onPressed }: { onPressed: () => void }) {
     <button
       type="button"
       aria-label={t('Wstecz', 'Back', 'Zurück')}
+      className="map-icon-button"
       onClick={onPressed}
-      style={{
-        width: 48,
-        height: 48,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'transparent',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
     >
-      <Glyph svg={arrowBackIos} color={0xff000000} />
+      <Glyph svg={arrowBackIos} />
     </button>
   );
 }

@@ -38,7 +38,7 @@ describe('CardEventObject', () => {
       <CardEventObject alert={alertOf({ type: 'DEVICE_UNPLUG' })} objectDetailPage={() => null} />,
     );
     await screen.findByText('Ford Transit');
-    expect(labelOf('Zapłon włączony').style.background).toBe('rgb(244, 67, 54)');
+    expect(labelOf('Zapłon włączony').classList).toContain('tone-alert-device-unplug');
     expect(screen.queryByText(/km\/h/)).toBeNull();
     expect(screen.queryByText('In motion')).toBeNull();
     expect(screen.getByText(/12\/05\/24, \d\d:15:00/)).toBeTruthy();
@@ -47,7 +47,7 @@ describe('CardEventObject', () => {
   it('still labels an object without a record, above the waiting text', async () => {
     renderIn('pl', <CardEventObject alert={alertOf({}, { record: {} })} objectDetailPage={() => null} />);
     expect(await screen.findByText('Oczekiwanie na sygnał z urządzenia')).toBeTruthy();
-    expect(labelOf('Zapłon włączony').style.background).toBe('rgb(2, 178, 103)');
+    expect(labelOf('Zapłon włączony').classList).toContain('tone-alert-ignition-on');
   });
 
   it('marks the object with its event and pushes the event map view for it', async () => {

@@ -2,9 +2,6 @@ import myLocation from '@material-design-icons/svg/filled/my_location.svg?raw';
 import { memo, type ReactNode } from 'react';
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
-import { cssColor } from '../../utils/hex-color';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
 import { useAppLocalizations } from './app-context';
 import { CardObjectDetail } from './card-object-detail';
@@ -27,7 +24,6 @@ export const CardEventObject = memo(function CardEventObject({
 }: CardEventObjectProps) {
   const l10n = useAppLocalizations();
   const navigator = useTabNavigator();
-  const primary = diContainer.get(MainCustomBase).mainCustomColor.app_primary;
   const gpsObject = alert.gpsObject;
 
   const openOnMap = () => {
@@ -41,15 +37,14 @@ export const CardEventObject = memo(function CardEventObject({
         <CardObjectDetail gpsObject={gpsObject} alert={alert} compact />
       </div>
       <div className="card-object-vertical-divider" />
-      <div className="card-event-object-side" style={{ background: cssColor(primary) }}>
+      <div className="card-event-object-side">
         <button
           type="button"
-          className="card-object-side-button"
-          style={{ background: 'transparent' }}
+          className="card-object-side-button card-event-object-map"
           aria-label={cardTexts.eventOnMap(l10n)}
           onClick={openOnMap}
         >
-          <Glyph svg={myLocation} color={0xffffffff} />
+          <Glyph svg={myLocation} />
         </button>
       </div>
     </div>

@@ -23,6 +23,15 @@ const texts = {
   on: { pl: 'Zapłon uruchomiony', en: 'Ignition on', de: 'Zündung an' },
 };
 
+/** The class that paints each status: the definition entry it comes from. */
+const tones: Record<keyof typeof texts, string> = {
+  off: 'tone-status-default',
+  expired: 'tone-status-no-contract',
+  notConnected: 'tone-status-no-record',
+  suspended: 'tone-status-location-suspended',
+  on: 'tone-status-ignition-on',
+};
+
 /** An object with an active contract and a live record with ignition on, changed by `fields`. */
 const gpsObject = (fields: Record<string, unknown>) =>
   ({
@@ -60,7 +69,7 @@ describe('getGpsObjectStatus', () => {
   ])('%s', (_, object, key, color) => {
     for (const language of ['pl', 'en', 'de'] as const) {
       const status = getGpsObjectStatus(lookupAppLocalizations(language), object);
-      expect(status).toEqual({ color, text: texts[key][language] });
+      expect(status).toEqual({ color, text: texts[key][language], tone: tones[key] });
     }
   });
 

@@ -1,44 +1,55 @@
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { pickText, type AppLocalizations } from '../../localization/app-localizations';
-import { MainCustomBase, type GpsObjectAlertColorDefinition } from '../../main-custom-base';
+import {
+  MainCustomBase,
+  type GpsObjectAlertColorDefinition,
+  type GpsObjectStatusColorDefinition,
+} from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
 import type { Argb } from '../../utils/hex-color';
+import { toneClass } from '../../theme/tenant-theme';
 
 /** The label at the top of an object card: its colour and its text in the language in force. */
 export class GpsObjectStatus {
   constructor(
     readonly color: Argb,
     readonly text: string,
+    /** The class that paints the label in this colour with a readable text colour. */
+    readonly tone?: string,
   ) {}
 }
+
+type StatusEntry = keyof GpsObjectStatusColorDefinition;
 
 /** The object's status; the first rule that holds decides, an expired contract wins over any device state. */
 export function getGpsObjectStatus(l10n: AppLocalizations, object?: GpsObject): GpsObjectStatus {
   const colors = diContainer.get(MainCustomBase).getGpsObjectStatusColorDefinition();
+  const status = (entry: StatusEntry, text: string) =>
+    new GpsObjectStatus(colors[entry], text, toneClass('status', entry));
   const ignitionOff = () =>
-    new GpsObjectStatus(
-      colors.appGpsObjectStatusColorDefault,
+    status(
+      'appGpsObjectStatusColorDefault',
       pickText(l10n, 'Zapłon wyłączony', 'Ignition off', 'Zündung aus'),
     );
   if (!object) return ignitionOff();
   // a contract without its active flag is not taken as proof of expiry
   if (!object.contract || object.contract.isActive === false) {
-    return new GpsObjectStatus(
-      colors.appGpsObjectStatusColorNoContract,
+    return status(
+      'appGpsObjectStatusColorNoContract',
       pickText(l10n, 'Abonament nieaktywny', 'Subscription has expired', 'Abonnement hat geendet'),
     );
   }
   if (!object.hasRecord) {
-    return new GpsObjectStatus(
-      colors.appGpsObjectStatusColorNoRecord,
+    return status(
+      'appGpsObjectStatusColorNoRecord',
       pickText(l10n, 'Urządzenie niepołączone', 'Device not connected', 'Gerät nicht verbunden'),
     );
   }
   // presence alone counts: the end of the suspension is not compared with the clock
   if (object.locationSuspendUntil != null) {
-    return new GpsObjectStatus(
-      colors.appGpsObjectStatusColorLocationSuspended,
+    return status(
+      'appGpsObjectStatusColorLocationSuspended',
       pickText(
         l10n,
         'Lokalizacja wyłączona',
@@ -48,8 +59,8 @@ export function getGpsObjectStatus(l10n: AppLocalizations, object?: GpsObject): 
     );
   }
   if (object.record?.ignition === true) {
-    return new GpsObjectStatus(
-      colors.appGpsObjectStatusColorIgnitionOn,
+    return status(
+      'appGpsObjectStatusColorIgnitionOn',
       pickText(l10n, 'Zapłon uruchomiony', 'Ignition on', 'Zündung an'),
     );
   }
@@ -68,8 +79,12 @@ const alertColorKeys = new Map<string, keyof GpsObjectAlertColorDefinition>([
   ['TRIP_STOP', 'tripStop'],
 ]);
 
+/** The colour entry of an event type, matched exactly; anything else takes the ignition-off entry. */
+export function getAlertColorEntry(alert?: Alert): keyof GpsObjectAlertColorDefinition {
+  return alertColorKeys.get(alert?.type ?? '') ?? 'ignitionOff';
+}
+
 /** The colour of an event type, matched exactly; anything else takes the ignition-off colour. */
 export function getAlertColor(alert?: Alert): Argb {
-  const colors = diContainer.get(MainCustomBase).getGpsObjectAlertColorDefinition();
-  return colors[alertColorKeys.get(alert?.type ?? '') ?? 'ignitionOff'];
+  return diContainer.get(MainCustomBase).getGpsObjectAlertColorDefinition()[getAlertColorEntry(alert)];
 }

@@ -5,9 +5,7 @@ import { useIonToast } from '@ionic/react';
 import { memo, type CSSProperties } from 'react';
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { MainCustomBase } from '../../main-custom-base';
 import { platform } from '../../platform/platform';
-import { diContainer } from '../../services/di-container';
 import { cssColor } from '../../utils/hex-color';
 import { useAppLocalizations } from './app-context';
 import {
@@ -61,7 +59,6 @@ export const CardObjectDetail = memo(function CardObjectDetail({
 }: CardObjectDetailProps) {
   const l10n = useAppLocalizations();
   const [presentToast] = useIonToast();
-  const colors = diContainer.get(MainCustomBase).mainCustomColor;
   const label = getTopLabel(l10n, gpsObject, alert, showEventPrefix);
 
   const openMap = async () => {
@@ -81,9 +78,7 @@ export const CardObjectDetail = memo(function CardObjectDetail({
   };
 
   const topLabel = (
-    <span className="card-object-label" style={{ background: cssColor(label.color) }}>
-      {label.text}
-    </span>
+    <span className={label.tone ? `card-object-label ${label.tone}` : 'card-object-label'}>{label.text}</span>
   );
   const names = (
     <>
@@ -101,11 +96,11 @@ export const CardObjectDetail = memo(function CardObjectDetail({
         {names}
         <div className="card-object-waiting">
           <div className="card-object-waiting-strip" aria-hidden>
-            <Glyph svg={satelliteAltOutlined} color={colors.app_primary} />
+            <Glyph svg={satelliteAltOutlined} />
             <Glyph svg={satelliteAltOutlined} style={{ visibility: 'hidden' }} />
-            <Glyph svg={satelliteAltOutlined} color={colors.app_primary} rotateDeg={90} />
+            <Glyph svg={satelliteAltOutlined} rotateDeg={90} />
           </div>
-          <Glyph svg={directionsCarFilledOutlined} color={colors.app_secondary} />
+          <Glyph svg={directionsCarFilledOutlined} className="card-object-waiting-car" />
           <span>{cardTexts.waitingForSignal(l10n)}</span>
         </div>
       </div>
@@ -120,10 +115,9 @@ export const CardObjectDetail = memo(function CardObjectDetail({
           <button
             type="button"
             className="card-object-navigate ion-activatable"
-            style={{ background: cssColor(colors.app_primary) }}
             onClick={() => void openMap()}
           >
-            <Glyph svg={send} color={0xffffffff} size={16} rotateDeg={270} />
+            <Glyph svg={send} size={16} rotateDeg={270} />
             {cardTexts.navigate(l10n)}
           </button>
         )}

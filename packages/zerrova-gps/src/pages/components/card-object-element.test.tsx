@@ -8,11 +8,11 @@ import { inMoveIconValue } from './card-object-element';
 const liveObject = (record: Record<string, unknown>) =>
   ({ hasRecord: true, record: { ignition: true, hasIgnition: true, ...record } }) as unknown as GpsObject;
 
-/** The four pieces of the movement row, each as its colour and its text. */
+/** The movement row, whose class colours all four pieces, and the pieces. */
 function renderPieces(language: string, object: GpsObject) {
   const { container } = render(inMoveIconValue(lookupAppLocalizations(language), object));
-  const row = container.querySelector('.in-move-icon-value')!;
-  return [...row.children] as HTMLElement[];
+  const row = container.querySelector<HTMLElement>('.in-move-icon-value')!;
+  return { row, pieces: [...row.children] as HTMLElement[] };
 }
 
 beforeEach(() => {
@@ -21,21 +21,22 @@ beforeEach(() => {
 
 describe('inMoveIconValue', () => {
   it('shows the turned arrow, the word, the trip arrow and the distance while moving', () => {
-    const pieces = renderPieces('de', liveObject({ inMove: true, tripDistance: 1234 }));
+    const { row, pieces } = renderPieces('de', liveObject({ inMove: true, tripDistance: 1234 }));
     expect(pieces).toHaveLength(4);
     const [arrow, word, tripArrow, distance] = pieces;
     expect(arrow.style.transform).toBe('rotate(300deg)');
     expect([word.textContent, distance.textContent]).toEqual(['In Bewegung', '1.23km']);
     expect(tripArrow.querySelector('svg')).not.toBeNull();
-    for (const piece of pieces) expect(piece.style.color).toBe('rgb(2, 178, 103)');
+    expect(row.classList).toContain('moving');
+    for (const piece of pieces) expect(piece.style.color).toBe('');
   });
 
   it('leaves the trip pieces empty and greys the row when standing', () => {
-    const pieces = renderPieces('pl', liveObject({ inMove: false, speed: 0, tripDistance: 500 }));
+    const { row, pieces } = renderPieces('pl', liveObject({ inMove: false, speed: 0, tripDistance: 500 }));
     expect(pieces).toHaveLength(4);
-    const [arrow, word, tripArrow, distance] = pieces;
+    const [, word, tripArrow, distance] = pieces;
     expect([word.textContent, tripArrow.textContent, distance.textContent]).toEqual(['Brak ruchu', '', '']);
     expect(tripArrow.querySelector('svg')).toBeNull();
-    expect([arrow.style.color, word.style.color]).toEqual(['rgb(158, 158, 158)', 'rgb(158, 158, 158)']);
+    expect(row.classList).not.toContain('moving');
   });
 });

@@ -9,9 +9,7 @@ import arrowRightAltSharp from '@material-design-icons/svg/sharp/arrow_right_alt
 import type { CSSProperties, ReactElement } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import type { AppLocalizations } from '../../localization/app-localizations';
-import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
-import { cssColor, type Argb } from '../../utils/hex-color';
+import { toneClass } from '../../theme/tenant-theme';
 import {
   addressText,
   avgSpeedText,
@@ -27,31 +25,29 @@ import {
   voltageText,
 } from './card-object-element-text';
 import { Glyph } from './glyph';
+import './card-object-element.css';
 
 export { buildTimeMessage, dp, realText } from './card-object-element-text';
 
 export type TextStyle = CSSProperties;
 
-const valueBlue: Argb = 0xff0f3373;
-const movingGreen: Argb = 0xff02b267;
-const stillGrey: Argb = 0xff9e9e9e;
 const valueIconSize = 18;
-const rowStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4 };
 
-const secondaryColor = () => diContainer.get(MainCustomBase).mainCustomColor.app_secondary;
+/** The icon's colour: the plain text colour or the blue of measured values. */
+type IconTone = 'secondary' | 'value';
 
 interface IconValueProps {
   svg: string;
-  color: Argb;
+  tone: IconTone;
   text: string;
   textStyle?: TextStyle;
 }
 
 /** An icon and its text on one line, centred against each other; the style reaches the text only. */
-function IconValue({ svg, color, text, textStyle }: IconValueProps) {
+function IconValue({ svg, tone, text, textStyle }: IconValueProps) {
   return (
-    <span className="icon-value" style={rowStyle}>
-      <Glyph svg={svg} color={color} size={valueIconSize} />
+    <span className="icon-value">
+      <Glyph svg={svg} size={valueIconSize} className={`icon-value-${tone}`} />
       <span style={textStyle}>{text}</span>
     </span>
   );
@@ -60,49 +56,40 @@ function IconValue({ svg, color, text, textStyle }: IconValueProps) {
 export function timeIconValue(
   l10n: AppLocalizations,
   object: GpsObject,
-  textStyle: TextStyle = { fontSize: 13 },
+  textStyle: TextStyle = { fontSize: '0.8125rem' },
 ): ReactElement {
-  return (
-    <IconValue
-      svg={accessTime}
-      color={secondaryColor()}
-      text={timeText(l10n, object)}
-      textStyle={textStyle}
-    />
-  );
+  return <IconValue svg={accessTime} tone="secondary" text={timeText(l10n, object)} textStyle={textStyle} />;
 }
 
 export function speedIconValue(object: GpsObject, textStyle?: TextStyle): ReactElement {
-  return <IconValue svg={speedOutlined} color={valueBlue} text={speedText(object)} textStyle={textStyle} />;
+  return <IconValue svg={speedOutlined} tone="value" text={speedText(object)} textStyle={textStyle} />;
 }
 
 export function satellitesIconValue(object: GpsObject): ReactElement {
   return (
     <IconValue
       svg={satelliteAltOutlined}
-      color={valueBlue}
+      tone="value"
       text={satellitesText(object)}
-      textStyle={{ fontSize: 14 }}
+      textStyle={{ fontSize: '0.875rem' }}
     />
   );
 }
 
 export function voltageIconValue(object: GpsObject, textStyle?: TextStyle): ReactElement {
-  return <IconValue svg={electricBolt} color={valueBlue} text={voltageText(object)} textStyle={textStyle} />;
+  return <IconValue svg={electricBolt} tone="value" text={voltageText(object)} textStyle={textStyle} />;
 }
 
 /** Four pieces: the turned arrow, the movement word, and while moving the trip's arrow and distance. */
 export function inMoveIconValue(l10n: AppLocalizations, object: GpsObject): ReactElement {
   const moving = isMoving(object);
-  const color = moving ? movingGreen : stillGrey;
-  const textStyle = { color: cssColor(color) };
   const distance = moving ? distanceText(object) : undefined;
   return (
-    <span className="in-move-icon-value" style={rowStyle}>
-      <Glyph svg={send} color={color} size={valueIconSize} rotateDeg={300} />
-      <span style={textStyle}>{movementText(l10n, moving)}</span>
-      {distance ? <Glyph svg={arrowRightAltSharp} color={color} size={valueIconSize} /> : <span>{''}</span>}
-      <span style={textStyle}>{distance ?? ''}</span>
+    <span className={moving ? 'in-move-icon-value moving' : 'in-move-icon-value'}>
+      <Glyph svg={send} size={valueIconSize} rotateDeg={300} />
+      <span>{movementText(l10n, moving)}</span>
+      {distance ? <Glyph svg={arrowRightAltSharp} size={valueIconSize} /> : <span>{''}</span>}
+      <span>{distance ?? ''}</span>
     </span>
   );
 }
@@ -111,55 +98,41 @@ export function inMoveIconValue(l10n: AppLocalizations, object: GpsObject): Reac
 export function addressIconValue(l10n: AppLocalizations, object: GpsObject): ReactElement {
   return (
     <div className="address-icon-value">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className="address-icon-value-row">
         {createTripOrParkingIcon(true, 16)}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: '#000' }}>
-          <span style={{ whiteSpace: 'pre-wrap', textAlign: 'left' }}>{addressText(object)}</span>
+        <div className="address-icon-value-text">
+          <span className="address-icon-value-address">{addressText(object)}</span>
           <span>{stopText(l10n, object)}</span>
         </div>
       </div>
-      <hr style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: '4px 0' }} />
+      <hr className="address-icon-value-divider" />
     </div>
   );
 }
 
 export function tripIconValueRaw(metres: number | undefined, textStyle?: TextStyle): ReactElement {
   return (
-    <IconValue
-      svg={arrowRightAltSharp}
-      color={valueBlue}
-      text={tripDistanceText(metres)}
-      textStyle={textStyle}
-    />
+    <IconValue svg={arrowRightAltSharp} tone="value" text={tripDistanceText(metres)} textStyle={textStyle} />
   );
 }
 
 export function tripTimeIconValue(text: string | undefined, textStyle?: TextStyle): ReactElement {
-  return (
-    <IconValue svg={accessTime} color={secondaryColor()} text={tripTimeText(text)} textStyle={textStyle} />
-  );
+  return <IconValue svg={accessTime} tone="secondary" text={tripTimeText(text)} textStyle={textStyle} />;
 }
 
 export function avgSpeedIconValue(speed: number | undefined, textStyle?: TextStyle): ReactElement {
-  return <IconValue svg={speedOutlined} color={valueBlue} text={avgSpeedText(speed)} textStyle={textStyle} />;
+  return <IconValue svg={speedOutlined} tone="value" text={avgSpeedText(speed)} textStyle={textStyle} />;
 }
 
 /** A round bordered badge: parking in the default status colour, a trip in the ignition-on colour. */
 export function createTripOrParkingIcon(isParking: boolean, size: number): ReactElement {
-  const colors = diContainer.get(MainCustomBase).getGpsObjectStatusColorDefinition();
-  const color = isParking ? colors.appGpsObjectStatusColorDefault : colors.appGpsObjectStatusColorIgnitionOn;
+  const tone = toneClass(
+    'status',
+    isParking ? 'appGpsObjectStatusColorDefault' : 'appGpsObjectStatusColorIgnitionOn',
+  );
   return (
-    <span
-      className="trip-or-parking-icon"
-      style={{
-        display: 'inline-flex',
-        flex: 'none',
-        padding: 4,
-        borderRadius: '50%',
-        border: `2px solid ${cssColor(color)}`,
-      }}
-    >
-      <Glyph svg={isParking ? localParking : driveEta} color={color} size={size} />
+    <span className={`trip-or-parking-icon ${tone}`}>
+      <Glyph svg={isParking ? localParking : driveEta} size={size} />
     </span>
   );
 }

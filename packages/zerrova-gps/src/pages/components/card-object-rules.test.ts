@@ -21,19 +21,31 @@ beforeEach(() => {
 
 describe('the top label', () => {
   it.each([
-    ['the object status without an event', undefined, false, 'Ignition on', 0xff02b267],
-    ['the event name in its colour', {}, false, 'Zapłon włączony', 0xff02b267],
-    ['the prefixed event name', { type: 'DEVICE_UNPLUG' }, true, 'Event: Zapłon włączony', 0xfff44336],
+    ['the object status without an event', undefined, false, 'Ignition on', 0xff02b267, 'status-ignition-on'],
+    ['the event name in its colour', {}, false, 'Zapłon włączony', 0xff02b267, 'alert-ignition-on'],
+    [
+      'the prefixed event name',
+      { type: 'DEVICE_UNPLUG' },
+      true,
+      'Event: Zapłon włączony',
+      0xfff44336,
+      'alert-device-unplug',
+    ],
     [
       'the type for an event without a name',
       { type: 'TRIP_STOP', typography: {} },
       false,
       'TRIP_STOP',
       0xff0067ed,
+      'alert-trip-stop',
     ],
-  ])('shows %s', (_case, alertJson, prefix, text, color) => {
+  ])('shows %s', (_case, alertJson, prefix, text, color, tone) => {
     const alert = alertJson && alertOf(alertJson);
-    expect(getTopLabel(l10n('en'), gpsObject(), alert, prefix)).toEqual({ text, color });
+    expect(getTopLabel(l10n('en'), gpsObject(), alert, prefix)).toEqual({
+      text,
+      color,
+      tone: `tone-${tone}`,
+    });
   });
 
   it.each([

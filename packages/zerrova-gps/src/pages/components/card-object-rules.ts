@@ -3,7 +3,8 @@ import type { GpsObject } from '../../dto/gps-object-dto';
 import { FormatException } from '../../exceptions/exceptions';
 import { pickText, type AppLocalizations } from '../../localization/app-localizations';
 import { getColorFromHex, type Argb } from '../../utils/hex-color';
-import { getAlertColor, getGpsObjectStatus, GpsObjectStatus } from './card-label-color';
+import { toneClass } from '../../theme/tenant-theme';
+import { getAlertColor, getAlertColorEntry, getGpsObjectStatus, GpsObjectStatus } from './card-label-color';
 import { realText } from './card-object-element-text';
 
 /** Shown in place of a name the backend did not send. */
@@ -21,7 +22,11 @@ export function getTopLabel(
   if (!alert) return getGpsObjectStatus(l10n, gpsObject);
   // an event without a name still says what it is: its type as the backend wrote it
   const name = alert.typography.name ?? alert.type ?? eventWord(l10n);
-  return new GpsObjectStatus(getAlertColor(alert), showEventPrefix ? `${eventWord(l10n)}: ${name}` : name);
+  return new GpsObjectStatus(
+    getAlertColor(alert),
+    showEventPrefix ? `${eventWord(l10n)}: ${name}` : name,
+    toneClass('alert', getAlertColorEntry(alert)),
+  );
 }
 
 /** The underline colour of the title, or nothing without a readable `colorHex`. */

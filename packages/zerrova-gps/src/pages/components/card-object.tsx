@@ -3,17 +3,15 @@ import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import placeOutlined from '@material-design-icons/svg/outlined/place.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
 import { IonRippleEffect, IonToggle, useIonToast, type ToggleCustomEvent } from '@ionic/react';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { firstValueFrom } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
 import { diContainer } from '../../services/di-container';
 import { GpsObjectService } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
-import { cssColor, type Argb } from '../../utils/hex-color';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
 import { HistoryPageDetail } from '../history/trip-history-page';
 import { ObjectPageDetail } from '../object/object-page-detail';
@@ -22,10 +20,8 @@ import { CardObjectDetail } from './card-object-detail';
 import { alarmEnabled, cardTexts, showsAlarmRow } from './card-object-rules';
 import { Glyph } from './glyph';
 
-const alarmOnGreen = 0xff02b267;
-const alarmOffGrey = 0xff9e9e9e;
-const noRecordGrey = 0xffbdbdbd;
-const white = 0xffffffff;
+/** How a side button is painted: the accent on the card, filled with the accent, or switched off. */
+type SideTone = 'plain' | 'filled' | 'off';
 
 /**
  * Switches the motion alarm and refetches the list; true when the refetched object shows the
@@ -53,9 +49,7 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
   const l10n = useAppLocalizations();
   const navigator = useTabNavigator();
   const [presentToast] = useIonToast();
-  const colors = diContainer.get(MainCustomBase).mainCustomColor;
   const enabled = alarmEnabled(gpsObject);
-  const primary = cssColor(colors.app_primary);
 
   const openDetail = () => void navigator.push(() => <ObjectPageDetail gpsObject={gpsObject} />);
   const onAlarmChange = async (event: ToggleCustomEvent) => {
@@ -69,16 +63,15 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
   const showOnMap = () => {
     if (gpsObject.id !== undefined) diContainer.get(GpsObjectMapSelectRepository).fetch(gpsObject.id);
   };
-  const sideButton = (svg: string, label: string, color: Argb, background: Argb, onClick?: () => void) => (
+  const sideButton = (svg: string, label: string, tone: SideTone, onClick?: () => void) => (
     <button
       type="button"
-      className="card-object-side-button"
+      className={`card-object-side-button ${tone}`}
       aria-label={label}
       aria-disabled={onClick ? undefined : true}
-      style={{ background: cssColor(background) }}
       onClick={onClick}
     >
-      <Glyph svg={svg} color={color} />
+      <Glyph svg={svg} />
     </button>
   );
 
@@ -93,22 +86,18 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
           <>
             <hr className="card-object-divider" />
             <div className="card-object-alarm">
-              <Glyph svg={send} color={enabled ? alarmOnGreen : alarmOffGrey} rotateDeg={300} />
+              <Glyph
+                svg={send}
+                rotateDeg={300}
+                className={enabled ? 'card-object-alarm-glyph on' : 'card-object-alarm-glyph'}
+              />
               <div>
-                <div className="card-object-alarm-title" style={{ color: primary }}>
-                  {cardTexts.motionSensor(l10n)}
-                </div>
+                <div className="card-object-alarm-title">{cardTexts.motionSensor(l10n)}</div>
                 <div className="card-object-alarm-description">{cardTexts.motionSensorDescription(l10n)}</div>
               </div>
               <IonToggle
                 checked={enabled}
                 aria-label={cardTexts.motionSensor(l10n)}
-                style={
-                  {
-                    '--handle-background-checked': '#fff',
-                    '--track-background-checked': primary,
-                  } as CSSProperties
-                }
                 onIonChange={(event) => void onAlarmChange(event)}
               />
             </div>
@@ -117,15 +106,14 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
       </div>
       <div className="card-object-vertical-divider" />
       <div className="card-object-side">
-        {sideButton(historyRounded, cardTexts.history(l10n), colors.app_primary, white, openHistory)}
+        {sideButton(historyRounded, cardTexts.history(l10n), 'plain', openHistory)}
         {sideButton(
           placeOutlined,
           cardTexts.showOnMap(l10n),
-          white,
-          gpsObject.hasRecord ? colors.app_primary : noRecordGrey,
+          gpsObject.hasRecord ? 'filled' : 'off',
           gpsObject.hasRecord ? showOnMap : undefined,
         )}
-        {sideButton(infoOutline, cardTexts.details(l10n), colors.app_primary, white, openDetail)}
+        {sideButton(infoOutline, cardTexts.details(l10n), 'plain', openDetail)}
       </div>
     </div>
   );

@@ -1,9 +1,5 @@
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { IonHeader, IonToolbar } from '@ionic/react';
-import type { CSSProperties } from 'react';
-import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
-import { cssColor } from '../../utils/hex-color';
 import { useCanGoBack, useTabNavigator } from '../bootstrap/tab-navigator';
 import { useTexts } from './app-context';
 import { Glyph } from './glyph';
@@ -20,7 +16,7 @@ function BackArrowButton() {
       aria-label={t('Wstecz', 'Back', 'Zurück')}
       onClick={() => void navigator.pop()}
     >
-      <Glyph svg={arrowBack} color={0xff000000} />
+      <Glyph svg={arrowBack} />
     </button>
   );
 }
@@ -33,13 +29,15 @@ interface AppBarProps {
 
 function CustomAppBar({ title, hideBack, subtitle }: AppBarProps) {
   const showBack = useCanGoBack() && !hideBack;
-  const background = cssColor(diContainer.get(MainCustomBase).mainCustomColor.app_background);
   return (
-    <IonHeader className="custom-app-bar" style={{ background }}>
-      <IonToolbar style={{ '--background': background } as CSSProperties}>
+    <IonHeader className="custom-app-bar">
+      <IonToolbar>
         <div className="app-bar-row">
           {showBack && <BackArrowButton />}
-          <h1 className={showBack ? 'app-bar-title' : 'app-bar-title app-bar-title-plain'}>{title}</h1>
+          {/* an empty title is no heading: screen readers would announce a blank one */}
+          {title !== '' && (
+            <h1 className={showBack ? 'app-bar-title' : 'app-bar-title app-bar-title-plain'}>{title}</h1>
+          )}
         </div>
         {subtitle !== undefined && (
           <div className={showBack ? 'app-bar-subtitle with-back' : 'app-bar-subtitle'}>{subtitle}</div>

@@ -6,7 +6,6 @@ import type { GpsObjectCategory } from '../../dto/gps-object-category-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { diContainer } from '../../services/di-container';
-import { cssColor } from '../../utils/hex-color';
 import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardObject } from '../components/card-object';
 import { Glyph } from '../components/glyph';
@@ -31,22 +30,12 @@ export function DashboardSectionTitleBarView({
   onList: () => void;
 }) {
   const t = useTexts();
-  const primary = cssColor(diContainer.get(MainCustomBase).mainCustomColor.app_primary);
   return (
     <div className="dashboard-section-title-bar">
       <h2 id={id}>{title}</h2>
-      <button
-        type="button"
-        className="dashboard-section-list-link"
-        style={{ color: primary }}
-        onClick={onList}
-      >
+      <button type="button" className="dashboard-section-list-link" onClick={onList}>
         {t('Lista', 'List', 'Liste')}
-        <Glyph
-          svg={arrowForward}
-          color={diContainer.get(MainCustomBase).mainCustomColor.app_primary}
-          size={18}
-        />
+        <Glyph svg={arrowForward} size={18} />
       </button>
     </div>
   );

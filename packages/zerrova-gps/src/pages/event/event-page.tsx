@@ -1,15 +1,12 @@
 import deleteForever from '@material-design-icons/svg/filled/delete_forever.svg?raw';
 import mail from '@material-design-icons/svg/filled/mail.svg?raw';
 import { IonContent, IonHeader, IonToolbar, useIonAlert, useIonToast } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ColorConfig } from '../../config/color-config';
+import { useEffect, useRef, useState } from 'react';
 import { AlertCount } from '../../dto/alert-dto';
-import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { ApplicationStateService } from '../../services/application-state-service';
 import { diContainer } from '../../services/di-container';
-import { cssColor } from '../../utils/hex-color';
 import { useIsTabShown } from '../bootstrap/tab-navigator';
 import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
 import { createAppBarLeadingIcon } from '../components/custom-app-bar';
@@ -21,15 +18,11 @@ import { EventTabObjectView } from './event-tab-object-view';
 import { EventTabSystemView } from './event-tab-system-view';
 import './event-page.css';
 
-const grey = 0xff9e9e9e;
-
 /** The events of the account in two tabs, with mark-all-read and delete-all in the title bar. */
 export function EventPage() {
   const t = useTexts();
   const l10n = useAppLocalizations();
   const root = useMyApp();
-  const custom = diContainer.get(MainCustomBase);
-  const { app_primary: primary, app_background: background } = custom.mainCustomColor;
   const tabShown = useIsTabShown();
   const [selectedTab, setSelectedTab] = useState(0);
   const [alertCount, setAlertCount] = useState<AlertCount>(AlertCount.empty);
@@ -144,8 +137,8 @@ export function EventPage() {
 
   return (
     <>
-      <IonHeader className="custom-app-bar event-page-header" style={{ background: cssColor(background) }}>
-        <IonToolbar style={{ '--background': cssColor(background) } as CSSProperties}>
+      <IonHeader className="custom-app-bar event-page-header">
+        <IonToolbar>
           <div className="app-bar-row">
             {createAppBarLeadingIcon()}
             <h1 className="app-bar-title app-bar-title-plain event-page-title">
@@ -157,7 +150,7 @@ export function EventPage() {
               aria-label={t('Usuń wszystkie', 'Delete all', 'Alle löschen')}
               onClick={showDeleteDialog}
             >
-              <Glyph svg={deleteForever} color={actions.deleteActive ? primary : ColorConfig.darkGray} />
+              <Glyph svg={deleteForever} className={actions.deleteActive ? 'active' : undefined} />
             </button>
             <button
               type="button"
@@ -168,7 +161,7 @@ export function EventPage() {
               aria-disabled={!actions.markAsReadActive}
               onClick={showMarkAsReadDialog}
             >
-              <Glyph svg={mail} color={actions.markAsReadActive ? primary : ColorConfig.darkGray} />
+              <Glyph svg={mail} className={actions.markAsReadActive ? 'active' : undefined} />
               {actions.badge !== undefined && (
                 <span className="event-page-badge" data-testid="events-unread-badge" aria-hidden="true">
                   {actions.badge}
@@ -184,8 +177,7 @@ export function EventPage() {
                 role="tab"
                 id={`event-tab-${index}`}
                 aria-selected={index === selectedTab}
-                className="event-page-tab"
-                style={{ color: cssColor(index === selectedTab ? primary : grey) }}
+                className={index === selectedTab ? 'event-page-tab selected' : 'event-page-tab'}
                 onClick={() => setSelectedTab(index)}
               >
                 {label}

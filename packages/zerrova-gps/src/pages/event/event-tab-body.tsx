@@ -1,7 +1,6 @@
 import type { ReactNode, Ref, UIEventHandler } from 'react';
 import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
-import { cssColor } from '../../utils/hex-color';
 
 interface EventTabBodyProps {
   children: ReactNode;
@@ -11,9 +10,9 @@ interface EventTabBodyProps {
 
 /** A tab's own scrolling area on the tenant's events background, so each tab keeps its position. */
 export function EventTabBody({ children, scrollerRef, onScroll }: EventTabBodyProps) {
-  const { color, image } = diContainer.get(MainCustomBase).getEventsBottomImage();
+  const { image } = diContainer.get(MainCustomBase).getEventsBottomImage();
   return (
-    <div className="event-tab-body" style={{ background: cssColor(color) }}>
+    <div className="event-tab-body">
       <img className="event-tab-decoration" src={image} alt="" />
       {/* the toolkit's pull to refresh follows the element with this class */}
       <div className="event-tab-scroller ion-content-scroll-host" ref={scrollerRef} onScroll={onScroll}>

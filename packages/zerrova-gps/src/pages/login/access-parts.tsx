@@ -1,10 +1,8 @@
 import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { IonRippleEffect } from '@ionic/react';
 import { ColorConfig, cssRadius } from '../../config/color-config';
-import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
 import { NavigationService } from '../../services/navigation-service';
-import { cssColor } from '../../utils/hex-color';
 import { useTexts } from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
 
@@ -34,13 +32,11 @@ export function RecoveryIllustration({ image }: { image: string }) {
  */
 export function BackToLoginButton() {
   const t = useTexts();
-  const custom = diContainer.get(MainCustomBase);
-  const primary = cssColor(custom.mainCustomColor.app_primary);
   return (
     <button
       type="button"
       className="access-button access-button-outline ion-activatable"
-      style={{ color: primary, borderColor: primary, borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+      style={{ borderRadius: cssRadius(ColorConfig.buttonRadius) }}
       onClick={() => void diContainer.get(NavigationService).navigatorKey?.replaceWithLogin()}
     >
       {t('Wróć do logowania', 'Back to login', 'Zurück zum Login')}
@@ -51,12 +47,11 @@ export function BackToLoginButton() {
 
 /** The full-width button in the tenant's primary colour that sends the form. */
 export function AccessPrimaryButton({ label, onClick }: { label: string; onClick: () => void }) {
-  const primary = diContainer.get(MainCustomBase).mainCustomColor.app_primary;
   return (
     <button
       type="button"
       className="access-button access-button-primary ion-activatable"
-      style={{ background: cssColor(primary), borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+      style={{ borderRadius: cssRadius(ColorConfig.buttonRadius) }}
       onClick={onClick}
     >
       {label}
@@ -68,7 +63,7 @@ export function AccessPrimaryButton({ label, onClick }: { label: string; onClick
 /** The message under the form, in the shared error colour. */
 export function AccessErrorLine({ text }: { text: string }) {
   return (
-    <p className="access-error-line" role="alert" style={{ color: cssColor(ColorConfig.error) }}>
+    <p className="access-error-line" role="alert">
       {text}
     </p>
   );

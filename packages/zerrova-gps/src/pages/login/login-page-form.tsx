@@ -2,12 +2,10 @@ import lockOutline from '@material-design-icons/svg/outlined/lock.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { User } from '../../dto/user-dto';
 import { AuthException, isException } from '../../exceptions/exceptions';
-import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
 import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
-import { cssColor } from '../../utils/hex-color';
 import { useAuthService, useMyApp, useRootNavigator, useTexts } from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
@@ -22,8 +20,6 @@ export function LoginPageForm() {
   const authService = useAuthService();
   const root = useMyApp();
   const rootNavigator = useRootNavigator();
-  const custom = diContainer.get(MainCustomBase);
-  const colors = custom.mainCustomColor;
 
   const [panelHeight, setPanelHeight] = useState(0);
   const [panelOpen, setPanelOpen] = useState(true);
@@ -92,9 +88,8 @@ export function LoginPageForm() {
 
   return (
     <div
-      className="access-screen"
+      className={visible ? 'access-screen login-fade shown' : 'access-screen login-fade'}
       data-testid="login-page"
-      style={{ opacity: visible ? 1 : 0, transition: 'opacity 800ms' }}
     >
       <div className="access-screen-centre">
         <img
@@ -102,16 +97,7 @@ export function LoginPageForm() {
           alt="ZerrovaGPS"
           style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }}
         />
-        <h1
-          style={{
-            color: cssColor(custom.getLoginTextColor()),
-            fontSize: 26,
-            fontWeight: 700,
-            margin: '16px 0',
-          }}
-        >
-          {greeting}
-        </h1>
+        <h1 className="login-greeting">{greeting}</h1>
         <div style={{ height: panelHeight, flex: 'none' }} />
       </div>
       <MeasuredPanel
@@ -131,9 +117,7 @@ export function LoginPageForm() {
               void _submitForm();
             }}
           >
-            <h2 style={{ color: cssColor(colors.app_primary), fontSize: 18, fontWeight: 700, margin: 0 }}>
-              Dane do logowania
-            </h2>
+            <h2 className="login-form-title">Dane do logowania</h2>
             <EmailField
               autocomplete="username"
               value={email}

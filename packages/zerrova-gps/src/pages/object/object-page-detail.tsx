@@ -1,14 +1,11 @@
 import { IonContent, IonToggle, useIonToast } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ColorConfig } from '../../config/color-config';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { diContainer } from '../../services/di-container';
 import { GpsObjectService, type NotificationEventKey } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
-import { cssColor, type Argb } from '../../utils/hex-color';
 import { useAppLocalizations } from '../components/app-context';
 import { PrimaryButton, WarningButton } from '../components/buttons';
 import {
@@ -32,16 +29,14 @@ import {
 } from './object-page-detail-rules';
 import './object-page-detail.css';
 
-const black = { color: '#000' };
+const black = { color: 'var(--app-text)' };
+
+/** A sub-header's colour other than the plain text: the warning red of a suspension. */
+type SubHeaderTone = 'warning';
 
 const buildSectionHeader = (text: string) => <h2 className="object-detail-header">{text}</h2>;
-const buildSectionSubHeaderWithColor = (text: string, color?: Argb) => (
-  <p
-    className="object-detail-sub-header"
-    style={color === undefined ? undefined : { color: cssColor(color) }}
-  >
-    {text}
-  </p>
+const buildSectionSubHeaderWithColor = (text: string, tone?: SubHeaderTone) => (
+  <p className={tone ? `object-detail-sub-header ${tone}` : 'object-detail-sub-header'}>{text}</p>
 );
 const buildSectionSubHeader = (text: string) => buildSectionSubHeaderWithColor(text);
 const buildSectionIconValue = (element: ReactNode) => (
@@ -68,7 +63,6 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       alive.current = false;
     };
   }, []);
-  const primary = diContainer.get(MainCustomBase).mainCustomColor.app_primary;
 
   const showObject = (object: GpsObject) => {
     current.current = object;
@@ -137,12 +131,6 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       <IonToggle
         checked={notificationSettings[key] ?? true}
         aria-label={label}
-        style={
-          {
-            '--handle-background-checked': '#fff',
-            '--track-background-checked': cssColor(primary),
-          } as CSSProperties
-        }
         onIonChange={(event) => {
           const next = { ...notificationSettings, [key]: event.detail.checked };
           setNotificationSettings(next);
@@ -172,7 +160,7 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
         <>
           {buildSectionSubHeaderWithColor(
             suspendedUntilText(l10n, gpsObject.locationSuspendUntil),
-            ColorConfig.warning,
+            'warning',
           )}
           <PrimaryButton
             height={40}
@@ -189,11 +177,10 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
     </>
   );
 
-  const background = cssColor(diContainer.get(MainCustomBase).mainCustomColor.app_background);
   return (
     <>
       {createAppBar(detailTexts.title(l10n))}
-      <IonContent className="object-detail" style={{ '--background': background } as CSSProperties}>
+      <IonContent className="object-detail">
         <div className="object-detail-list">
           {buildSectionHeader(detailTexts.name(l10n))}
           {buildEditableSectionValue(gpsObject.title ?? missingName)}

@@ -2,20 +2,19 @@ import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { MainCustomBase } from '../../main-custom-base';
 import { diContainer } from '../../services/di-container';
-import { cssColor } from '../../utils/hex-color';
 import { useAppLocalizations } from '../components/app-context';
 import { createAppBar } from '../components/custom-app-bar';
 import { DataAgeLine, PullToRefresh } from '../components/network-status';
 import { DashboardSectionObjectView } from '../dashboard/dashboard-section-object-view';
 import { detailTexts } from './object-page-detail-rules';
+import './object-page.css';
 
 /** The objects list: every tracked object of the account as a card, one under another. */
 export function ObjectPage() {
   const l10n = useAppLocalizations();
   const decoration = diContainer.get(MainCustomBase).getObjectsBottomImage();
-  const background = {
-    '--background': `${cssColor(decoration.color)} url("${decoration.image}") no-repeat center bottom / contain`,
-  } as CSSProperties;
+  // the image is the tenant's own asset; its colour comes from the theme
+  const background = { '--object-page-image': `url("${decoration.image}")` } as CSSProperties;
   return (
     <>
       {createAppBar(detailTexts.objects(l10n))}

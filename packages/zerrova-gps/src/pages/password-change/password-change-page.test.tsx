@@ -93,7 +93,8 @@ describe('the password change form', () => {
     await screen.findByText('Password changed!');
     expect(screen.getByText('From now on, a new password will be required when logging in.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Set new password' })).toBeNull();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+    // the success page has no title: no empty heading is announced in its place
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     expect(overlay).toEqual(['show', 'hide']);
   });
 

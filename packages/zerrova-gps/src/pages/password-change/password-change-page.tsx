@@ -1,11 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { isException, PasswordChangeInvalidPasswordException } from '../../exceptions/exceptions';
-import { MainCustomBase } from '../../main-custom-base';
 import { devLog } from '../../platform/platform';
 import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
-import { cssColor } from '../../utils/hex-color';
 import { useAuthService, useTexts } from '../components/app-context';
 import { PrimaryButton } from '../components/buttons';
 import { createAppBar } from '../components/custom-app-bar';
@@ -28,7 +26,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function PasswordChangePage() {
   const t = useTexts();
   const authService = useAuthService();
-  const background = cssColor(diContainer.get(MainCustomBase).mainCustomColor.app_background);
 
   const [success, setSuccess] = useState(false);
   const [invalidPassword, setInvalidPassword] = useState(false);
@@ -174,7 +171,7 @@ export function PasswordChangePage() {
   return (
     <>
       {createAppBar(success ? '' : t('Zmiana hasła', 'Password change', 'Passwort ändern'))}
-      <IonContent style={{ '--background': background } as CSSProperties} data-testid="password-change-page">
+      <IonContent className="password-change-page" data-testid="password-change-page">
         {success ? buildSuccess() : buildForm()}
       </IonContent>
     </>

@@ -1,11 +1,10 @@
 import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MainCustomBase } from '../../../main-custom-base';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
 import { diContainer } from '../../../services/di-container';
 import { LoadingService } from '../../../services/loading-service';
 import { SettingsService } from '../../../services/settings-service';
-import { cssColor } from '../../../utils/hex-color';
 import { useMyApp, useTexts } from '../../components/app-context';
 import { createAppBar } from '../../components/custom-app-bar';
 import { mapTypeOptions, supportedLanguageOptions, type SettingsOption } from './settings-options';
@@ -24,7 +23,6 @@ export function SettingsPage() {
   const root = useMyApp();
   const [presentToast] = useIonToast();
   const custom = diContainer.get(MainCustomBase);
-  const colors = custom.mainCustomColor;
   const languageOptions = supportedLanguageOptions(custom.getSupportedLocales());
 
   const [fields, setFields] = useState<SettingsFields>({ mapType: 'normal', language: 'pl' });
@@ -100,11 +98,7 @@ export function SettingsPage() {
   const buildSectionHeader = (text: string) => <h2 className="account-section-header">{text}</h2>;
 
   const buildOptions = (field: keyof SettingsFields, options: readonly SettingsOption[]) => (
-    <IonRadioGroup
-      value={fields[field]}
-      onIonChange={(event) => choose(field, String(event.detail.value))}
-      style={{ '--settings-radio-checked': cssColor(colors.app_primary) } as CSSProperties}
-    >
+    <IonRadioGroup value={fields[field]} onIonChange={(event) => choose(field, String(event.detail.value))}>
       {options.map((option) => (
         <IonItem key={option.value} lines="none" className="settings-option">
           <IonRadio value={option.value} justify="space-between" labelPlacement="start">
@@ -119,11 +113,7 @@ export function SettingsPage() {
   return (
     <>
       {createAppBar(t('Ustawienia', 'Settings', 'Einstellungen'))}
-      <IonContent
-        className="settings-page"
-        data-testid="settings-page"
-        style={{ '--background': cssColor(colors.app_background) } as CSSProperties}
-      >
+      <IonContent className="settings-page" data-testid="settings-page">
         <IonList className="settings-list">
           <p className="settings-introduction">
             {t(
