@@ -38,8 +38,8 @@ export function pushStreamOpened(page: Page): Promise<unknown> {
 }
 
 /** A backend session of its own, for checking what the app shows against the backend. */
-export async function backendSession(user = demo) {
-  const login = await fetch(`${apiUrl()}/auth/login`, {
+export async function backendSession(user = demo, base = apiUrl()) {
+  const login = await fetch(`${base}/auth/login`, {
     method: 'POST',
     headers: {
       Accept: 'application/json',
@@ -57,11 +57,11 @@ export async function backendSession(user = demo) {
   };
   return {
     async get<T>(path: string): Promise<T> {
-      const response = await fetch(`${apiUrl()}${path}`, { headers });
+      const response = await fetch(`${base}${path}`, { headers });
       return (await response.json()) as T;
     },
     async post<T>(path: string, body?: Record<string, string>): Promise<T> {
-      const response = await fetch(`${apiUrl()}${path}`, {
+      const response = await fetch(`${base}${path}`, {
         method: 'POST',
         headers: body ? { ...headers, 'Content-Type': 'application/json' } : headers,
         body: body ? JSON.stringify(body) : undefined,
@@ -69,4 +69,14 @@ export async function backendSession(user = demo) {
       return (await response.json()) as T;
     },
   };
+}
+
+/**
+ * Sends the page's backend requests to another development backend (one with its own fleet or
+ * state), leaving the app's built-in address as it is.
+ */
+export async function useBackend(page: Page, base: string): Promise<void> {
+  await page.route(`${apiUrl()}/**`, (route) =>
+    route.continue({ url: base + route.request().url().slice(apiUrl().length) }),
+  );
 }

@@ -38,6 +38,8 @@ export interface SchemeColors {
   focus: Argb;
   /** Filled text fields. */
   field: Argb;
+  /** Rows of a trip among stops, tinted green. */
+  tripRow: Argb;
 }
 
 export const LightScheme: SchemeColors = {
@@ -48,6 +50,7 @@ export const LightScheme: SchemeColors = {
   divider: 0xffe0e0e0,
   focus: 0xff1a56b0,
   field: 0xfff0f0f0,
+  tripRow: 0xffe8f5e9,
 };
 
 export const DarkScheme: SchemeColors = {
@@ -58,6 +61,7 @@ export const DarkScheme: SchemeColors = {
   divider: 0xff3a3a3a,
   focus: 0xff8ab4f8,
   field: 0xff2c2c2c,
+  tripRow: 0xff1e3322,
 };
 
 /** Colours of the live values on cards, shifted per scheme until they read as text. */

@@ -90,6 +90,7 @@ export function themeProperties(custom: MainCustomBase, mode: ColorScheme): Reco
     '--app-divider': cssColor(scheme.divider),
     '--app-focus': cssColor(scheme.focus),
     '--app-field': cssColor(scheme.field),
+    '--app-trip-row': cssColor(scheme.tripRow),
     '--app-login-text': cssColor(mode === 'light' ? custom.getLoginTextColor() : scheme.text),
     '--app-primary': cssColor(primaryFill.fill),
     '--app-primary-contrast': cssColor(primaryFill.text),

@@ -2,11 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LoadingService } from '../../services/loading-service';
 import { diContainer } from '../../services/di-container';
 import { backPriority, type BackButtonEvent } from '../bootstrap/back-button';
+import { useTexts } from './app-context';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Hosts the global loading overlay: modal, 120 by 120 in the centre, not dismissible by a tap. */
 export function LoadingOverlayHost({ content, children }: { content: ReactNode; children: ReactNode }) {
+  const t = useTexts();
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -38,8 +40,17 @@ export function LoadingOverlayHost({ content, children }: { content: ReactNode; 
     <>
       {children}
       {shown && (
-        <div className="loading-overlay" role="progressbar" aria-busy="true" data-testid="loading-overlay">
-          <div className="loading-overlay-box">{content}</div>
+        <div
+          className="loading-overlay"
+          role="progressbar"
+          aria-busy="true"
+          aria-label={t('Wczytywanie', 'Loading', 'Wird geladen')}
+          data-testid="loading-overlay"
+        >
+          {/* the overlay itself is the one progress indicator a screen reader hears */}
+          <div className="loading-overlay-box" aria-hidden="true">
+            {content}
+          </div>
         </div>
       )}
     </>

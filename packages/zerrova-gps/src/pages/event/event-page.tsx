@@ -156,7 +156,7 @@ export function EventPage() {
               type="button"
               className="event-page-action"
               aria-label={
-                actions.badge === undefined ? markAsReadLabel : `${markAsReadLabel} (${actions.badge})`
+                actions.badge === undefined ? markAsReadLabel : `${markAsReadLabel}: ${actions.badge}`
               }
               aria-disabled={!actions.markAsReadActive}
               onClick={showMarkAsReadDialog}

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
+import { IonContent, IonItem, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { MainCustomBase } from '../../../main-custom-base';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
@@ -114,7 +114,8 @@ export function SettingsPage() {
     <>
       {createAppBar(t('Ustawienia', 'Settings', 'Einstellungen'))}
       <IonContent className="settings-page" data-testid="settings-page">
-        <IonList className="settings-list">
+        {/* not a list: headings, dividers and radio groups are no list items */}
+        <div className="settings-list">
           <p className="settings-introduction">
             {t(
               'Wybierz ustawienia aplikacji zgodnie z Twoimi preferencjami. Ustawienia są automatycznie zapisywane po zmianie wartości.',
@@ -129,7 +130,7 @@ export function SettingsPage() {
           <hr className="account-section-divider" />
           {buildOptions('language', languageOptions)}
           <div className="settings-empty-line" />
-        </IonList>
+        </div>
       </IonContent>
     </>
   );

@@ -7,10 +7,7 @@ import gpsNotFixed from '@material-design-icons/svg/filled/gps_not_fixed.svg?raw
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { GpsObject } from '../../../dto/gps-object-dto';
-import { MainCustomBase } from '../../../main-custom-base';
 import { devLog, platform } from '../../../platform/platform';
-import { diContainer } from '../../../services/di-container';
-import { cssColor } from '../../../utils/hex-color';
 import { useTexts } from '../../components/app-context';
 import { CardObjectDetail } from '../../components/card-object-detail';
 import { Glyph } from '../../components/glyph';
@@ -170,8 +167,7 @@ export function MapSlidingPanel({
   const following = follow !== undefined && shownObject !== undefined && follow.followId === shownObject.id;
   const first = Math.max(0, Math.min(shown, visibleIndex) - pageWindow);
   const last = Math.min(list.length - 1, Math.max(shown, visibleIndex) + pageWindow);
-  const colors = diContainer.get(MainCustomBase).mainCustomColor;
-  const background = { background: cssColor(colors.app_background) } satisfies CSSProperties;
+  const background = { background: 'var(--app-background)' } satisfies CSSProperties;
 
   return (
     <div ref={root} className="map-sliding-panel">
