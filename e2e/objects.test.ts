@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendSession, signIn } from './support/app';
+import { startDevBackend, type DevBackend } from '../packages/dev-backend/src/server';
+import { backendSession, signIn, useBackend } from './support/app';
 
 interface ObjectJson {
   _id: string;
@@ -22,9 +23,45 @@ async function readBack(id: string): Promise<ObjectJson> {
   return object;
 }
 
+/** The list is windowed: a card off screen is found the way a user finds it, by searching. */
+async function findCard(page: Page, title: string) {
+  await objectsPane(page).getByRole('searchbox', { name: 'Szukaj pojazdu' }).fill(title);
+  await expect(card(page, title)).toBeVisible();
+  return card(page, title);
+}
+
 async function openDetail(page: Page, title: string) {
-  await card(page, title).getByRole('button', { name: 'Szczegóły' }).click();
+  await (await findCard(page, title)).getByRole('button', { name: 'Szczegóły' }).click();
   await expect(page.getByRole('heading', { name: 'Podgląd/Edycja obiektu' })).toBeVisible();
+}
+
+/** Every card's title and status in list order, scrolling the windowed list from top to bottom. */
+function listedCards(page: Page): Promise<{ title: string; status: string }[]> {
+  return objectsPane(page)
+    .locator('ion-content.object-page')
+    .evaluate(async (content) => {
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const seen: { title: string; status: string }[] = [];
+      scroller.scrollTop = 0;
+      for (let step = 0; step < 10_000; step++) {
+        await frame();
+        await frame();
+        const items = [...content.querySelectorAll('[role="listitem"][aria-posinset]')];
+        for (const item of items) {
+          seen[Number(item.getAttribute('aria-posinset')) - 1] = {
+            title: item.querySelector('.card-object-title')!.textContent!,
+            status: item.querySelector('.card-object-label')!.textContent!,
+          };
+        }
+        const total = Number(items[0]?.getAttribute('aria-setsize') ?? 0);
+        if (seen.filter(Boolean).length === total) return seen;
+        scroller.scrollTop += scroller.clientHeight / 2;
+      }
+      throw new Error('the list never showed all its cards');
+    });
 }
 
 const backToList = (page: Page) => objectsPane(page).getByRole('button', { name: 'Wstecz' }).click();
@@ -36,10 +73,11 @@ test.describe('the objects tab', () => {
     const titles = fleet
       .map((object) => object.title)
       .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
-    await expect(cards(page)).toHaveCount(fleet.length);
-    await expect(cards(page).locator('.card-object-title')).toHaveText(titles);
+    await expect(cards(page).first()).toBeVisible();
+    const listed = await listedCards(page);
+    expect(listed.map((entry) => entry.title)).toEqual(titles);
     for (const status of ['Urządzenie niepołączone', 'Abonament nieaktywny', 'Lokalizacja wyłączona']) {
-      await expect(page.locator('.card-object-label', { hasText: status }).first()).toBeVisible();
+      expect(listed.map((entry) => entry.status)).toContain(status);
     }
   });
 
@@ -81,7 +119,75 @@ test.describe('the objects tab', () => {
 
   test('the map button switches to the Mapa tab', async ({ page }) => {
     await signIn(page);
-    await card(page, 'Ford Transit EL 7Z302').getByRole('button', { name: 'Pokaż na mapie' }).click();
+    await (
+      await findCard(page, 'Ford Transit EL 7Z302')
+    )
+      .getByRole('button', { name: 'Pokaż na mapie' })
+      .click();
     await expect(page.getByRole('tab', { name: 'Mapa' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('finding a vehicle in a big fleet', () => {
+  let fleet: DevBackend;
+
+  test.beforeAll(async () => {
+    fleet = await startDevBackend({ port: 0, seed: 7, vehicles: 1000 });
+  });
+
+  test.afterAll(async () => {
+    await fleet.close();
+  });
+
+  const setSize = (page: Page) => objectsPane(page).locator('[role="listitem"]').first();
+
+  test('the search finds a vehicle by its plate among 1,000, and the map pager shows the same', async ({
+    page,
+  }) => {
+    const objects = await (
+      await backendSession(undefined, fleet.url)
+    ).get<ObjectJson[]>('/gpsobjectrecord/lastpositions');
+    expect(objects).toHaveLength(1000);
+    const wanted = objects[700];
+    // the plate is the title's last two words; typed as one word in lower case
+    const plate = wanted.title.split(' ').slice(-2).join('');
+    await useBackend(page, fleet.url);
+    await signIn(page);
+    await objectsPane(page).getByRole('searchbox', { name: 'Szukaj pojazdu' }).fill(plate.toLowerCase());
+    await expect(cards(page)).toHaveCount(
+      objects.filter((object) => object.title.replaceAll(' ', '').toLowerCase().includes(plate.toLowerCase()))
+        .length,
+    );
+    await expect(card(page, wanted.title)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Znalezione pojazdy' })).toHaveText(
+      /^Znalezione pojazdy: \d+$/,
+    );
+
+    await page.getByRole('tab', { name: 'Mapa' }).click();
+    const shownCard = page.locator('[data-tab-pane="map"] .map-sliding-panel-page[aria-hidden="false"]');
+    await expect(shownCard).toContainText(wanted.title);
+    // the choice stays while the app runs
+    await page.getByRole('tab', { name: 'Pojazdy' }).click();
+    await expect(objectsPane(page).getByRole('searchbox', { name: 'Szukaj pojazdu' })).toHaveValue(
+      plate.toLowerCase(),
+    );
+  });
+
+  test('a state filter shows its count and lists exactly that many vehicles in that state', async ({
+    page,
+  }) => {
+    await useBackend(page, fleet.url);
+    await signIn(page);
+    const filters = objectsPane(page).getByRole('group', { name: 'Stan pojazdu' });
+    await expect(filters.getByRole('button', { name: /^Wszystkie 1000$/ })).toBeVisible();
+    const noSignal = filters.getByRole('button', { name: /^Brak sygnału \d+$/ });
+    const count = Number((await noSignal.textContent())!.replace(/\D/g, ''));
+    expect(count).toBeGreaterThan(0);
+    await noSignal.click();
+    await expect(noSignal).toHaveAttribute('aria-pressed', 'true');
+    await expect(setSize(page)).toHaveAttribute('aria-setsize', String(count));
+    const labels = cards(page).locator('.card-object-label');
+    await expect(labels.first()).toHaveText('Urządzenie niepołączone');
+    expect(new Set(await labels.allTextContents())).toEqual(new Set(['Urządzenie niepołączone']));
   });
 });

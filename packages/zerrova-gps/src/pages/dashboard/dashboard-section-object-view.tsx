@@ -9,6 +9,7 @@ import { diContainer } from '../../services/di-container';
 import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardObject } from '../components/card-object';
 import { Glyph } from '../components/glyph';
+import { ObjectListView } from '../object/object-list-view';
 import { DashboardTabBar } from './dashboard-tab-bar';
 import { reuseUnchanged } from './reuse-unchanged';
 import './dashboard-section-object-view.css';
@@ -99,7 +100,9 @@ export function DashboardSectionObjectTabView({
       </div>
     );
   }
-  const cardWidth = direction === 'vertical' ? undefined : objects.length === 1 ? '95vw' : '90vw';
+  // the objects page: searchable, windowed, however big the fleet
+  if (direction === 'vertical') return <ObjectListView objects={objects} />;
+  const cardWidth = objects.length === 1 ? '95vw' : '90vw';
   return (
     <div className={`dashboard-section-objects ${direction}`} role="list">
       {objects.slice(0, shown).map((object, index) => (

@@ -1,8 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
+import { combineLatest, map, shareReplay } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { diContainer } from '../../services/di-container';
+import { filterObjects } from '../object/object-filter-rules';
+import { objectFilterStore } from '../object/object-filter-store';
 import { MapSlidingPanel } from './components/map-sliding-panel';
 import { MapView } from './components/map-view';
 import { DataAgeLine } from '../components/network-status';
@@ -14,18 +17,28 @@ export function MapPage() {
   const mapController = useRef<MapController>(undefined);
   const [followId, setFollowId] = useState<string>();
   const [shownId, setShownId] = useState<string>();
-  const { pageController, objects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
+  const paged = useRef<readonly GpsObject[]>([]);
+  const { pageController, objects, pagerObjects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
     const controller = new PageController();
+    const objects = diContainer.get(GpsObjectFindAllRepository).changes;
     return {
       pageController: controller,
-      objects: diContainer.get(GpsObjectFindAllRepository).changes,
+      objects,
+      // the pager shows what the objects list's search and state filter leave
+      pagerObjects: combineLatest([objects, objectFilterStore.changes]).pipe(
+        // the pager only reads the list
+        map(([list, filter]) => (paged.current = filterObjects(list, filter).shown) as GpsObject[]),
+        shareReplay({ bufferSize: 1, refCount: true }),
+      ),
       onMapCreated: (created: MapController) => (mapController.current = created),
-      onMapObjectSelect: (index: number, object: GpsObject, moveCamera: boolean) => {
+      onMapObjectSelect: (_index: number, object: GpsObject, moveCamera: boolean) => {
         // Another object's card ends following.
         setFollowId((id) => (id === object.id ? id : undefined));
-        void selectMapObject(object, index, moveCamera, mapController.current, (page) =>
-          controller.jumpToPage(page),
-        );
+        const page = paged.current.findIndex((shown) => shown.id === object.id);
+        void selectMapObject(object, page, moveCamera, mapController.current, (page) => {
+          // a marker of a vehicle the filter leaves out moves the camera but not the pager
+          if (page >= 0) controller.jumpToPage(page);
+        });
       },
       follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
     };
@@ -37,7 +50,7 @@ export function MapPage() {
         <DataAgeLine data="objects" />
       </div>
       <MapSlidingPanel
-        objects={objects}
+        objects={pagerObjects}
         showNavigateButton
         showArrows
         pageController={pageController}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../utils/json-reader';
+import { activeContract, gpsObject, liveRecord } from '../components/card-object-test-fixtures';
+import { filterObjects, noFilter, searchKey, vehicleState, type ObjectFilter } from './object-filter-rules';
+
+const parkedRecord = { ...liveRecord, inMove: false, speed: 0 };
+const expired = { ...activeContract, isActive: false };
+
+describe('the state of a vehicle', () => {
+  it.each<[string, JsonObject, ReturnType<typeof vehicleState>]>([
+    ['moving', {}, 'moving'],
+    ['standing with ignition on', { record: parkedRecord }, 'parked'],
+    ['never reported', { record: {} }, 'noSignal'],
+    ['an expired subscription, though moving', { contract: expired }, 'inactive'],
+    ['no subscription', { contract: undefined }, 'inactive'],
+    ['tracking suspended', { locationSuspendUntil: '2030-01-01T00:00:00Z' }, 'inactive'],
+    ['an expired subscription and no signal', { contract: expired, record: {} }, 'inactive'],
+  ])('%s: %s', (_, json, state) => {
+    expect(vehicleState(gpsObject(json))).toBe(state);
+  });
+});
+
+describe('search keys', () => {
+  it.each([
+    ['EZG 17PL', 'ezg17pl'],
+    ['Prezes zarządu', 'prezeszarzadu'],
+    ['Łódź  Śródmieście', 'lodzsrodmiescie'],
+    ['Straße', 'straße'],
+  ])('%s reads as %s', (text, key) => {
+    expect(searchKey(text)).toBe(key);
+  });
+});
+
+describe('filtering the list', () => {
+  const fleet = [
+    gpsObject({ _id: 'a', title: 'audi A4 Avant EZG 17PL', subTitle: 'Prezes zarządu' }),
+    gpsObject({ _id: 'b', title: 'Fiat Ducato WX 6204C', subTitle: 'Serwis mobilny', record: {} }),
+    gpsObject({ _id: 'c', title: 'Skoda Octavia WE 4521K', subTitle: 'Handlowiec', record: parkedRecord }),
+    gpsObject({ _id: 'd', title: 'Opel Astra ERA 4410', subTitle: 'Zarząd', contract: expired }),
+    gpsObject({ _id: 'e', title: 'Dacia Duster ELW 5520F', subTitle: 'Teren', record: parkedRecord }),
+  ];
+  const ids = (filter: ObjectFilter) => filterObjects(fleet, filter).shown.map((object) => object.id);
+
+  it.each<[string, ObjectFilter, string[]]>([
+    ['nothing', noFilter, ['a', 'b', 'c', 'd', 'e']],
+    ['a plate typed without its space, in lower case', { query: 'ezg17pl', state: 'all' }, ['a']],
+    ['part of a plate', { query: '4521', state: 'all' }, ['c']],
+    ['a subtitle without its diacritics', { query: 'zarzad', state: 'all' }, ['a', 'd']],
+    ['a state', { query: '', state: 'parked' }, ['c', 'e']],
+    ['a state and a search together', { query: 'zarząd', state: 'inactive' }, ['d']],
+    ['a search that finds nothing', { query: 'tesla', state: 'all' }, []],
+  ])('by %s', (_, filter, expected) => {
+    expect(ids(filter)).toEqual(expected);
+  });
+
+  it('counts each state among what the search finds, whichever state is chosen', () => {
+    expect(filterObjects(fleet, noFilter).counts).toEqual({
+      all: 5,
+      moving: 1,
+      parked: 2,
+      noSignal: 1,
+      inactive: 1,
+    });
+    expect(filterObjects(fleet, { query: 'zarzad', state: 'moving' }).counts).toEqual({
+      all: 2,
+      moving: 1,
+      parked: 0,
+      noSignal: 0,
+      inactive: 1,
+    });
+  });
+
+  it('hands back the same list when nothing filters, and the objects themselves otherwise', () => {
+    expect(filterObjects(fleet, noFilter).shown).toBe(fleet);
+    expect(filterObjects(fleet, { query: 'audi', state: 'all' }).shown[0]).toBe(fleet[0]);
+  });
+});

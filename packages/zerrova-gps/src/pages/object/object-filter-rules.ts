@@ -1,0 +1,121 @@
+import type { GpsObject } from '../../dto/gps-object-dto';
+import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import { isMoving } from '../components/card-object-element-text';
+
+/** What a vehicle is doing, as the list's filters tell it apart. */
+export type VehicleState = 'moving' | 'parked' | 'noSignal' | 'inactive';
+export type StateFilter = 'all' | VehicleState;
+
+export const stateFilters: readonly StateFilter[] = ['all', 'moving', 'parked', 'noSignal', 'inactive'];
+
+export interface ObjectFilter {
+  query: string;
+  state: StateFilter;
+}
+
+export const noFilter: ObjectFilter = { query: '', state: 'all' };
+
+/**
+ * The same order of rules as the card's status label: an expired subscription or suspended tracking
+ * makes a vehicle inactive whatever its device says; a device that never reported has no signal.
+ */
+export function vehicleState(object: GpsObject): VehicleState {
+  if (!object.contract || object.contract.isActive === false || object.locationSuspendUntil != null) {
+    return 'inactive';
+  }
+  if (!object.hasRecord) return 'noSignal';
+  return isMoving(object) ? 'moving' : 'parked';
+}
+
+/** Lower case, no diacritics, no spaces: "EZG 17PL" and "ezg17pl", "Zarząd" and "zarzad" meet. */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Mn}/gu, '')
+    .replace(/ł/g, 'l')
+    .replace(/Ł/g, 'L')
+    .toLowerCase()
+    .replace(/\s+/g, '');
+}
+
+interface Indexed {
+  key: string;
+  state: VehicleState;
+}
+
+// objects that did not change between polls keep their identity, so each is read once
+const index = new WeakMap<GpsObject, Indexed>();
+
+function indexed(object: GpsObject): Indexed {
+  let entry = index.get(object);
+  if (!entry) {
+    // the plate is part of the title
+    entry = { key: searchKey(`${object.title ?? ''} ${object.subTitle ?? ''}`), state: vehicleState(object) };
+    index.set(object, entry);
+  }
+  return entry;
+}
+
+export type StateCounts = Record<StateFilter, number>;
+
+export interface FilteredObjects {
+  shown: readonly GpsObject[];
+  /** Per state, the vehicles the search finds; "all" is every vehicle it finds. */
+  counts: StateCounts;
+}
+
+/** One pass over the list: what the search and the state filter show, and the counts for the chips. */
+export function filterObjects(objects: readonly GpsObject[], filter: ObjectFilter): FilteredObjects {
+  const query = searchKey(filter.query);
+  const counts: StateCounts = { all: 0, moving: 0, parked: 0, noSignal: 0, inactive: 0 };
+  if (query === '' && filter.state === 'all') {
+    for (const object of objects) counts[indexed(object).state]++;
+    counts.all = objects.length;
+    return { shown: objects, counts };
+  }
+  const shown: GpsObject[] = [];
+  for (const object of objects) {
+    const entry = indexed(object);
+    if (query !== '' && !entry.key.includes(query)) continue;
+    counts.all++;
+    counts[entry.state]++;
+    if (filter.state === 'all' || filter.state === entry.state) shown.push(object);
+  }
+  return { shown, counts };
+}
+
+export const filterTexts = {
+  search: (l10n: AppLocalizations) => pickText(l10n, 'Szukaj pojazdu', 'Search vehicles', 'Fahrzeug suchen'),
+  searchHint: (l10n: AppLocalizations) =>
+    pickText(
+      l10n,
+      'Nazwa, opis lub numer rejestracyjny',
+      'Name, description or number plate',
+      'Name, Beschreibung oder Kennzeichen',
+    ),
+  clear: (l10n: AppLocalizations) => pickText(l10n, 'Wyczyść wyszukiwanie', 'Clear search', 'Suche löschen'),
+  states: (l10n: AppLocalizations) => pickText(l10n, 'Stan pojazdu', 'Vehicle state', 'Fahrzeugstatus'),
+  state: (l10n: AppLocalizations, state: StateFilter) => {
+    switch (state) {
+      case 'all':
+        return pickText(l10n, 'Wszystkie', 'All', 'Alle');
+      case 'moving':
+        return pickText(l10n, 'W ruchu', 'Moving', 'In Bewegung');
+      case 'parked':
+        return pickText(l10n, 'Na postoju', 'Parked', 'Geparkt');
+      case 'noSignal':
+        return pickText(l10n, 'Brak sygnału', 'No signal', 'Kein Signal');
+      case 'inactive':
+        return pickText(l10n, 'Nieaktywne', 'Inactive', 'Inaktiv');
+    }
+  },
+  found: (l10n: AppLocalizations, count: number) =>
+    `${pickText(l10n, 'Znalezione pojazdy', 'Vehicles found', 'Gefundene Fahrzeuge')}: ${count}`,
+  noneFound: (l10n: AppLocalizations) =>
+    pickText(
+      l10n,
+      'Żaden pojazd nie pasuje do wyszukiwania.',
+      'No vehicle matches your search.',
+      'Kein Fahrzeug entspricht Ihrer Suche.',
+    ),
+};

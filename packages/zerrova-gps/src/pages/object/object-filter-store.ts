@@ -1,0 +1,31 @@
+import { useSyncExternalStore } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { noFilter, type ObjectFilter } from './object-filter-rules';
+
+type Listener = () => void;
+
+/** The search and state filter of the objects list, shared with the map's pager; kept while the app runs. */
+export class ObjectFilterStore {
+  private readonly subject = new BehaviorSubject<ObjectFilter>(noFilter);
+  /** The filter now and each change of it. */
+  readonly changes: Observable<ObjectFilter> = this.subject.asObservable();
+
+  get = (): ObjectFilter => this.subject.value;
+
+  set(change: Partial<ObjectFilter>): void {
+    const current = this.subject.value;
+    const next = { ...current, ...change };
+    if (next.query !== current.query || next.state !== current.state) this.subject.next(next);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    const subscription = this.subject.subscribe(listener);
+    return () => subscription.unsubscribe();
+  };
+}
+
+export const objectFilterStore = new ObjectFilterStore();
+
+export function useObjectFilter(store = objectFilterStore): ObjectFilter {
+  return useSyncExternalStore(store.subscribe, store.get);
+}

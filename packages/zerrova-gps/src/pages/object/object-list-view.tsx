@@ -1,0 +1,164 @@
+import close from '@material-design-icons/svg/filled/close.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { GpsObject } from '../../dto/gps-object-dto';
+import { useAppLocalizations } from '../components/app-context';
+import { CardObject } from '../components/card-object';
+import { Glyph } from '../components/glyph';
+import { filterObjects, filterTexts, stateFilters } from './object-filter-rules';
+import { objectFilterStore, useObjectFilter } from './object-filter-store';
+import './object-list-view.css';
+
+/** A card's height before it is measured; measured cards keep their own. */
+const estimatedCardHeight = 230;
+/** Cards rendered beyond each edge of the screen, so a quick flick shows no gap. */
+const overscanCards = 4;
+
+/** The scrolling element of the toolkit's content around `element`, once the content is ready. */
+function useScrollParent(element: HTMLElement | null): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = element?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content?.getScrollElement) return;
+    let alive = true;
+    void content.getScrollElement().then((found) => alive && setScroller(found));
+    return () => {
+      alive = false;
+    };
+  }, [element]);
+  return scroller;
+}
+
+/** The search field and state filters over the objects list. */
+function ObjectFilterBar({ counts }: { counts: Record<string, number> }) {
+  const l10n = useAppLocalizations();
+  const filter = useObjectFilter();
+  return (
+    <div className="object-filter-bar">
+      <div className="object-search">
+        <Glyph svg={search} className="object-search-icon" />
+        <input
+          type="search"
+          className="object-search-input"
+          aria-label={filterTexts.search(l10n)}
+          placeholder={filterTexts.searchHint(l10n)}
+          value={filter.query}
+          autoComplete="off"
+          enterKeyHint="search"
+          onChange={(event) => objectFilterStore.set({ query: event.target.value })}
+        />
+        {filter.query !== '' && (
+          <button
+            type="button"
+            className="object-search-clear"
+            aria-label={filterTexts.clear(l10n)}
+            onClick={() => objectFilterStore.set({ query: '' })}
+          >
+            <Glyph svg={close} size={20} />
+          </button>
+        )}
+      </div>
+      <div className="object-state-filters" role="group" aria-label={filterTexts.states(l10n)}>
+        {stateFilters.map((state) => (
+          <button
+            key={state}
+            type="button"
+            className="object-state-filter"
+            data-state={state}
+            aria-pressed={filter.state === state}
+            onClick={() => objectFilterStore.set({ state })}
+          >
+            {filterTexts.state(l10n, state)} <span className="object-state-count">{counts[state]}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The objects list: search and filters over a windowed list of cards. Only the cards on screen and a
+ * few beyond are in the document; the toolkit's content element is what scrolls.
+ */
+export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
+  const l10n = useAppLocalizations();
+  const filter = useObjectFilter();
+  // typing stays quick on a big fleet: the list follows a moment later
+  const deferredFilter = useDeferredValue(filter);
+  const { shown, counts } = useMemo(() => filterObjects(objects, deferredFilter), [objects, deferredFilter]);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const scroller = useScrollParent(list);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    if (!list || !scroller) return;
+    const measure = () => {
+      const offset =
+        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setScrollMargin((current) => (Math.abs(current - offset) < 1 ? current : offset));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // the bar above the list grows with the text size
+    const observer = new ResizeObserver(measure);
+    observer.observe(list.parentElement ?? list);
+    return () => observer.disconnect();
+  }, [list, scroller]);
+
+  const latest = useRef(shown);
+  latest.current = shown;
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedCardHeight,
+    overscan: overscanCards,
+    scrollMargin,
+    // a card keeps its measured height through polls and reorders
+    getItemKey: (index) => latest.current[index]?.id ?? index,
+  });
+  const items = virtualizer.getVirtualItems();
+  // laid out (not in a hidden tab, not in a test document): the window; else the first screenful
+  const windowed = scroller !== null && scroller.clientHeight > 0;
+  const filtering = deferredFilter.query !== '' || deferredFilter.state !== 'all';
+
+  return (
+    <div className="object-list-view">
+      <ObjectFilterBar counts={counts} />
+      <p className="visually-hidden" role="status">
+        {filtering ? filterTexts.found(l10n, shown.length) : ''}
+      </p>
+      {shown.length === 0 && <p className="object-list-none">{filterTexts.noneFound(l10n)}</p>}
+      <div
+        ref={setList}
+        className="object-list"
+        role="list"
+        style={{ height: windowed ? virtualizer.getTotalSize() : undefined }}
+      >
+        {windowed
+          ? items.map((item) => {
+              const object = shown[item.index];
+              return (
+                <div
+                  key={item.key}
+                  ref={virtualizer.measureElement}
+                  data-index={item.index}
+                  role="listitem"
+                  aria-setsize={shown.length}
+                  aria-posinset={item.index + 1}
+                  className="object-list-item"
+                  style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+                >
+                  <CardObject gpsObject={object} />
+                </div>
+              );
+            })
+          : shown.slice(0, 10).map((object, index) => (
+              <div key={object.id ?? `#${index}`} role="listitem">
+                <CardObject gpsObject={object} />
+              </div>
+            ))}
+      </div>
+    </div>
+  );
+}
