@@ -39,6 +39,32 @@ test.afterAll(async () => {
   await backend.close();
 });
 
+test('the page can be zoomed: the viewport neither forbids scaling nor caps it', async ({ page }) => {
+  await openApp(page);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?(,|$)/);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('pages change without sliding, and the login neither fades nor slides', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('.login-fade.shown')).toBeVisible();
+    const motion = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      const ionic = (window as unknown as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic;
+      return {
+        pageAnimations: ionic?.config?.get('animated'),
+        fade: style('.login-fade').transitionDuration,
+        panel: style('[data-testid="sliding-panel"]').transitionProperty,
+      };
+    });
+    expect(motion).toEqual({ pageAnimations: false, fade: '0s', panel: 'none' });
+  });
+});
+
 for (const scheme of schemes) {
   test.describe(`in ${scheme} mode`, () => {
     test.use({ colorScheme: scheme });

@@ -41,6 +41,7 @@ import {
   splashPageOf,
 } from './pages/default-screens';
 import { preloadable } from './pages/preloadable';
+import { prefersReducedMotion } from './theme/media-preferences';
 import { applyTenantTheme } from './theme/tenant-theme';
 import './theme/app.css';
 
@@ -100,7 +101,13 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
       }),
   );
 
-  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: true });
+  setupIonicReact({
+    mode: 'md',
+    // less motion asked for: pages change without the slide, overlays without their animations
+    animated: !prefersReducedMotion(),
+    navAnimation: iosTransitionAnimation,
+    hardwareBackButton: true,
+  });
   // A back action that no screen takes is the system's: the app closes.
   document.addEventListener('ionBackButton', (event) =>
     (event as BackButtonEvent).detail.register(backPriority.exit, () => platform().lifecycle.exitApp()),

@@ -51,8 +51,6 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                 role="tab"
                 aria-selected={selected}
                 data-tab={tab}
-                // read as shown: the badge's number above the label
-                aria-label={count > 0 ? `${count} ${label}` : label}
                 className={selected ? 'bottom-navigation-item selected' : 'bottom-navigation-item'}
                 onClick={() => onTap(index)}
               >
@@ -60,7 +58,6 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                   <Glyph svg={tabGlyphs[glyph] ?? tabGlyphs.adjust} size={26} />
                   {count > 0 && (
                     <span
-                      aria-hidden="true"
                       className="bottom-navigation-badge"
                       data-testid={`badge-${tab}`}
                       style={{ background: cssColor(badge.fill), color: cssColor(badge.text) }}
@@ -69,6 +66,8 @@ export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomN
                     </span>
                   )}
                 </span>
+                {/* named by what it shows, in the order shown: the badge's number, then the label */}
+                {count > 0 && ' '}
                 <span className="bottom-navigation-label">{label}</span>
               </button>
             </li>

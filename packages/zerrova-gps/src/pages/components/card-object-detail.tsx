@@ -34,6 +34,11 @@ export interface CardObjectDetailProps {
   compact?: boolean;
   showNavigateButton?: boolean;
   showEventPrefix?: boolean;
+  /**
+   * Ids for the label (`-label`), the title (`-title`) and everything below the title (`-details`),
+   * so a card can name itself by title and status and describe itself by the rest.
+   */
+  idPrefix?: string;
 }
 
 function createGpsObjectTitleTextStyle(gpsObject: GpsObject): CSSProperties {
@@ -56,7 +61,9 @@ export const CardObjectDetail = memo(function CardObjectDetail({
   compact = false,
   showNavigateButton = false,
   showEventPrefix = false,
+  idPrefix,
 }: CardObjectDetailProps) {
+  const id = (part: string) => (idPrefix === undefined ? undefined : `${idPrefix}-${part}`);
   const l10n = useAppLocalizations();
   const [presentToast] = useIonToast();
   const label = getTopLabel(l10n, gpsObject, alert, showEventPrefix);
@@ -78,30 +85,33 @@ export const CardObjectDetail = memo(function CardObjectDetail({
   };
 
   const topLabel = (
-    <span className={label.tone ? `card-object-label ${label.tone}` : 'card-object-label'}>{label.text}</span>
+    <span id={id('label')} className={label.tone ? `card-object-label ${label.tone}` : 'card-object-label'}>
+      {label.text}
+    </span>
   );
-  const names = (
-    <>
-      <p className="card-object-title" style={createGpsObjectTitleTextStyle(gpsObject)}>
-        {gpsObject.title ?? missingName}
-      </p>
-      <p className="card-object-subtitle">{gpsObject.subTitle ?? missingName}</p>
-    </>
+  const title = (
+    <p id={id('title')} className="card-object-title" style={createGpsObjectTitleTextStyle(gpsObject)}>
+      {gpsObject.title ?? missingName}
+    </p>
   );
+  const subtitle = <p className="card-object-subtitle">{gpsObject.subTitle ?? missingName}</p>;
 
   if (!gpsObject.hasRecord) {
     return (
       <div className="card-object-detail">
         <div className="card-object-top-row">{topLabel}</div>
-        {names}
-        <div className="card-object-waiting">
-          <div className="card-object-waiting-strip" aria-hidden>
-            <Glyph svg={satelliteAltOutlined} />
-            <Glyph svg={satelliteAltOutlined} style={{ visibility: 'hidden' }} />
-            <Glyph svg={satelliteAltOutlined} rotateDeg={90} />
+        {title}
+        <div id={id('details')} className="card-object-details">
+          {subtitle}
+          <div className="card-object-waiting">
+            <div className="card-object-waiting-strip" aria-hidden>
+              <Glyph svg={satelliteAltOutlined} />
+              <Glyph svg={satelliteAltOutlined} style={{ visibility: 'hidden' }} />
+              <Glyph svg={satelliteAltOutlined} rotateDeg={90} />
+            </div>
+            <Glyph svg={directionsCarFilledOutlined} className="card-object-waiting-car" />
+            <span>{cardTexts.waitingForSignal(l10n)}</span>
           </div>
-          <Glyph svg={directionsCarFilledOutlined} className="card-object-waiting-car" />
-          <span>{cardTexts.waitingForSignal(l10n)}</span>
         </div>
       </div>
     );
@@ -122,18 +132,21 @@ export const CardObjectDetail = memo(function CardObjectDetail({
           </button>
         )}
       </div>
-      {names}
-      {gpsObject.tripStopRecordAddress != null && addressIconValue(l10n, gpsObject)}
-      <div className="card-object-values">
-        {timeIconValue(l10n, gpsObject)}
-        {!compact && speedIconValue(gpsObject)}
-      </div>
-      {!compact && (
+      {title}
+      <div id={id('details')} className="card-object-details">
+        {subtitle}
+        {gpsObject.tripStopRecordAddress != null && addressIconValue(l10n, gpsObject)}
         <div className="card-object-values">
-          {voltageIconValue(gpsObject)}
-          {inMoveIconValue(l10n, gpsObject)}
+          {timeIconValue(l10n, gpsObject)}
+          {!compact && speedIconValue(gpsObject)}
         </div>
-      )}
+        {!compact && (
+          <div className="card-object-values">
+            {voltageIconValue(gpsObject)}
+            {inMoveIconValue(l10n, gpsObject)}
+          </div>
+        )}
+      </div>
     </div>
   );
 });

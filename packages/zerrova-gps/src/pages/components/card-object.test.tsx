@@ -129,8 +129,23 @@ describe('the card', () => {
     renderCard(gpsObject(), 'pl');
     fireEvent.click(await screen.findByRole('button', { name: 'Szczegóły' }));
     fireEvent.click(screen.getByRole('button', { name: 'Historia tras' }));
-    fireEvent.click(screen.getByText('Ford Transit'));
+    fireEvent.click(screen.getByRole('button', { name: 'Ford Transit Zapłon uruchomiony' }));
     const pages = push.mock.calls.map(([page]) => (page() as { type: { name: string } }).type.name);
     expect(pages).toEqual(['ObjectPageDetail', 'HistoryPageDetail', 'ObjectPageDetail']);
+  });
+
+  it.each([
+    ['a connected object', gpsObject(), 'Ford Transit Zapłon uruchomiony', /^Kurier .*W ruchu/],
+    [
+      'an object without a signal',
+      gpsObject({ record: {} }),
+      'Ford Transit Urządzenie niepołączone',
+      /^Kurier Oczekiwanie na sygnał z urządzenia$/,
+    ],
+  ])('names %s by title and status, the rest as its description', async (_, object, name, description) => {
+    renderCard(object, 'pl');
+    const open = await screen.findByRole('button', { name });
+    expect(open).toHaveProperty('textContent', '');
+    expect(screen.getByRole('button', { name, description })).toBe(open);
   });
 });

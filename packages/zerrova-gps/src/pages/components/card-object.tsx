@@ -3,7 +3,7 @@ import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import placeOutlined from '@material-design-icons/svg/outlined/place.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
 import { IonRippleEffect, IonToggle, useIonToast, type ToggleCustomEvent } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { firstValueFrom } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
@@ -50,6 +50,7 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
   const navigator = useTabNavigator();
   const [presentToast] = useIonToast();
   const enabled = alarmEnabled(gpsObject);
+  const id = useId();
 
   const openDetail = () => void navigator.push(() => <ObjectPageDetail gpsObject={gpsObject} />);
   const onAlarmChange = async (event: ToggleCustomEvent) => {
@@ -78,10 +79,20 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
   return (
     <div className="card-object" data-testid="card-object">
       <div className="card-object-main">
-        <button type="button" className="card-object-open ion-activatable" onClick={openDetail}>
-          <CardObjectDetail gpsObject={gpsObject} />
-          <IonRippleEffect />
-        </button>
+        <div className="card-object-open-area">
+          <CardObjectDetail gpsObject={gpsObject} idPrefix={id} />
+          {/* laid over the content: a short name (title, status) and the rest as its description,
+              rather than one button reading out the whole card */}
+          <button
+            type="button"
+            className="card-object-open ion-activatable"
+            aria-labelledby={`${id}-title ${id}-label`}
+            aria-describedby={`${id}-details`}
+            onClick={openDetail}
+          >
+            <IonRippleEffect />
+          </button>
+        </div>
         {showsAlarmRow(gpsObject) && (
           <>
             <hr className="card-object-divider" />

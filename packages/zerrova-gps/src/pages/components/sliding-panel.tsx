@@ -1,5 +1,6 @@
-import { useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
 import { ColorConfig, cssRadius } from '../../config/color-config';
+import { useReducedMotion } from './use-media-preferences';
 
 interface SlidingPanelProps {
   open: boolean;
@@ -17,6 +18,13 @@ interface SlidingPanelProps {
 export function SlidingPanel({ open, height, draggable = false, onClosed, children }: SlidingPanelProps) {
   const [drag, setDrag] = useState(0);
   const start = useRef<number | undefined>(undefined);
+  const reducedMotion = useReducedMotion();
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  // without the slide there is no transition end to wait for
+  useEffect(() => {
+    if (reducedMotion && !open) closed.current?.();
+  }, [reducedMotion, open]);
 
   const onPointerDown = (event: PointerEvent) => {
     if (!draggable || (event.target as HTMLElement).closest('input, button, ion-input, ion-button')) return;
@@ -40,7 +48,7 @@ export function SlidingPanel({ open, height, draggable = false, onClosed, childr
         height,
         borderRadius: cssRadius(ColorConfig.defaultRadius),
         transform: open ? `translateY(${drag}px)` : 'translateY(100%)',
-        transition: start.current === undefined ? 'transform 300ms ease-out' : 'none',
+        transition: start.current === undefined && !reducedMotion ? 'transform 300ms ease-out' : 'none',
       }}
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget && !open) onClosed?.();
