@@ -57,6 +57,6 @@ test('a tenant with a dashboard opens on it: the latest events above the objects
 
   await objects.getByRole('button', { name: 'Lista' }).click();
   await expect(
-    pane(page).locator('.object-page .dashboard-section-objects.vertical').getByTestId('card-object').first(),
+    pane(page).locator('.object-page .object-list').getByTestId('card-object').first(),
   ).toBeVisible();
 });
