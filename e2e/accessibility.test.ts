@@ -67,7 +67,8 @@ test.describe('with reduced motion', () => {
 
 for (const scheme of schemes) {
   test.describe(`in ${scheme} mode`, () => {
-    test.use({ colorScheme: scheme });
+    // without page slides: axe reads colours as drawn, and text fading in reads as low contrast
+    test.use({ colorScheme: scheme, reducedMotion: 'reduce' });
 
     test('the login and password recovery screens have no serious or critical axe violations', async ({
       page,
@@ -100,6 +101,15 @@ for (const scheme of schemes) {
         const check = async (screen: string) => {
           // the screen as it stands, not half way through a load under the overlay
           await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+          // and not in the middle of a page's slide, whose fading text reads as low contrast
+          await page.waitForFunction(() =>
+            document
+              .getAnimations()
+              .every(
+                (animation) =>
+                  animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+              ),
+          );
           found.push(...(await blockingViolations(page, screen)));
         };
 
