@@ -191,3 +191,54 @@ test.describe('finding a vehicle in a big fleet', () => {
     expect(new Set(await labels.allTextContents())).toEqual(new Set(['Urządzenie niepołączone']));
   });
 });
+
+test.describe('the windowed list', () => {
+  let fleet: DevBackend;
+
+  test.beforeAll(async () => {
+    fleet = await startDevBackend({ port: 0, seed: 7, vehicles: 1000 });
+  });
+
+  test.afterAll(async () => {
+    await fleet.close();
+  });
+
+  test('keeps the card at the top of the screen where it was across a poll, with only a screenful in the page', async ({
+    page,
+  }) => {
+    await useBackend(page, fleet.url);
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    const content = objectsPane(page).locator('ion-content.object-page');
+    /** The first card reaching into the screen: its place in the list and its offset from the top. */
+    const anchor = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (
+          element as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        const top = scroller.getBoundingClientRect().top;
+        const items = [...element.querySelectorAll('[role="listitem"]')]
+          .map((item) => ({
+            at: Number(item.getAttribute('aria-posinset')),
+            offset: item.getBoundingClientRect().top - top,
+            bottom: item.getBoundingClientRect().bottom - top,
+          }))
+          .filter((item) => item.bottom > 0)
+          .sort((a, b) => a.at - b.at);
+        return { at: items[0]?.at, offset: Math.round(items[0]?.offset ?? 0) };
+      });
+    await content.evaluate(async (element) => {
+      const scroller = await (
+        element as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = 50_000;
+    });
+    await expect.poll(async () => (await anchor()).at ?? 0).toBeGreaterThan(100);
+    const before = await anchor();
+    // the next poll brings a new list of the same vehicles
+    await page.waitForResponse((response) => response.url().includes('/gpsobjectrecord/lastpositions'));
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(anchor).toEqual(before);
+    expect(await cards(page).count()).toBeLessThan(20);
+  });
+});
