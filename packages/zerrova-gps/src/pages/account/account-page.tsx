@@ -20,6 +20,7 @@ import { Glyph } from '../components/glyph';
 import { PasswordChangePage } from '../password-change/password-change-page';
 import { SettingsPage } from './settings/settings-page';
 import './account-page.css';
+import { useService } from '../components/use-service';
 
 function buildSectionHeader(text: string) {
   return <h2 className="account-section-header">{text}</h2>;
@@ -88,7 +89,10 @@ function SignedInAs({ user }: { user: User }) {
 export function AccountPage() {
   const t = useTexts();
   const navigator = useTabNavigator();
-  const account = diContainer.get(MainCustomBase).getAccount();
+  const account = useService(MainCustomBase).getAccount();
+  const loading = useService(LoadingService);
+  const authService = useService(AuthService);
+  const navigation = useService(NavigationService);
   const [counts, setCounts] = useState({ endingSoonCount: 0, inactiveContractCount: 0 });
   const [version, setVersion] = useState<string | undefined>();
   const [user, setUser] = useState<User | undefined>();
@@ -128,14 +132,13 @@ export function AccountPage() {
   }, []);
 
   const logout = async () => {
-    const loading = diContainer.get(LoadingService);
     await loading.start();
     try {
-      await diContainer.get(AuthService).logout();
+      await authService.logout();
     } finally {
       await loading.complete();
     }
-    await diContainer.get(NavigationService).logout();
+    await navigation.logout();
   };
 
   // one tap too many beats an accidental sign-out with the password out of reach

@@ -29,7 +29,11 @@ export const noDataText = (t: PickText) =>
   t('Nie udało się pobrać danych', 'The data could not be loaded', 'Die Daten konnten nicht geladen werden');
 
 /** Whether the age line shows: the last fetch failed, or the data is older than two poll periods. */
-export function showsAge(freshness: { fetchedAt: number | undefined; failed: boolean }, now: number, periodMs: number) {
+export function showsAge(
+  freshness: { fetchedAt: number | undefined; failed: boolean },
+  now: number,
+  periodMs: number,
+) {
   if (freshness.failed) return true;
   return freshness.fetchedAt !== undefined && now - freshness.fetchedAt > 2 * periodMs;
 }

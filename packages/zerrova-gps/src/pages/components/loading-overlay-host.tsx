@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LoadingService } from '../../services/loading-service';
-import { diContainer } from '../../services/di-container';
 import { backPriority, type BackButtonEvent } from '../bootstrap/back-button';
 import { useTexts } from './app-context';
+import { useService } from './use-service';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -10,9 +10,9 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export function LoadingOverlayHost({ content, children }: { content: ReactNode; children: ReactNode }) {
   const t = useTexts();
   const [shown, setShown] = useState(false);
+  const service = useService(LoadingService);
 
   useEffect(() => {
-    const service = diContainer.get(LoadingService);
     service.attach({
       show: async () => {
         setShown(true);
@@ -24,7 +24,7 @@ export function LoadingOverlayHost({ content, children }: { content: ReactNode; 
       },
     });
     return () => service.attach(undefined);
-  }, []);
+  }, [service]);
 
   // The overlay blocks the whole screen while a request runs, so a back press must not close the
   // page under it either.

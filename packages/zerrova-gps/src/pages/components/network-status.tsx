@@ -13,7 +13,8 @@ import { useMyApp, useTexts } from './app-context';
 import { dataAgeText, noDataText, showsAge } from './data-age-text';
 import './network-status.css';
 
-const report = (what: string) => (failure: unknown) => devLog(`NetworkStatus | ${what} failed: ${String(failure)}`);
+const report = (what: string) => (failure: unknown) =>
+  devLog(`NetworkStatus | ${what} failed: ${String(failure)}`);
 
 /** Refetches what the events screens show; their failures are shown by their age line. */
 function refreshAlerts(language: string | undefined): void {
@@ -75,11 +76,7 @@ export function OfflineBanner() {
   if (connected) return null;
   return (
     <div className="offline-banner" role="status">
-      {t(
-        'Brak połączenia z internetem',
-        'No internet connection',
-        'Keine Internetverbindung',
-      )}
+      {t('Brak połączenia z internetem', 'No internet connection', 'Keine Internetverbindung')}
     </div>
   );
 }

@@ -4,6 +4,11 @@ import { diContainer, type DiContainer, type ServiceType } from '../../services/
 /** The registry screens take their services from; tests may provide one of their own. */
 export const RegistryContext = createContext<DiContainer>(diContainer);
 
+/** The registry itself, for services a handler looks up only when it runs. */
+export function useRegistry(): DiContainer {
+  return useContext(RegistryContext);
+}
+
 /** A registered service, looked up in the registry of the context. */
 export function useService<T>(type: ServiceType<T>): T {
   return useContext(RegistryContext).get(type);

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
 import { cssColor } from '../../utils/hex-color';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
 import { useTexts } from '../components/app-context';
@@ -11,6 +10,7 @@ import { DashboardSectionEventTabObjectView, noEventsText } from './dashboard-se
 import { DashboardSectionObjectView, DashboardSectionTitleBarView } from './dashboard-section-object-view';
 import { DashboardTabBar } from './dashboard-tab-bar';
 import './dashboard-page.css';
+import { useService } from '../components/use-service';
 
 const eventListPage = () => <EventPage />;
 const objectListPage = () => <ObjectPage />;
@@ -22,7 +22,7 @@ const objectListPage = () => <ObjectPage />;
 export function DashboardPage() {
   const t = useTexts();
   const navigator = useTabNavigator();
-  const tenant = diContainer.get(MainCustomBase);
+  const tenant = useService(MainCustomBase);
   const decoration = tenant.getDashboardBottomImage();
   const SecondImage = tenant.getDashboardSecondImage();
   const [selectedEventTab, setSelectedEventTab] = useState(0);

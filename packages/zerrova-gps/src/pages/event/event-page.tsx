@@ -6,7 +6,6 @@ import { AlertCount } from '../../dto/alert-dto';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { ApplicationStateService } from '../../services/application-state-service';
-import { diContainer } from '../../services/di-container';
 import { useIsTabShown } from '../bootstrap/tab-navigator';
 import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
 import { createAppBarLeadingIcon } from '../components/custom-app-bar';
@@ -17,6 +16,7 @@ import { DataAgeLine, PullToRefresh } from '../components/network-status';
 import { EventTabObjectView } from './event-tab-object-view';
 import { EventTabSystemView } from './event-tab-system-view';
 import './event-page.css';
+import { useLatest, useRegistry, useService } from '../components/use-service';
 
 /** The events of the account in two tabs, with mark-all-read and delete-all in the title bar. */
 export function EventPage() {
@@ -25,27 +25,21 @@ export function EventPage() {
   const root = useMyApp();
   const tabShown = useIsTabShown();
   const [selectedTab, setSelectedTab] = useState(0);
-  const [alertCount, setAlertCount] = useState<AlertCount>(AlertCount.empty);
+  const alertCount = useLatest(useService(AlertCountUnreadRepository).changes, AlertCount.empty);
+  const registry = useRegistry();
+  const applicationState = useService(ApplicationStateService);
   const busy = useRef(false);
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
 
-  useEffect(() => {
-    const alertCountSubscription = diContainer
-      .get(AlertCountUnreadRepository)
-      .changes.subscribe(setAlertCount);
-    return () => alertCountSubscription.unsubscribe();
-  }, []);
-
   // A return to the foreground is published; leaving it is only recorded in `isResumed`, which is
   // read whenever a count arrives.
+  // a counter, not the state: every return is the same value, and each must check again
   const [resumes, setResumes] = useState(0);
   useEffect(() => {
-    const subscription = diContainer
-      .get(ApplicationStateService)
-      .changes.subscribe(() => setResumes((n) => n + 1));
+    const subscription = applicationState.changes.subscribe(() => setResumes((n) => n + 1));
     return () => subscription.unsubscribe();
-  }, []);
+  }, [applicationState]);
 
   // Unread events are marked read while the user looks at this page. The page lives hidden from
   // sign-in, and a push can arrive while the app is in the background with this tab selected:
@@ -53,7 +47,8 @@ export function EventPage() {
   const markedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!tabShown || alertCount.totalUnread === 0) return;
-    if (!diContainer.get(ApplicationStateService).isResumed) return;
+    // read as the check runs: leaving the foreground is recorded, not published
+    if (!registry.get(ApplicationStateService).isResumed) return;
     const counts = `${alertCount.totalUnread}/${alertCount.total}`;
     // a failed attempt is not repeated for the same counts, only when new events arrive
     if (markedFor.current === counts) return;
@@ -61,7 +56,7 @@ export function EventPage() {
     markAllAsRead().catch((failure: unknown) =>
       devLog(`EventPage | marking read failed: ${String(failure)}`),
     );
-  }, [tabShown, alertCount, resumes]);
+  }, [tabShown, alertCount, resumes, registry]);
 
   const actions = eventActions(alertCount);
 

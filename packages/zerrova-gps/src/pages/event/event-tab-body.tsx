@@ -1,6 +1,6 @@
 import type { ReactNode, Ref, UIEventHandler } from 'react';
 import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
+import { useService } from '../components/use-service';
 
 interface EventTabBodyProps {
   children: ReactNode;
@@ -10,7 +10,7 @@ interface EventTabBodyProps {
 
 /** A tab's own scrolling area on the tenant's events background, so each tab keeps its position. */
 export function EventTabBody({ children, scrollerRef, onScroll }: EventTabBodyProps) {
-  const { image } = diContainer.get(MainCustomBase).getEventsBottomImage();
+  const { image } = useService(MainCustomBase).getEventsBottomImage();
   return (
     <div className="event-tab-body">
       <img className="event-tab-decoration" src={image} alt="" />

@@ -1,10 +1,10 @@
 import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
 import { IonRippleEffect } from '@ionic/react';
 import { ColorConfig, cssRadius } from '../../config/color-config';
-import { diContainer } from '../../services/di-container';
 import { NavigationService } from '../../services/navigation-service';
 import { useTexts } from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
+import { useService } from '../components/use-service';
 
 /** The illustration centred in the upper half of the background. */
 export function RecoveryIllustration({ image }: { image: string }) {
@@ -32,12 +32,13 @@ export function RecoveryIllustration({ image }: { image: string }) {
  */
 export function BackToLoginButton() {
   const t = useTexts();
+  const navigation = useService(NavigationService);
   return (
     <button
       type="button"
       className="access-button access-button-outline ion-activatable"
       style={{ borderRadius: cssRadius(ColorConfig.buttonRadius) }}
-      onClick={() => void diContainer.get(NavigationService).navigatorKey?.replaceWithLogin()}
+      onClick={() => void navigation.navigatorKey?.replaceWithLogin()}
     >
       {t('Wróć do logowania', 'Back to login', 'Zurück zum Login')}
       <IonRippleEffect />

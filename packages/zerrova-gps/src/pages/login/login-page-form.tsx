@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { User } from '../../dto/user-dto';
 import { AuthException, isException } from '../../exceptions/exceptions';
 import { devLog } from '../../platform/platform';
-import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
 import { useAuthService, useMyApp, useRootNavigator, useTexts } from '../components/app-context';
@@ -13,11 +12,15 @@ import { PasswordRecoveryPage } from '../password-recovery/password-recovery-pag
 import { AccessErrorLine, AccessPrimaryButton, ConnectionErrorLine, EmailField } from './access-parts';
 import { isLongEnough } from './login-field-rules';
 import './access-screens.css';
+import { useRegistry, useService } from '../components/use-service';
 
 /** The sign-in screen: e-mail and password in a sliding panel, a greeting, then the hand-over. */
 export function LoginPageForm() {
   const t = useTexts();
   const authService = useAuthService();
+  const loading = useService(LoadingService);
+  // looked up when the sign-in hands over: the screen works before the navigation is set up
+  const registry = useRegistry();
   const root = useMyApp();
   const rootNavigator = useRootNavigator();
 
@@ -54,7 +57,6 @@ export function LoginPageForm() {
     setInvalidLogin(false);
     setServerError(false);
     if (emailError || passwordError) return;
-    const loading = diContainer.get(LoadingService);
     await loading.start();
     try {
       const user = await authService.loginUser(password, email);
@@ -78,7 +80,7 @@ export function LoginPageForm() {
   const onPanelClosed = () => {
     clearTimeout(navigationSubscription.current);
     navigationSubscription.current = setTimeout(() => {
-      void diContainer.get(NavigationService).login(root, signedIn.current);
+      void registry.get(NavigationService).login(root, signedIn.current);
     }, 1000);
   };
 

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
-import { diContainer } from '../../services/di-container';
 import { GpsObjectService, type NotificationEventKey } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
 import { useAppLocalizations } from '../components/app-context';
@@ -28,6 +27,7 @@ import {
   type NotificationSettings,
 } from './object-page-detail-rules';
 import './object-page-detail.css';
+import { useService } from '../components/use-service';
 
 const black = { color: 'var(--app-text)' };
 
@@ -49,6 +49,9 @@ const buildEditableSectionValue = (text: string) => <p className="object-detail-
 export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsObject }) {
   const l10n = useAppLocalizations();
   const [presentToast] = useIonToast();
+  const gpsObjectService = useService(GpsObjectService);
+  const loading = useService(LoadingService);
+  const objectsRepository = useService(GpsObjectFindAllRepository);
   const [gpsObject, setGpsObject] = useState(initialObject);
   const [notificationSettings, setNotificationSettings] = useState<NotificationSettings>(() =>
     buildNotificationSettings(initialObject.notificationConfiguration),
@@ -71,7 +74,7 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
   };
 
   const reloadGpsObject = async (ticket: number): Promise<GpsObject | undefined> => {
-    const found = await diContainer.get(GpsObjectService).findOne(current.current.id);
+    const found = await gpsObjectService.findOne(current.current.id);
     if (found && alive.current && ticket === changes.current) showObject(found);
     return found;
   };
@@ -82,7 +85,6 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
    */
   const runChange = async (send: () => Promise<void>, taken: (object: GpsObject) => boolean) => {
     const ticket = ++changes.current;
-    const loading = diContainer.get(LoadingService);
     let done = false;
     await loading.start();
     try {
@@ -95,10 +97,7 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       await loading.complete();
     }
     // the list shows the new state now rather than at the next poll
-    diContainer
-      .get(GpsObjectFindAllRepository)
-      .fetch()
-      .catch(() => {});
+    objectsRepository.fetch().catch(() => {});
     if (done || !alive.current || ticket !== changes.current) return;
     showObject(current.current);
     await presentToast({ message: detailTexts.changeFailed(l10n), duration: 3000, position: 'bottom' });
@@ -107,14 +106,14 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
   const setNotificationsConfiguration = (settings: NotificationSettings) => {
     const sent = settingsToSend(settings);
     return runChange(
-      () => diContainer.get(GpsObjectService).setNotificationsConfiguration(current.current.id, sent),
+      () => gpsObjectService.setNotificationsConfiguration(current.current.id, sent),
       (object) => holdsSettings(object, sent),
     );
   };
 
   const setLocationSuspend = (suspend: boolean) =>
     runChange(
-      () => diContainer.get(GpsObjectService).setLocationSuspend(current.current.id, suspend),
+      () => gpsObjectService.setLocationSuspend(current.current.id, suspend),
       (object) => isSuspended(object) === suspend,
     );
 

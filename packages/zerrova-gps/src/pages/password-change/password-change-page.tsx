@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { isException, PasswordChangeInvalidPasswordException } from '../../exceptions/exceptions';
 import { devLog } from '../../platform/platform';
-import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { useAuthService, useTexts } from '../components/app-context';
 import { PrimaryButton } from '../components/buttons';
@@ -16,6 +15,7 @@ import {
 } from './password-change-rules';
 import '../login/access-screens.css';
 import './password-change-page.css';
+import { useService } from '../components/use-service';
 
 /** How long the overlay stays up before the change is sent. */
 export const passwordChangeDelayMs = 2000;
@@ -26,6 +26,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function PasswordChangePage() {
   const t = useTexts();
   const authService = useAuthService();
+  const loading = useService(LoadingService);
 
   const [success, setSuccess] = useState(false);
   const [invalidPassword, setInvalidPassword] = useState(false);
@@ -50,7 +51,6 @@ export function PasswordChangePage() {
     (document.activeElement as HTMLElement | null)?.blur?.();
     hideRequestError();
     if (currentError || newError || repeatError) return;
-    const loading = diContainer.get(LoadingService);
     await loading.start();
     try {
       await wait(passwordChangeDelayMs);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { isException } from '../../exceptions/exceptions';
 import { devLog } from '../../platform/platform';
-import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { useAuthService, useRootNavigator, useTexts } from '../components/app-context';
 import { MeasuredPanel } from '../components/measured-panel';
@@ -15,11 +14,13 @@ import {
 } from '../login/access-parts';
 import { PasswordRecoverySuccessPage } from './password-recovery-success-page';
 import '../login/access-screens.css';
+import { useService } from '../components/use-service';
 
 /** Asks for the e-mail address and requests a recovery link. */
 export function PasswordRecoveryPage() {
   const t = useTexts();
   const authService = useAuthService();
+  const loading = useService(LoadingService);
   const rootNavigator = useRootNavigator();
   const [email, setEmail] = useState('');
   const [sendFailed, setSendFailed] = useState(false);
@@ -36,7 +37,6 @@ export function PasswordRecoveryPage() {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (emailError) return;
     setSendFailed(false);
-    const loading = diContainer.get(LoadingService);
     await loading.start();
     try {
       await authService.sendPasswordRecovery(email);

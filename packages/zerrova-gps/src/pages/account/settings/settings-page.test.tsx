@@ -145,9 +145,7 @@ describe('the settings page', () => {
     await waitFor(() => expect(http.requests).toHaveLength(3));
     await waitFor(() => expect(shown()).toEqual(['normal', 'pl']));
     await waitFor(() =>
-      expect(lastToast()).toBe(
-        'Nie udało się zapisać ustawień. Sprawdź połączenie i spróbuj ponownie.',
-      ),
+      expect(lastToast()).toBe('Nie udało się zapisać ustawień. Sprawdź połączenie i spróbuj ponownie.'),
     );
   });
 
@@ -155,11 +153,7 @@ describe('the settings page', () => {
     await openPage({ mapType: 'normal', language: 'pl' });
     readsFail = true;
     choose('mapType', 'hybrid');
-    await waitFor(() =>
-      expect(lastToast()).toBe(
-        'Wystapił błąd, sproboj ponownie',
-      ),
-    );
+    await waitFor(() => expect(lastToast()).toBe('Wystapił błąd, sproboj ponownie'));
     expect(shown()).toEqual(['hybrid', 'pl']);
   });
 });
