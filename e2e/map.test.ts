@@ -70,14 +70,18 @@ async function swipeCards(page: Page, xDistance: number): Promise<void> {
   const y = Math.round(box.y + Math.min(40, box.height / 2));
   const x = Math.round(box.x + box.width / 2 - xDistance / 2);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx?: number) =>
+  // Each event carries its own time, a frame apart, so the fling the page sees is the same
+  // however late a busy machine delivers the events.
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, dx?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: dx === undefined ? [] : [{ x: x + dx, y }],
+      timestamp: start + step * 0.016,
     });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', (xDistance * step) / 10);
-  await touch('touchEnd');
+  await touch('touchStart', 0, 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', step, (xDistance * step) / 10);
+  await touch('touchEnd', 11);
   await cdp.detach();
 }
 
