@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { MainCustomBase } from '../../main-custom-base';
-import { cssColor } from '../../utils/hex-color';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
 import { useTexts } from '../components/app-context';
 import { EventPage } from '../event/event-page';
@@ -27,9 +26,8 @@ export function DashboardPage() {
   const SecondImage = tenant.getDashboardSecondImage();
   const [selectedEventTab, setSelectedEventTab] = useState(0);
 
-  const background = {
-    '--background': `${cssColor(decoration.color)} url("${decoration.image}") no-repeat center bottom / contain`,
-  } as CSSProperties;
+  // the image is the tenant's own asset; the colour under it comes from the theme
+  const background = { '--dashboard-page-image': `url("${decoration.image}")` } as CSSProperties;
 
   return (
     <IonContent className="dashboard-page" style={background}>

@@ -1,8 +1,4 @@
-import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
-import { cssColor } from '../../utils/hex-color';
-
-const unselectedGrey = 0xff8c8c8c;
+import './dashboard-section-object-view.css';
 
 interface DashboardTabBarProps {
   /** Each tab's id is this prefix and its index, for a panel to be labelled by. */
@@ -12,9 +8,8 @@ interface DashboardTabBarProps {
   onSelect: (index: number) => void;
 }
 
-/** A left-aligned, horizontally scrolling row of tabs without an indicator line. */
+/** A left-aligned, horizontally scrolling row of tabs without an indicator line; the theme colours them. */
 export function DashboardTabBar({ idPrefix, labels, selected, onSelect }: DashboardTabBarProps) {
-  const primary = diContainer.get(MainCustomBase).mainCustomColor.app_primary;
   return (
     <div className="dashboard-tab-bar" role="tablist">
       {labels.map((label, index) => (
@@ -24,7 +19,6 @@ export function DashboardTabBar({ idPrefix, labels, selected, onSelect }: Dashbo
           type="button"
           role="tab"
           aria-selected={index === selected}
-          style={{ color: cssColor(index === selected ? primary : unselectedGrey) }}
           onClick={() => onSelect(index)}
         >
           {label}
