@@ -1,7 +1,7 @@
 import directionsCarFilledOutlined from '@material-design-icons/svg/outlined/directions_car_filled.svg?raw';
 import satelliteAltOutlined from '@material-design-icons/svg/outlined/satellite_alt.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from './ionic-on-demand';
 import { memo, type CSSProperties } from 'react';
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, useIonToast, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, useIonToast, type RefresherEventDetail } from './ionic-on-demand';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DataFreshness } from '../../repository/data-freshness';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';

@@ -1,7 +1,8 @@
 import deleteForever from '@material-design-icons/svg/filled/delete_forever.svg?raw';
 import mail from '@material-design-icons/svg/filled/mail.svg?raw';
-import { IonContent, IonHeader, IonToolbar, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useIonAlert, useIonToast } from '../components/ionic-on-demand';
 import { AlertCount } from '../../dto/alert-dto';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from '../components/ionic-on-demand';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import type { TripAndStopDto, TripDayDto, TripDto, TripTrack } from '../../dto/trip-stop-dto';

@@ -1,5 +1,6 @@
-import { IonContent, IonToggle, useIonToast } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonToggle, useIonToast } from '../components/ionic-on-demand';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';

@@ -1,5 +1,6 @@
-import { IonContent, IonItem, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { IonItem, IonRadio, IonRadioGroup, useIonToast } from '../../components/ionic-on-demand';
 import { MainCustomBase } from '../../../main-custom-base';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
 import { diContainer } from '../../../services/di-container';

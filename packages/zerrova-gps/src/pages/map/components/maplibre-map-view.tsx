@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from '../../components/ionic-on-demand';
 import { useEffect, useRef, useState } from 'react';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import { MainCustomBase } from '../../../main-custom-base';
