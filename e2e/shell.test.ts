@@ -172,6 +172,8 @@ test.describe('the signed-in shell', () => {
 
     await page.getByRole('button', { name: 'Ustawienia' }).click();
     await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+    // the settings load under the modal loading overlay, which takes back presses by design
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await pressBack(page);
     await expect(page.getByRole('heading', { name: 'Ustawienia' })).toHaveCount(0);
     await pressBack(page);
