@@ -16,10 +16,6 @@ import {
   defineCustomElement as defineItem,
 } from '@ionic/core/components/ion-item.js';
 import {
-  IonList as IonListElement,
-  defineCustomElement as defineList,
-} from '@ionic/core/components/ion-list.js';
-import {
   IonRadioGroup as IonRadioGroupElement,
   defineCustomElement as defineRadioGroup,
 } from '@ionic/core/components/ion-radio-group.js';
