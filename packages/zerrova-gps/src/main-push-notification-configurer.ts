@@ -10,6 +10,7 @@ import { AlertFindLastRepository } from './repository/alert-find-last-repository
 import { ApplicationStateService } from './services/application-state-service';
 import { diContainer } from './services/di-container';
 import { FirebaseTokenService } from './services/firebase-token-service';
+import { PushStatusService } from './services/push-status-service';
 import type { PushConfigurer } from './services/navigation-service';
 import type { RootAppStateHandle } from './services/root-app-state';
 
@@ -64,6 +65,19 @@ interface ForegroundSubscription {
  */
 const foregroundSubscriptions = new WeakMap<PushMessagingPort, ForegroundSubscription>();
 
+/** The status the settings page shows; absent in set-ups that do not track it. */
+function pushStatus(): PushStatusService | undefined {
+  return diContainer.isRegistered(PushStatusService) ? diContainer.get(PushStatusService) : undefined;
+}
+
+async function readPermission(messaging: PushMessagingPort): Promise<void> {
+  try {
+    pushStatus()?.update({ permission: await messaging.checkPermission() });
+  } catch (failure) {
+    devLog(`PushNotificationConfigurer | permission not read: ${String(failure)}`);
+  }
+}
+
 function listenInForeground(messaging: PushMessagingPort, configuration: ForegroundTarget): void {
   const current = foregroundSubscriptions.get(messaging);
   if (current) {
@@ -108,10 +122,14 @@ export class PushNotificationConfigurer implements PushConfigurer {
     }
     this.configured = true;
     const push = platform().push;
+    const status = pushStatus();
+    status?.begin();
     if (!push.available) {
       devLog('PushNotificationConfigurer | push notifications are off');
+      status?.update({ permission: 'unavailable', registration: 'unavailable' });
       return;
     }
+    if (status) status.retryRegistration = async () => this.registerFirebaseToken(await push.getToken());
     try {
       await push.initializeApp();
       const messaging = (this.messaging = push);
@@ -122,17 +140,29 @@ export class PushNotificationConfigurer implements PushConfigurer {
           await this.localNotifications.createChannel(androidChannel);
         }
       }
-      void messaging.requestPermission({ alert: true, badge: true, sound: true });
+      void messaging
+        .requestPermission({ alert: true, badge: true, sound: true })
+        .catch(() => {})
+        .then(() => readPermission(messaging));
       await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
       listenInForeground(messaging, { configurer: this, context });
     } catch (failure) {
       devLog(String(failure));
+      void readPermission(push);
     }
   }
 
   async registerFirebaseToken(token: string | undefined): Promise<void> {
     devLog('PushNotificationConfigurer | registerFirebaseToken ');
-    await diContainer.get(FirebaseTokenService).register(platformTexts[platform().os], token);
+    const status = pushStatus();
+    status?.update({ registration: 'pending' });
+    try {
+      await diContainer.get(FirebaseTokenService).register(platformTexts[platform().os], token);
+    } catch (failure) {
+      status?.update({ registration: 'failed' });
+      throw failure;
+    }
+    status?.update({ registration: 'registered' });
   }
 
   async displayLocalPushNotification(
@@ -140,6 +170,7 @@ export class PushNotificationConfigurer implements PushConfigurer {
     message: PushMessage,
   ): Promise<void> {
     devLog('PushNotificationConfigurer | displayLocalPushNotification | 1');
+    pushStatus()?.update({ lastNotificationAt: Date.now() });
     const notification = message.notification;
     const android = notification?.android;
     if (!notification || !android) return;

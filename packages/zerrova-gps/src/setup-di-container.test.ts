@@ -16,6 +16,7 @@ import { LoadingService } from './services/loading-service';
 import { NavigationService } from './services/navigation-service';
 import { ConnectivityService } from './services/connectivity-service';
 import { LastDataCache } from './services/last-data-cache';
+import { PushStatusService } from './services/push-status-service';
 import { SecureStore } from './services/secure-store';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { SettingsService } from './services/settings-service';
@@ -42,6 +43,7 @@ const registry: [ServiceType<unknown>, RegistrationKind][] = [
   [LastDataCache, 'lazySingleton'],
   [SessionExpiryService, 'lazySingleton'],
   [ConnectivityService, 'lazySingleton'],
+  [PushStatusService, 'lazySingleton'],
 ];
 
 describe('setupDiContainer', () => {

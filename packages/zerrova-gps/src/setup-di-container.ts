@@ -13,6 +13,7 @@ import { GpsObjectContractService } from './services/gps-object-contract-service
 import { GpsObjectService } from './services/gps-object-service';
 import { LoadingService } from './services/loading-service';
 import { NavigationService } from './services/navigation-service';
+import { PushStatusService } from './services/push-status-service';
 import { SecureStore } from './services/secure-store';
 import { ConnectivityService } from './services/connectivity-service';
 import { LastDataCache, memoryStore } from './services/last-data-cache';
@@ -47,4 +48,5 @@ export function setupDiContainer(mainCustom: MainCustomBase): void {
   );
   diContainer.registerLazySingleton(SessionExpiryService, () => new SessionExpiryService());
   diContainer.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  diContainer.registerLazySingleton(PushStatusService, () => new PushStatusService());
 }

@@ -37,6 +37,9 @@ export interface PushPermissionRequest {
   sound: boolean;
 }
 
+/** Whether this device lets the app show notifications. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 export interface PushMessagingPort {
   /** False when the build has no push configuration (e.g. no Firebase files). */
   readonly available: boolean;
@@ -44,6 +47,10 @@ export interface PushMessagingPort {
   getToken(): Promise<string | undefined>;
   /** Forgets this device's push token: nothing more reaches it, and the next `getToken` makes a new one. */
   deleteToken(): Promise<void>;
+  /** The notification permission as it stands, without asking. */
+  checkPermission(): Promise<PushPermission>;
+  /** Opens the system's settings of this app; false where the platform cannot. */
+  openSettings(): Promise<boolean>;
   requestPermission(request: PushPermissionRequest): Promise<void>;
   setForegroundPresentationOptions(options: PushPermissionRequest): Promise<void>;
   /** Messages received while the app is in the foreground; returns the unsubscribe function. */

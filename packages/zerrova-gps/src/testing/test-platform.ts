@@ -4,6 +4,7 @@ import { FakePlatform } from '../platform/fake/fake-platform';
 import { choosePlatform } from '../platform/platform';
 import { diContainer } from '../services/di-container';
 import { LastDataCache, memoryStore } from '../services/last-data-cache';
+import { PushStatusService } from '../services/push-status-service';
 import { SessionExpiryService } from '../services/session-expiry-service';
 
 /**
@@ -17,5 +18,6 @@ export function installTestPlatform(): FakePlatform {
   diContainer.registerSingleton(MainCustomBase, new MainCustom());
   diContainer.registerSingleton(LastDataCache, new LastDataCache(memoryStore()));
   diContainer.registerLazySingleton(SessionExpiryService, () => new SessionExpiryService());
+  diContainer.registerLazySingleton(PushStatusService, () => new PushStatusService());
   return fake;
 }

@@ -6,7 +6,7 @@ import { platform } from '../../platform/platform';
 import { diContainer } from '../../services/di-container';
 import { AccountPage } from '../account/account-page';
 import { useMyApp } from '../components/app-context';
-import { OfflineBanner, useShellNetworkStatus } from '../components/network-status';
+import { OfflineBanner, PushWarningBanner, useShellNetworkStatus } from '../components/network-status';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { EventPage } from '../event/event-page';
 import { MapPage } from '../map/map-page';
@@ -112,6 +112,7 @@ export function App() {
   return (
     <div className="bootstrap-page root-screen" data-testid="signed-in-shell">
       <OfflineBanner />
+      <PushWarningBanner />
       <CurrentTabContext.Provider value={currentTab}>
         <div className="bootstrap-page-tabs">
           {tabs.map((tab) => (

@@ -8,6 +8,7 @@ import { devLog } from '../../platform/platform';
 import { ConnectivityService } from '../../services/connectivity-service';
 import { diContainer } from '../../services/di-container';
 import { NavigationService } from '../../services/navigation-service';
+import { PushStatusService } from '../../services/push-status-service';
 import { SessionExpiryService } from '../../services/session-expiry-service';
 import { useMyApp, useTexts } from './app-context';
 import { dataAgeText, noDataText, showsAge } from './data-age-text';
@@ -77,6 +78,43 @@ export function OfflineBanner() {
   return (
     <div className="offline-banner" role="status">
       {t('Brak połączenia z internetem', 'No internet connection', 'Keine Internetverbindung')}
+    </div>
+  );
+}
+
+/**
+ * Once per sign-in, when notifications cannot reach this phone (permission refused or the token
+ * not registered): a banner pointing to the settings page, which says more.
+ */
+export function PushWarningBanner() {
+  const t = useTexts();
+  const service = diContainer.get(PushStatusService);
+  const [, rebuild] = useState(0);
+  useEffect(() => {
+    const subscription = service.changes.subscribe(() => rebuild((n) => n + 1));
+    return () => subscription.unsubscribe();
+  }, [service]);
+  if (!service.blocked || service.warningDismissed) return null;
+  return (
+    <div className="push-warning-banner" role="status">
+      <span>
+        {t(
+          'Powiadomienia nie dotrą na ten telefon. Szczegóły w Ustawieniach.',
+          'Notifications will not reach this phone. See Settings for details.',
+          'Benachrichtigungen erreichen dieses Telefon nicht. Details in den Einstellungen.',
+        )}
+      </span>
+      <button
+        type="button"
+        className="push-warning-close"
+        aria-label={t('Zamknij', 'Close', 'Schließen')}
+        onClick={() => {
+          service.warningDismissed = true;
+          rebuild((n) => n + 1);
+        }}
+      >
+        ×
+      </button>
     </div>
   );
 }

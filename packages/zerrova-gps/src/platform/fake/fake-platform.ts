@@ -29,6 +29,8 @@ export class FakePlatform implements Platform {
   statusBarLight = false;
   exitedApp = false;
   pushTokenDeletions = 0;
+  pushPermission: 'granted' | 'denied' | 'prompt' = 'granted';
+  openedPushSettings = 0;
   private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private messageListeners = new Set<(message: PushMessage) => void>();
 
@@ -55,6 +57,11 @@ export class FakePlatform implements Platform {
     initializeApp: async () => {},
     getToken: async () => this.pushToken,
     deleteToken: async () => void this.pushTokenDeletions++,
+    checkPermission: async () => this.pushPermission,
+    openSettings: async () => {
+      this.openedPushSettings++;
+      return true;
+    },
     requestPermission: async (request: PushPermissionRequest) => void this.permissionRequests.push(request),
     setForegroundPresentationOptions: async () => {},
     onForegroundMessage: (listener: (message: PushMessage) => void) => {

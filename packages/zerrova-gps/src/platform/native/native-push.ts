@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { Notification } from '@capacitor-firebase/messaging';
 import { FirebaseMessaging } from './firebase-plugins';
 import type { OperatingSystem, PushMessage, PushMessagingPort } from '../ports';
@@ -67,6 +68,17 @@ export function createNativePush({ os, firebaseConfigured, log }: NativePushOpti
     async requestPermission() {
       // The plugin asks for alert, badge and sound, which is what is wanted here.
       if (await configured()) await FirebaseMessaging.requestPermissions();
+    },
+    async checkPermission() {
+      if (!(await configured())) return 'denied';
+      const { receive } = await FirebaseMessaging.checkPermissions();
+      return receive === 'granted' || receive === 'denied' ? receive : 'prompt';
+    },
+    // iOS opens the app's page of the Settings app by this address; Android has no such address
+    async openSettings() {
+      if (os !== 'ios') return false;
+      await AppLauncher.openUrl({ url: 'app-settings:' });
+      return true;
     },
     // The plugin has no call for this: iOS takes the options from `FirebaseMessaging.presentationOptions`
     // in the Capacitor configuration.

@@ -157,6 +157,12 @@ export function createWebPush({
     async requestPermission() {
       if (typeof Notification !== 'undefined') await Notification.requestPermission();
     },
+    async checkPermission() {
+      if (typeof Notification === 'undefined') return 'denied';
+      return Notification.permission === 'default' ? 'prompt' : Notification.permission;
+    },
+    // a page cannot open the browser's settings
+    openSettings: async () => false,
     // Browsers have no foreground presentation setting; notifications are shown by the app.
     setForegroundPresentationOptions: async () => {},
     onForegroundMessage(listener) {

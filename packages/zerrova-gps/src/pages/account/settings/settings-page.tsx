@@ -8,6 +8,7 @@ import { LoadingService } from '../../../services/loading-service';
 import { SettingsService } from '../../../services/settings-service';
 import { useMyApp, useTexts } from '../../components/app-context';
 import { createAppBar } from '../../components/custom-app-bar';
+import { NotificationStatusSection } from './notification-status';
 import { mapTypeOptions, supportedLanguageOptions, type SettingsOption } from './settings-options';
 import '../account-page.css';
 import './settings-page.css';
@@ -130,6 +131,9 @@ export function SettingsPage() {
           {buildSectionHeader(t('Język aplikacji', 'Application language', 'Sprache'))}
           <hr className="account-section-divider" />
           {buildOptions('language', languageOptions)}
+          {buildSectionHeader(t('Powiadomienia', 'Notifications', 'Benachrichtigungen'))}
+          <hr className="account-section-divider" />
+          <NotificationStatusSection t={t} />
           <div className="settings-empty-line" />
         </div>
       </IonContent>

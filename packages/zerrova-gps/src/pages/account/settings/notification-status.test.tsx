@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../../platform/fake/fake-platform';
+import { diContainer } from '../../../services/di-container';
+import { PushStatusService, type PushStatus } from '../../../services/push-status-service';
+import { installTestPlatform } from '../../../testing/test-platform';
+import { NotificationStatusSection } from './notification-status';
+
+const pl = (text: string) => text;
+let fake: FakePlatform;
+let status: PushStatusService;
+
+beforeEach(() => {
+  fake = installTestPlatform();
+  status = diContainer.get(PushStatusService);
+});
+
+function show(change: Partial<PushStatus>) {
+  status.update(change);
+  render(<NotificationStatusSection t={pl} />);
+}
+
+describe('the notifications section', () => {
+  it.each<[string, Partial<PushStatus>, string[]]>([
+    [
+      'all working',
+      { permission: 'granted', registration: 'registered', lastNotificationAt: new Date(2024, 4, 1, 7, 5).getTime() },
+      [
+        'Powiadomienia są włączone na tym telefonie.',
+        'Telefon jest zarejestrowany do powiadomień.',
+        'Ostatnie powiadomienie: 01.05.2024 07:05',
+      ],
+    ],
+    [
+      'a refused permission',
+      { permission: 'denied', registration: 'registered' },
+      ['Powiadomienia są zablokowane w ustawieniach telefonu.', 'Nie otrzymano jeszcze żadnego powiadomienia.'],
+    ],
+    [
+      'a build without push',
+      { permission: 'unavailable', registration: 'unavailable' },
+      ['Ta wersja aplikacji nie odbiera powiadomień.'],
+    ],
+  ])('says so plainly with %s', (_, change, texts) => {
+    show(change);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('opens the system settings when the permission was refused, or says where to go', async () => {
+    show({ permission: 'denied' });
+    fireEvent.click(screen.getByRole('button', { name: 'Otwórz ustawienia telefonu' }));
+    expect(fake.openedPushSettings).toBe(1);
+    fake.push.openSettings = async () => false;
+    fireEvent.click(screen.getByRole('button', { name: 'Otwórz ustawienia telefonu' }));
+    expect(await screen.findByText('Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.')).toBeTruthy();
+  });
+
+  it('retries a failed registration and shows the outcome', async () => {
+    status.retryRegistration = vi.fn(async () => status.update({ registration: 'registered' }));
+    show({ permission: 'granted', registration: 'failed' });
+    expect(screen.getByText('Nie udało się zarejestrować telefonu do powiadomień.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Ponów rejestrację' })));
+    expect(status.retryRegistration).toHaveBeenCalledOnce();
+    expect(await screen.findByText('Telefon jest zarejestrowany do powiadomień.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ponów rejestrację' })).toBeNull();
+  });
+});

@@ -1,0 +1,140 @@
+import { format } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { devLog, platform } from '../../../platform/platform';
+import { diContainer } from '../../../services/di-container';
+import { PushStatusService, type PushStatus } from '../../../services/push-status-service';
+import type { PickText } from '../../components/data-age-text';
+
+export function usePushStatus(): PushStatus {
+  const service = diContainer.get(PushStatusService);
+  const [status, setStatus] = useState(service.current);
+  useEffect(() => {
+    const subscription = service.changes.subscribe(setStatus);
+    return () => subscription.unsubscribe();
+  }, [service]);
+  return status;
+}
+
+export function permissionText(permission: PushStatus['permission'], t: PickText): string {
+  switch (permission) {
+    case 'granted':
+      return t(
+        'Powiadomienia są włączone na tym telefonie.',
+        'Notifications are allowed on this phone.',
+        'Benachrichtigungen sind auf diesem Telefon erlaubt.',
+      );
+    case 'denied':
+      return t(
+        'Powiadomienia są zablokowane w ustawieniach telefonu.',
+        "Notifications are blocked in the phone's settings.",
+        'Benachrichtigungen sind in den Einstellungen des Telefons blockiert.',
+      );
+    case 'unavailable':
+      return t(
+        'Ta wersja aplikacji nie odbiera powiadomień.',
+        'This version of the app cannot receive notifications.',
+        'Diese Version der App kann keine Benachrichtigungen empfangen.',
+      );
+    default:
+      return t(
+        'Telefon nie zapytał jeszcze o zgodę na powiadomienia.',
+        'The phone has not asked for permission to notify yet.',
+        'Das Telefon hat noch nicht um Erlaubnis für Benachrichtigungen gefragt.',
+      );
+  }
+}
+
+export function registrationText(registration: PushStatus['registration'], t: PickText): string | undefined {
+  switch (registration) {
+    case 'registered':
+      return t(
+        'Telefon jest zarejestrowany do powiadomień.',
+        'This phone is registered for notifications.',
+        'Dieses Telefon ist für Benachrichtigungen registriert.',
+      );
+    case 'failed':
+      return t(
+        'Nie udało się zarejestrować telefonu do powiadomień.',
+        'This phone could not be registered for notifications.',
+        'Dieses Telefon konnte nicht für Benachrichtigungen registriert werden.',
+      );
+    case 'pending':
+      return t(
+        'Trwa rejestracja telefonu do powiadomień…',
+        'Registering this phone for notifications…',
+        'Das Telefon wird für Benachrichtigungen registriert …',
+      );
+    default:
+      return undefined;
+  }
+}
+
+export function lastNotificationText(at: number | undefined, t: PickText): string {
+  if (at === undefined) {
+    return t(
+      'Nie otrzymano jeszcze żadnego powiadomienia.',
+      'No notification has arrived yet.',
+      'Es ist noch keine Benachrichtigung eingegangen.',
+    );
+  }
+  const when = format(at, 'dd.MM.yyyy HH:mm');
+  return t(`Ostatnie powiadomienie: ${when}`, `Last notification: ${when}`, `Letzte Benachrichtigung: ${when}`);
+}
+
+/** The settings page's plain account of whether notifications can reach this phone. */
+export function NotificationStatusSection({ t }: { t: PickText }) {
+  const status = usePushStatus();
+  const [retrying, setRetrying] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(true);
+  const service = diContainer.get(PushStatusService);
+  const registration = registrationText(status.registration, t);
+
+  const retry = async () => {
+    setRetrying(true);
+    try {
+      await service.retryRegistration?.();
+    } catch (failure) {
+      devLog(`NotificationStatus | registration retry failed: ${String(failure)}`);
+    } finally {
+      setRetrying(false);
+    }
+  };
+  const openSettings = async () => {
+    const opened = await platform()
+      .push.openSettings()
+      .catch(() => false);
+    setSettingsOpen(opened);
+  };
+
+  return (
+    <div className="notification-status" data-testid="notification-status">
+      <p>{permissionText(status.permission, t)}</p>
+      {status.permission === 'denied' &&
+        (settingsOpen ? (
+          <button type="button" className="notification-status-action" onClick={() => void openSettings()}>
+            {t('Otwórz ustawienia telefonu', 'Open phone settings', 'Telefoneinstellungen öffnen')}
+          </button>
+        ) : (
+          <p>
+            {t(
+              'Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.',
+              'Allow notifications for this app in the system settings.',
+              'Erlauben Sie Benachrichtigungen für diese App in den Systemeinstellungen.',
+            )}
+          </p>
+        ))}
+      {registration !== undefined && <p>{registration}</p>}
+      {status.registration === 'failed' && service.retryRegistration && (
+        <button
+          type="button"
+          className="notification-status-action"
+          disabled={retrying}
+          onClick={() => void retry()}
+        >
+          {t('Ponów rejestrację', 'Retry registration', 'Registrierung wiederholen')}
+        </button>
+      )}
+      <p>{lastNotificationText(status.lastNotificationAt, t)}</p>
+    </div>
+  );
+}

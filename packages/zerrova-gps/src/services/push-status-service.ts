@@ -1,0 +1,45 @@
+import { BehaviorSubject } from 'rxjs';
+import type { PushPermission } from '../platform/ports';
+
+/** Whether the backend knows this phone's push token. */
+export type PushRegistration = 'pending' | 'registered' | 'failed' | 'unavailable';
+
+export interface PushStatus {
+  /** Absent until read; `unavailable` builds never ask. */
+  readonly permission: PushPermission | 'unavailable' | undefined;
+  readonly registration: PushRegistration;
+  /** Epoch ms of the last notification that reached the app. */
+  readonly lastNotificationAt: number | undefined;
+}
+
+const initial: PushStatus = { permission: undefined, registration: 'pending', lastNotificationAt: undefined };
+
+/** What can be said about notifications reaching this phone; the push set-up keeps it up to date. */
+export class PushStatusService {
+  private readonly subject = new BehaviorSubject<PushStatus>(initial);
+  readonly changes = this.subject.asObservable();
+  /** Set again by every sign-in, so the warning banner shows once per sign-in. */
+  warningDismissed = false;
+  /** Registers the token again; set by the push set-up of the current sign-in. */
+  retryRegistration: (() => Promise<void>) | undefined;
+
+  get current(): PushStatus {
+    return this.subject.value;
+  }
+
+  /** A new sign-in: nothing is known yet of its registration. */
+  begin(): void {
+    this.warningDismissed = false;
+    this.update({ registration: 'pending' });
+  }
+
+  update(change: Partial<PushStatus>): void {
+    this.subject.next({ ...this.subject.value, ...change });
+  }
+
+  /** Whether notifications cannot reach this phone for a reason the user can act on. */
+  get blocked(): boolean {
+    const { permission, registration } = this.current;
+    return permission === 'denied' || registration === 'failed';
+  }
+}
