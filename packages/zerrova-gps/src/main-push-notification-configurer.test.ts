@@ -9,6 +9,7 @@ import { AlertService } from './services/alert-service';
 import { ApplicationStateService } from './services/application-state-service';
 import { diContainer } from './services/di-container';
 import { FirebaseTokenService } from './services/firebase-token-service';
+import { PushStatusService } from './services/push-status-service';
 import type { RootAppStateHandle } from './services/root-app-state';
 import { SecureStore } from './services/secure-store';
 import { installTestPlatform } from './testing/test-platform';
@@ -97,6 +98,21 @@ describe('PushNotificationConfigurer', () => {
       http.respond = { status: 201 };
       await new PushNotificationConfigurer().configure(context('pl'));
       expect(fake.pushListenerCount).toBe(1);
+    });
+
+    it('tells the settings page what came of it: permission, registration, a retry that works', async () => {
+      const status = diContainer.get(PushStatusService);
+      fake.pushPermission = 'denied';
+      http.respond = { status: 500 };
+      await new PushNotificationConfigurer().configure(context('pl'));
+      await vi.waitFor(() => expect(status.current.permission).toBe('denied'));
+      expect(status.current.registration).toBe('failed');
+      expect(status.blocked).toBe(true);
+      http.respond = { status: 201 };
+      await status.retryRegistration!();
+      expect(status.current.registration).toBe('registered');
+      fake.emitPushMessage(message({}));
+      await vi.waitFor(() => expect(status.current.lastNotificationAt).toBeTypeOf('number'));
     });
 
     it('a second configure on the same instance only logs that it is already configured', async () => {

@@ -129,7 +129,13 @@ export class PushNotificationConfigurer implements PushConfigurer {
       status?.update({ permission: 'unavailable', registration: 'unavailable' });
       return;
     }
-    if (status) status.retryRegistration = async () => this.registerFirebaseToken(await push.getToken());
+    // the whole set-up again: a failed registration skipped the listening that follows it
+    if (status) {
+      status.retryRegistration = async () => {
+        this.configured = false;
+        await this.configure(context);
+      };
+    }
     try {
       await push.initializeApp();
       const messaging = (this.messaging = push);

@@ -49,6 +49,8 @@ export interface PushMessagingPort {
   deleteToken(): Promise<void>;
   /** The notification permission as it stands, without asking. */
   checkPermission(): Promise<PushPermission>;
+  /** Whether `openSettings` can open the system's settings of this app here. */
+  readonly opensSettings: boolean;
   /** Opens the system's settings of this app; false where the platform cannot. */
   openSettings(): Promise<boolean>;
   requestPermission(request: PushPermissionRequest): Promise<void>;

@@ -18,8 +18,6 @@ const initial: PushStatus = { permission: undefined, registration: 'pending', la
 export class PushStatusService {
   private readonly subject = new BehaviorSubject<PushStatus>(initial);
   readonly changes = this.subject.asObservable();
-  /** Set again by every sign-in, so the warning banner shows once per sign-in. */
-  warningDismissed = false;
   /** Registers the token again; set by the push set-up of the current sign-in. */
   retryRegistration: (() => Promise<void>) | undefined;
 
@@ -27,9 +25,8 @@ export class PushStatusService {
     return this.subject.value;
   }
 
-  /** A new sign-in: nothing is known yet of its registration. */
+  /** A new set-up: nothing is known yet of its registration. */
   begin(): void {
-    this.warningDismissed = false;
     this.update({ registration: 'pending' });
   }
 

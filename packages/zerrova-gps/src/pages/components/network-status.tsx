@@ -90,11 +90,13 @@ export function PushWarningBanner() {
   const t = useTexts();
   const service = diContainer.get(PushStatusService);
   const [, rebuild] = useState(0);
+  // the shell is built anew at every sign-in, so this is once per sign-in
+  const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
     const subscription = service.changes.subscribe(() => rebuild((n) => n + 1));
     return () => subscription.unsubscribe();
   }, [service]);
-  if (!service.blocked || service.warningDismissed) return null;
+  if (!service.blocked || dismissed) return null;
   return (
     <div className="push-warning-banner" role="status">
       <span>
@@ -108,10 +110,7 @@ export function PushWarningBanner() {
         type="button"
         className="push-warning-close"
         aria-label={t('Zamknij', 'Close', 'Schließen')}
-        onClick={() => {
-          service.warningDismissed = true;
-          rebuild((n) => n + 1);
-        }}
+        onClick={() => setDismissed(true)}
       >
         ×
       </button>

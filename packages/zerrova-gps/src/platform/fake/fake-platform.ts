@@ -58,6 +58,7 @@ export class FakePlatform implements Platform {
     getToken: async () => this.pushToken,
     deleteToken: async () => void this.pushTokenDeletions++,
     checkPermission: async () => this.pushPermission,
+    opensSettings: true,
     openSettings: async () => {
       this.openedPushSettings++;
       return true;

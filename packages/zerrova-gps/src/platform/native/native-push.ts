@@ -75,6 +75,7 @@ export function createNativePush({ os, firebaseConfigured, log }: NativePushOpti
       return receive === 'granted' || receive === 'denied' ? receive : 'prompt';
     },
     // iOS opens the app's page of the Settings app by this address; Android has no such address
+    opensSettings: os === 'ios',
     async openSettings() {
       if (os !== 'ios') return false;
       await AppLauncher.openUrl({ url: 'app-settings:' });

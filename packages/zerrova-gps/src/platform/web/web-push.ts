@@ -162,6 +162,7 @@ export function createWebPush({
       return Notification.permission === 'default' ? 'prompt' : Notification.permission;
     },
     // a page cannot open the browser's settings
+    opensSettings: false,
     openSettings: async () => false,
     // Browsers have no foreground presentation setting; notifications are shown by the app.
     setForegroundPresentationOptions: async () => {},

@@ -55,6 +55,13 @@ describe('the notifications section', () => {
     expect(await screen.findByText('Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.')).toBeTruthy();
   });
 
+  it('says where to go at once where the settings cannot be opened', () => {
+    (fake.push as { opensSettings: boolean }).opensSettings = false;
+    show({ permission: 'denied' });
+    expect(screen.queryByRole('button', { name: 'Otwórz ustawienia telefonu' })).toBeNull();
+    expect(screen.getByText('Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.')).toBeTruthy();
+  });
+
   it('retries a failed registration and shows the outcome', async () => {
     status.retryRegistration = vi.fn(async () => status.update({ registration: 'registered' }));
     show({ permission: 'granted', registration: 'failed' });

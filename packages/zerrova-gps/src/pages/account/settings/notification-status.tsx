@@ -85,7 +85,7 @@ export function lastNotificationText(at: number | undefined, t: PickText): strin
 export function NotificationStatusSection({ t }: { t: PickText }) {
   const status = usePushStatus();
   const [retrying, setRetrying] = useState(false);
-  const [settingsOpen, setSettingsOpen] = useState(true);
+  const [settingsOpen, setSettingsOpen] = useState(() => platform().push.opensSettings);
   const service = diContainer.get(PushStatusService);
   const registration = registrationText(status.registration, t);
 

@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiUrl, signIn } from './support/app';
+
+const cards = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('card-object');
+const ageLine = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('data-age-objects');
+const pollMs = 15_000;
+
+/** Every request to the backend fails as if it were stopped; returns the undo. */
+async function stopBackend(page: Page) {
+  const refuse = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+  await page.route(`${apiUrl()}/**`, refuse);
+  return () => page.unroute(`${apiUrl()}/**`, refuse);
+}
+
+/** The object store names and keys of one IndexedDB database of the page. */
+const databaseKeys = (page: Page, name: string) =>
+  page.evaluate(
+    (databaseName) =>
+      new Promise<Record<string, string[]>>((resolve, reject) => {
+        const request = indexedDB.open(databaseName);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const database = request.result;
+          const stores = [...database.objectStoreNames];
+          const keys: Record<string, string[]> = {};
+          if (stores.length === 0) return resolve(keys);
+          const transaction = database.transaction(stores, 'readonly');
+          for (const store of stores) {
+            const all = transaction.objectStore(store).getAllKeys();
+            all.onsuccess = () => (keys[store] = all.result.map(String));
+          }
+          transaction.oncomplete = () => resolve(keys);
+        };
+      }),
+    name,
+  );
+
+test.describe('with a bad network', () => {
+  test('a start with the backend stopped shows the last fleet with its age', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    const count = await cards(page).count();
+    const titles = await cards(page).locator('.card-object-title').allTextContents();
+
+    await stopBackend(page);
+    await page.reload();
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 15_000 });
+    await expect(cards(page)).toHaveCount(count);
+    await expect(cards(page).locator('.card-object-title')).toHaveText(titles);
+    await expect(ageLine(page)).toContainText('Dane sprzed chwili');
+    await page.clock.fastForward('04:05');
+    await expect(ageLine(page)).toContainText('Dane sprzed 4 min');
+  });
+
+  test('failing polls keep the data with its age; the network back brings fresh data and the line goes', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(ageLine(page)).toBeHidden();
+    const count = await cards(page).count();
+
+    let failed = 0;
+    await page.route('**/gpsobjectrecord/lastpositions', (route) => {
+      failed++;
+      return route.fulfill({ status: 503, body: 'Service Unavailable' });
+    });
+    for (let poll = 1; poll <= 3; poll++) {
+      await page.clock.fastForward(pollMs);
+      await expect.poll(() => failed).toBe(poll);
+    }
+    await expect(ageLine(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(count);
+
+    await page.unrouteAll();
+    const fresh = page.waitForResponse((response) => response.url().includes('/gpsobjectrecord/lastpositions'));
+    await page.clock.fastForward(pollMs);
+    expect((await fresh).status()).toBe(200);
+    await expect(ageLine(page)).toBeHidden();
+    await expect(cards(page)).toHaveCount(count);
+  });
+
+  test('offline: a banner, no polling; back online: the banner goes and the fleet is fetched at once', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('Brak połączenia z internetem')).toBeVisible();
+    const fetched = page.waitForRequest((request) => request.url().includes('/gpsobjectrecord/lastpositions'));
+    await context.setOffline(false);
+    await expect(page.getByText('Brak połączenia z internetem')).toBeHidden();
+    await fetched;
+  });
+
+  test('after sign-out nothing of the last user stays on the device', async ({ page }) => {
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(async () => (await databaseKeys(page, 'zerrova-last-data')).records).toContain('objects');
+    const kept = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open('zerrova-last-data');
+          request.onsuccess = () => {
+            const get = request.result.transaction('records').objectStore('records').get('objects');
+            get.onsuccess = () => resolve(String(get.result));
+          };
+        }),
+    );
+    // the kept data holds answers, never the sign-in
+    expect(kept).not.toMatch(/accessToken|Bearer|Demo1234/);
+
+    await page.getByRole('tab', { name: /Konto/ }).click();
+    await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: 'Wyloguj' });
+    const login = page.getByRole('button', { name: 'Zaloguj' });
+    await expect(login.or(confirm)).toBeVisible();
+    if (await confirm.isVisible()) await confirm.click();
+    await expect(login).toBeVisible();
+
+    await expect.poll(async () => (await databaseKeys(page, 'zerrova-last-data')).records).toEqual([]);
+    expect((await databaseKeys(page, 'zerrova-gps-secure')).values ?? []).not.toContain('access_token');
+  });
+
+  test('with notifications refused, the settings say so and a banner tells once after sign-in', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'denied' });
+      Notification.requestPermission = async () => 'denied';
+    });
+    await signIn(page);
+    const banner = page.getByText('Powiadomienia nie dotrą na ten telefon. Szczegóły w Ustawieniach.');
+    await expect(banner).toBeVisible();
+    await page.getByRole('button', { name: 'Zamknij' }).click();
+    await expect(banner).toBeHidden();
+
+    await page.getByRole('tab', { name: /Konto/ }).click();
+    await page.getByRole('button', { name: 'Ustawienia' }).click();
+    const section = page.getByTestId('notification-status');
+    await expect(page.getByRole('heading', { name: 'Powiadomienia' })).toBeVisible();
+    await expect(section).toContainText('Powiadomienia są zablokowane w ustawieniach telefonu.');
+    await expect(section).toContainText('Telefon jest zarejestrowany do powiadomień.');
+    // a web page cannot open the browser's settings: it says where to go instead
+    await expect(section).toContainText('Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.');
+  });
+});
