@@ -234,6 +234,19 @@ describe('findTripsForDay', () => {
     expect(fake.logLines).toEqual([`GpsObjectService:findTripsForDay, status: ${reply.status}`]);
   });
 
+  it('shows a day already viewed again when the backend is out of reach, never after a refusal', async () => {
+    const json = { elements: [{ trip: { stopDate: '2024-05-01T07:35:00Z' } }] };
+    http.respond = { status: 200, json };
+    const viewed = await findDay();
+    http.respond = { networkError: true };
+    expect(await findDay()).toEqual(viewed);
+    await expect(
+      service.findTripsForDay('other', '2024-04-30T22:00:00.000Z', '2024-05-01T21:59:59.000Z'),
+    ).rejects.toThrow(TransportException);
+    http.respond = { status: 401 };
+    await expect(findDay()).rejects.toThrow(HttpStatusException);
+  });
+
   it.each([
     ['a body that is an array', { status: 200, json: [] }],
     ['a trip without "stopDate"', { status: 200, json: { elements: [{ trip: {} }] } }],

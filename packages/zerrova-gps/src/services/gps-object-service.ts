@@ -1,13 +1,21 @@
 import { Config, pathSegment } from '../config/config';
 import { GpsObject } from '../dto/gps-object-dto';
 import { TripDayDto, TripTrack, type TripPointDto } from '../dto/trip-stop-dto';
-import { expectStatus, expectSuccess, type AppError, type AppException } from '../exceptions/exceptions';
+import {
+  expectStatus,
+  expectSuccess,
+  isConnectionFailure,
+  type AppError,
+  type AppException,
+} from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import type { DateTimeWithBase } from '../utils/date-util';
 import { HttpUtils } from '../utils/headers-builder';
 import { httpGet, httpPost, type HeaderSet } from '../utils/http';
 import { asArray, asObject, parseEach } from '../utils/json-reader';
+import { diContainer } from './di-container';
+import { cacheKeys, LastDataCache } from './last-data-cache';
 import { TripTrackReader } from './trip-track-reader';
 
 export const notificationEventKeys = [
@@ -166,10 +174,23 @@ export class GpsObjectService extends ChangeNotifier {
       ['isoRangeStart', isoRangeStart],
       ['isoRangeEnd', isoRangeEnd],
     ]);
-    const response = await httpGet(url, headers);
-    devLog(`GpsObjectService:findTripsForDay, status: ${response.status}`);
-    expectStatus('GpsObjectService:findTripsForDay', response.status, 200);
-    return TripDayDto.fromJson(asObject(await response.json(), 'trip day'));
+    const key = cacheKeys.tripDay(gpsObjectId, isoRangeStart);
+    const cache = diContainer.isRegistered(LastDataCache) ? diContainer.get(LastDataCache) : undefined;
+    try {
+      const response = await httpGet(url, headers);
+      devLog(`GpsObjectService:findTripsForDay, status: ${response.status}`);
+      expectStatus('GpsObjectService:findTripsForDay', response.status, 200);
+      const json = await response.json();
+      const day = TripDayDto.fromJson(asObject(json, 'trip day'));
+      void cache?.save(key, json);
+      return day;
+    } catch (failure) {
+      // a day already viewed is shown again without a network, as it was fetched
+      const kept = isConnectionFailure(failure) ? await cache?.load(key) : undefined;
+      if (!kept) throw failure;
+      devLog(`GpsObjectService:findTripsForDay, kept day shown: ${String(failure)}`);
+      return TripDayDto.fromJson(asObject(kept.json, 'trip day'));
+    }
   }
 
   /** The route of one trip, given its start and stop dates as parsed; any failure reaches the caller. */

@@ -74,14 +74,22 @@ export function DashboardSectionObjectTabView({
 }) {
   const t = useTexts();
   const [objects, setObjects] = useState<readonly GpsObject[] | undefined>(undefined);
+  const [firstFailed, setFirstFailed] = useState(false);
   useEffect(() => {
-    const subscription = diContainer
-      .get(GpsObjectFindAllRepository)
-      .changes.subscribe((next) => setObjects((previous) => reuseUnchanged(previous ?? [], next)));
-    return () => subscription.unsubscribe();
+    const repository = diContainer.get(GpsObjectFindAllRepository);
+    const subscription = repository.changes.subscribe((next) =>
+      setObjects((previous) => reuseUnchanged(previous ?? [], next)),
+    );
+    const failures = repository.freshness.changes.subscribe((freshness) => setFirstFailed(freshness.failed));
+    return () => {
+      subscription.unsubscribe();
+      failures.unsubscribe();
+    };
   }, []);
   const { shown, sentinel } = useIncrementalCount(objects?.length ?? 0);
 
+  // nothing came and the fetch failed: no endless spinner; the age line above says so, with a retry
+  if (objects === undefined && firstFailed) return null;
   if (objects === undefined) {
     return (
       <div className="dashboard-section-objects-state">

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
@@ -48,6 +48,16 @@ describe('the objects list', () => {
     expect(listSpinner()).toBeNull();
     repository.subject.next([gpsObject({ _id: 'b', title: 'beta' })]);
     await waitFor(() => expect(titles()).toEqual(['beta']));
+  });
+
+  it('stops the spinner when the first fetch failed, without claiming an empty fleet', async () => {
+    renderPage('pl');
+    expect(await screen.findByRole('heading', { name: 'Pojazdy' })).toBeTruthy();
+    expect(listSpinner()).not.toBeNull();
+    act(() => repository.freshness.failed());
+    await waitFor(() => expect(listSpinner()).toBeNull());
+    expect(screen.getByText('Nie udało się pobrać danych')).toBeTruthy();
+    expect(screen.queryByText('Aktualnie nie posiadasz obiektów tego typu.')).toBeNull();
   });
 
   it.each([
