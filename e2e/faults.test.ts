@@ -182,6 +182,8 @@ const signedOutByExpiry = async (page: Page) => {
 
 // remembered between the steps of one action
 let checkedBefore = false;
+let lastFault: Fault = faults[0];
+const dayOf = (fault: Fault) => 1 + faults.indexOf(fault);
 
 const actions: Action[] = [
   {
@@ -369,7 +371,13 @@ const actions: Action[] = [
     },
     worked: async (page) => {
       await expect(pane(page, 'event').getByTestId('data-age-alerts')).toBeHidden();
-      await expect(pane(page, 'event').getByTestId('card-event-object').first()).toBeVisible();
+      // the list, or its empty state: another test may have deleted john's events
+      await expect(
+        pane(page, 'event')
+          .getByTestId('card-event-object')
+          .first()
+          .or(pane(page, 'event').getByText(/No events for your objects|Brak zdarzeń dla obiektów/)),
+      ).toBeVisible();
     },
   },
   {
@@ -436,11 +444,12 @@ const actions: Action[] = [
       await objects.getByTestId('card-object').first().getByRole('button', { name: 'Historia tras' }).click();
       await expect(objects.getByTestId('history-day').first()).toBeVisible();
     },
-    act: (page) => pane(page, 'object').getByTestId('history-day').nth(3).click(),
+    // a day not viewed before for each fault: a day already viewed is shown again from the device
+    act: (page) => pane(page, 'object').getByTestId('history-day').nth(dayOf(lastFault)).click(),
     fails: () => true,
     told: (page) => expect(page.getByText('Nie udało się wczytać tras tego dnia')).toBeVisible(),
     worked: async (page) => {
-      await expect(pane(page, 'object').getByTestId('history-day').nth(3)).toHaveAttribute(
+      await expect(pane(page, 'object').getByTestId('history-day').nth(dayOf(lastFault))).toHaveAttribute(
         'aria-pressed',
         'true',
       );
@@ -480,6 +489,7 @@ for (const action of actions) {
     await page.goto(appUrl);
 
     for (const fault of faults) {
+      lastFault = fault;
       await test.step(fault, async () => {
         await action.ready(page);
         await dismissToasts(page);
