@@ -139,6 +139,8 @@ async function openDetail(page: Page, title: string) {
   const objects = pane(page, 'object');
   if (await objects.getByRole('heading', { name: 'Podgląd/Edycja obiektu' }).isVisible()) return;
   await openObjectsTab(page);
+  // the list is windowed: a card off screen is found by searching, as a user would
+  await objects.getByRole('searchbox', { name: 'Szukaj pojazdu' }).fill(title);
   await objects
     .getByTestId('card-object')
     .filter({ hasText: title })
