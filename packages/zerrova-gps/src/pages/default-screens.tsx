@@ -1,12 +1,12 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { MainCustomBase } from '../main-custom-base';
 import { preloadable } from './preloadable';
 
 // The shared app's own screens, loaded on first use. They live here rather than in the tenant
 // interface, which names no screen, so that a tenant that keeps them gets these.
-const DefaultLoadingWidget = lazy(() =>
-  import('./components/loading-widget').then((m) => ({ default: m.LoadingWidget })),
-);
+const DefaultLoadingWidget = preloadable(() =>
+  import('./components/loading-widget').then((m) => m.LoadingWidget),
+).Screen;
 const splash = preloadable(() => import('./bootstrap/splash-page').then((m) => m.ZerrovaGPSSplashPage));
 const DefaultSplashPage = splash.Screen;
 const login = preloadable(() => import('./login/login-page-form').then((m) => m.LoginPageForm));

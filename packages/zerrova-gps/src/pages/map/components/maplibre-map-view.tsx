@@ -82,15 +82,26 @@ export default function MapLibreMapView({
     const initialFit = new InitialFit();
     initialFit.mapReady(map);
 
+    // A selection can come before this view's first list (the remembered one reaches a view
+    // created later, or a slow start): it is applied to that first list.
+    let listReceived = false;
+    let pendingSelection: string | undefined;
+    const selectById = (id: string) => {
+      const index = selectionIndex(objectsRef.current, id);
+      if (index >= 0) select(index);
+    };
     const gpsObjectsMapSelectListener = diContainer
       .get(GpsObjectMapSelectRepository)
       .changes.subscribe((id) => {
-        const index = selectionIndex(objectsRef.current, id);
-        if (index >= 0) select(index);
+        if (listReceived) selectById(id);
+        else pendingSelection = id;
       });
     const gpsObjectsChangeListener = objects.subscribe((list) => {
       objectsRef.current = list;
       map.setObjects(list);
+      listReceived = true;
+      if (pendingSelection !== undefined) selectById(pendingSelection);
+      pendingSelection = undefined;
       initialFit.listReceived(list);
       const followed = followedPosition(list, callbacks.current.followId);
       if (followed) map.centerOn(followed);
