@@ -7,7 +7,6 @@ import { ColorConfig, cssRadius } from '../../config/color-config';
 import { labelColors } from '../../config/color-config-contrast';
 import type { TabItem } from '../../config/tab-item';
 import { MainCustomBase } from '../../main-custom-base';
-import { diContainer } from '../../services/di-container';
 import { cssColor } from '../../utils/hex-color';
 import { useAppLocalizations } from '../components/app-context';
 import { Glyph } from '../components/glyph';
@@ -18,6 +17,7 @@ import {
   type BadgeCounts,
 } from './tab-labels';
 import './bottom-navigation.css';
+import { useService } from '../components/use-service';
 
 /** The glyphs a tenant's tab map may name. */
 const tabGlyphs: Record<string, string> = { adjust, dashboard, map, notifications, person };
@@ -30,7 +30,7 @@ interface BottomNavigationProps extends BadgeCounts {
 /** The tab bar: one item per tab of the tenant's tab map, with labels and badges. */
 export function BottomNavigation({ currentTab, onSelectTab, ...counts }: BottomNavigationProps) {
   const l10n = useAppLocalizations();
-  const custom = diContainer.get(MainCustomBase);
+  const custom = useService(MainCustomBase);
   const tabs = [...custom.getTabIcons()];
   const showContractBadge = custom.getAccount().showContractBadge;
 

@@ -6,11 +6,12 @@ import { AlertFindLastRepository } from '../../repository/alert-find-last-reposi
 import { GpsObjectFindAllRepository, pollPeriodMs } from '../../repository/gps-object-find-all-repository';
 import { devLog } from '../../platform/platform';
 import { ConnectivityService } from '../../services/connectivity-service';
-import { diContainer } from '../../services/di-container';
+import type { DiContainer } from '../../services/di-container';
 import { NavigationService } from '../../services/navigation-service';
 import { PushStatusService } from '../../services/push-status-service';
 import { SessionExpiryService } from '../../services/session-expiry-service';
 import { useMyApp, useTexts } from './app-context';
+import { useRegistry, useService } from './use-service';
 import { dataAgeText, noDataText, showsAge } from './data-age-text';
 import './network-status.css';
 
@@ -18,9 +19,9 @@ const report = (what: string) => (failure: unknown) =>
   devLog(`NetworkStatus | ${what} failed: ${String(failure)}`);
 
 /** Refetches what the events screens show; their failures are shown by their age line. */
-function refreshAlerts(language: string | undefined): void {
-  diContainer.get(AlertFindLastRepository).fetchAndNotify(language).catch(report('newest alerts'));
-  diContainer.get(AlertCountUnreadRepository).fetchAndNotify().catch(report('unread count'));
+function refreshAlerts(registry: DiContainer, language: string | undefined): void {
+  registry.get(AlertFindLastRepository).fetchAndNotify(language).catch(report('newest alerts'));
+  registry.get(AlertCountUnreadRepository).fetchAndNotify().catch(report('unread count'));
 }
 
 /**
@@ -32,6 +33,7 @@ export function useShellNetworkStatus(): void {
   const t = useTexts();
   const root = useMyApp();
   const [presentToast] = useIonToast();
+  const registry = useRegistry();
   const expiredText = t(
     'Sesja wygasła. Zaloguj się ponownie.',
     'Your session has expired. Please sign in again.',
@@ -39,28 +41,28 @@ export function useShellNetworkStatus(): void {
   );
 
   useEffect(() => {
-    const connectivity = diContainer.get(ConnectivityService);
+    const connectivity = registry.get(ConnectivityService);
     connectivity.start();
     const returns = connectivity.changes.subscribe((connected) => {
-      if (connected) refreshAlerts(root?.getLanguage());
+      if (connected) refreshAlerts(registry, root?.getLanguage());
     });
     return () => {
       returns.unsubscribe();
       connectivity.stop();
     };
-  }, [root]);
+  }, [registry, root]);
 
   useEffect(() => {
-    const expiry = diContainer.get(SessionExpiryService).expired.subscribe(() => {
+    const expiry = registry.get(SessionExpiryService).expired.subscribe(() => {
       void presentToast({ message: expiredText, duration: 4000, position: 'bottom' });
-      diContainer.get(NavigationService).logout().catch(report('return to the login screen'));
+      registry.get(NavigationService).logout().catch(report('return to the login screen'));
     });
     return () => expiry.unsubscribe();
-  }, [presentToast, expiredText]);
+  }, [registry, presentToast, expiredText]);
 }
 
 function useConnected(): boolean {
-  const connectivity = diContainer.get(ConnectivityService);
+  const connectivity = useService(ConnectivityService);
   return useSyncExternalStore(
     (changed) => {
       const subscription = connectivity.changes.subscribe(changed);
@@ -88,7 +90,7 @@ export function OfflineBanner() {
  */
 export function PushWarningBanner() {
   const t = useTexts();
-  const service = diContainer.get(PushStatusService);
+  const service = useService(PushStatusService);
   const [, rebuild] = useState(0);
   // the shell is built anew at every sign-in, so this is once per sign-in
   const [dismissed, setDismissed] = useState(false);
@@ -140,10 +142,10 @@ function useNow(stepMs: number): number {
 
 export type LiveData = 'objects' | 'alerts';
 
-function freshnessOf(data: LiveData): DataFreshness {
+function freshnessOf(registry: DiContainer, data: LiveData): DataFreshness {
   return data === 'objects'
-    ? diContainer.get(GpsObjectFindAllRepository).freshness
-    : diContainer.get(AlertFindLastRepository).freshness;
+    ? registry.get(GpsObjectFindAllRepository).freshness
+    : registry.get(AlertFindLastRepository).freshness;
 }
 
 /**
@@ -153,7 +155,8 @@ function freshnessOf(data: LiveData): DataFreshness {
 export function DataAgeLine({ data }: { data: LiveData }) {
   const t = useTexts();
   const root = useMyApp();
-  const freshness = useFreshness(freshnessOf(data));
+  const registry = useRegistry();
+  const freshness = useFreshness(freshnessOf(registry, data));
   const now = Math.max(useNow(10_000), freshness.fetchedAt ?? 0);
   const [retrying, setRetrying] = useState(false);
   if (!showsAge(freshness, now, pollPeriodMs)) return null;
@@ -161,7 +164,7 @@ export function DataAgeLine({ data }: { data: LiveData }) {
   const retry = async () => {
     setRetrying(true);
     try {
-      await refreshNow(data, root?.getLanguage());
+      await refreshNow(registry, data, root?.getLanguage());
     } finally {
       setRetrying(false);
     }
@@ -179,22 +182,27 @@ export function DataAgeLine({ data }: { data: LiveData }) {
 }
 
 /** Fetches the data of a list now; failures show in its age line. */
-async function refreshNow(data: LiveData, language: string | undefined): Promise<void> {
+async function refreshNow(
+  registry: DiContainer,
+  data: LiveData,
+  language: string | undefined,
+): Promise<void> {
   if (data === 'objects') {
-    await diContainer.get(GpsObjectFindAllRepository).fetch();
+    await registry.get(GpsObjectFindAllRepository).fetch();
     return;
   }
   await Promise.all([
-    diContainer.get(AlertFindLastRepository).fetchAndNotify(language).catch(report('newest alerts')),
-    diContainer.get(AlertCountUnreadRepository).fetchAndNotify().catch(report('unread count')),
+    registry.get(AlertFindLastRepository).fetchAndNotify(language).catch(report('newest alerts')),
+    registry.get(AlertCountUnreadRepository).fetchAndNotify().catch(report('unread count')),
   ]);
 }
 
 /** Pull to refresh on a list (a child of its `IonContent`): fetches at once. */
 export function PullToRefresh({ data }: { data: LiveData }) {
   const root = useMyApp();
+  const registry = useRegistry();
   const refresh = (event: CustomEvent<RefresherEventDetail>) =>
-    void refreshNow(data, root?.getLanguage()).finally(() => event.detail.complete());
+    void refreshNow(registry, data, root?.getLanguage()).finally(() => event.detail.complete());
   return (
     <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid={`pull-to-refresh-${data}`}>
       <IonRefresherContent />

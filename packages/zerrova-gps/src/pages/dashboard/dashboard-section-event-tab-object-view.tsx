@@ -1,12 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import type { Alert } from '../../dto/alert-dto';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
-import { diContainer } from '../../services/di-container';
 import { useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
 import { alertKey } from '../event/event-list';
 import { eventObjectDetailPage } from '../event/event-object-detail-page';
+import { useLatest, useService } from '../components/use-service';
 
 /** What the dashboard shows where it has no events to list. */
 export const noEventsText = ['Brak zdarzeń systemowych', 'No events', 'Keine Ereignisse'] as const;
@@ -14,11 +13,7 @@ export const noEventsText = ['Brak zdarzeń systemowych', 'No events', 'Keine Er
 /** The latest events of the account as a horizontally scrolling row of event cards. */
 export function DashboardSectionEventTabObjectView() {
   const t = useTexts();
-  const [alerts, setAlerts] = useState<readonly Alert[] | undefined>(undefined);
-  useEffect(() => {
-    const subscription = diContainer.get(AlertFindLastRepository).changes.subscribe(setAlerts);
-    return () => subscription.unsubscribe();
-  }, []);
+  const alerts: readonly Alert[] | undefined = useLatest(useService(AlertFindLastRepository).changes);
 
   if (alerts === undefined) {
     return (

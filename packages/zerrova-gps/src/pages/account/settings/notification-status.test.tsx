@@ -24,7 +24,11 @@ describe('the notifications section', () => {
   it.each<[string, Partial<PushStatus>, string[]]>([
     [
       'all working',
-      { permission: 'granted', registration: 'registered', lastNotificationAt: new Date(2024, 4, 1, 7, 5).getTime() },
+      {
+        permission: 'granted',
+        registration: 'registered',
+        lastNotificationAt: new Date(2024, 4, 1, 7, 5).getTime(),
+      },
       [
         'Powiadomienia są włączone na tym telefonie.',
         'Telefon jest zarejestrowany do powiadomień.',
@@ -34,7 +38,10 @@ describe('the notifications section', () => {
     [
       'a refused permission',
       { permission: 'denied', registration: 'registered' },
-      ['Powiadomienia są zablokowane w ustawieniach telefonu.', 'Nie otrzymano jeszcze żadnego powiadomienia.'],
+      [
+        'Powiadomienia są zablokowane w ustawieniach telefonu.',
+        'Nie otrzymano jeszcze żadnego powiadomienia.',
+      ],
     ],
     [
       'a build without push',
@@ -52,7 +59,9 @@ describe('the notifications section', () => {
     expect(fake.openedPushSettings).toBe(1);
     fake.push.openSettings = async () => false;
     fireEvent.click(screen.getByRole('button', { name: 'Otwórz ustawienia telefonu' }));
-    expect(await screen.findByText('Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.')).toBeTruthy();
+    expect(
+      await screen.findByText('Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.'),
+    ).toBeTruthy();
   });
 
   it('says where to go at once where the settings cannot be opened', () => {

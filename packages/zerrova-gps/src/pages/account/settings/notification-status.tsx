@@ -1,18 +1,13 @@
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { devLog, platform } from '../../../platform/platform';
-import { diContainer } from '../../../services/di-container';
 import { PushStatusService, type PushStatus } from '../../../services/push-status-service';
 import type { PickText } from '../../components/data-age-text';
+import { useLatest, useService } from '../../components/use-service';
 
 export function usePushStatus(): PushStatus {
-  const service = diContainer.get(PushStatusService);
-  const [status, setStatus] = useState(service.current);
-  useEffect(() => {
-    const subscription = service.changes.subscribe(setStatus);
-    return () => subscription.unsubscribe();
-  }, [service]);
-  return status;
+  const service = useService(PushStatusService);
+  return useLatest(service.changes, service.current);
 }
 
 export function permissionText(permission: PushStatus['permission'], t: PickText): string {
@@ -78,7 +73,11 @@ export function lastNotificationText(at: number | undefined, t: PickText): strin
     );
   }
   const when = format(at, 'dd.MM.yyyy HH:mm');
-  return t(`Ostatnie powiadomienie: ${when}`, `Last notification: ${when}`, `Letzte Benachrichtigung: ${when}`);
+  return t(
+    `Ostatnie powiadomienie: ${when}`,
+    `Last notification: ${when}`,
+    `Letzte Benachrichtigung: ${when}`,
+  );
 }
 
 /** The settings page's plain account of whether notifications can reach this phone. */
@@ -86,7 +85,7 @@ export function NotificationStatusSection({ t }: { t: PickText }) {
   const status = usePushStatus();
   const [retrying, setRetrying] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(() => platform().push.opensSettings);
-  const service = diContainer.get(PushStatusService);
+  const service = useService(PushStatusService);
   const registration = registrationText(status.registration, t);
 
   const retry = async () => {

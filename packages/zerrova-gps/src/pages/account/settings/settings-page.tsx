@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { IonItem, IonRadio, IonRadioGroup, useIonToast } from '../../components/ionic-on-demand';
 import { MainCustomBase } from '../../../main-custom-base';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
-import { diContainer } from '../../../services/di-container';
 import { LoadingService } from '../../../services/loading-service';
 import { SettingsService } from '../../../services/settings-service';
 import { useMyApp, useTexts } from '../../components/app-context';
@@ -12,6 +11,7 @@ import { NotificationStatusSection } from './notification-status';
 import { mapTypeOptions, supportedLanguageOptions, type SettingsOption } from './settings-options';
 import '../account-page.css';
 import './settings-page.css';
+import { useService } from '../../components/use-service';
 
 interface SettingsFields {
   mapType: string | undefined;
@@ -24,7 +24,10 @@ export function SettingsPage() {
   const t = useTexts();
   const root = useMyApp();
   const [presentToast] = useIonToast();
-  const custom = diContainer.get(MainCustomBase);
+  const custom = useService(MainCustomBase);
+  const loading = useService(LoadingService);
+  const settingsRepository = useService(SettingsGetRepository);
+  const settingsService = useService(SettingsService);
   const languageOptions = supportedLanguageOptions(custom.getSupportedLocales());
 
   const [fields, setFields] = useState<SettingsFields>({ mapType: 'normal', language: 'pl' });
@@ -36,10 +39,9 @@ export function SettingsPage() {
   };
 
   const reloadSettings = async () => {
-    const loading = diContainer.get(LoadingService);
     await loading.start();
     try {
-      const settings = await diContainer.get(SettingsGetRepository).fetch();
+      const settings = await settingsRepository.fetch();
       if (settings) rebuild({ mapType: settings.mapType ?? 'normal', language: settings.language });
       return settings;
     } finally {
@@ -51,10 +53,10 @@ export function SettingsPage() {
     const { mapType } = current.current;
     // Settings without a language would make the save fail; the language in force goes instead.
     const language = current.current.language ?? root?.getLanguage();
-    await diContainer.get(LoadingService).start();
+    await loading.start();
     let saved = true;
     try {
-      await diContainer.get(SettingsService).setSettings(mapType, language);
+      await settingsService.setSettings(mapType, language);
       if (language !== undefined) root?.setLocale(language);
     } catch {
       saved = false;
