@@ -5,6 +5,20 @@ const cards = (page: Page) => page.locator('[data-tab-pane="object"]').getByTest
 const ageLine = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('data-age-objects');
 const pollMs = 15_000;
 
+/**
+ * The titles of the cards the windowed list renders, one after another from the top. How many it
+ * renders depends on the room left (the age line takes some), so a kept fleet is told by its order.
+ */
+const titlesShown = (page: Page) => cards(page).locator('.card-object-title').allTextContents();
+async function expectFleetStart(page: Page, titles: string[]) {
+  await expect
+    .poll(async () => {
+      const shown = await titlesShown(page);
+      return shown.length > 0 && shown.every((title, index) => title === titles[index]);
+    })
+    .toBe(true);
+}
+
 /** Every request to the backend fails as if it were stopped; returns the undo. */
 async function stopBackend(page: Page) {
   const refuse = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
@@ -40,14 +54,12 @@ test.describe('with a bad network', () => {
     await page.clock.install();
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
-    const count = await cards(page).count();
-    const titles = await cards(page).locator('.card-object-title').allTextContents();
+    const titles = await titlesShown(page);
 
     await stopBackend(page);
     await page.reload();
     await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 15_000 });
-    await expect(cards(page)).toHaveCount(count);
-    await expect(cards(page).locator('.card-object-title')).toHaveText(titles);
+    await expectFleetStart(page, titles);
     await expect(ageLine(page)).toContainText('Dane sprzed chwili');
     await page.clock.fastForward('04:05');
     await expect(ageLine(page)).toContainText('Dane sprzed 4 min');
@@ -60,7 +72,7 @@ test.describe('with a bad network', () => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
     await expect(ageLine(page)).toBeHidden();
-    const count = await cards(page).count();
+    const titles = await titlesShown(page);
 
     let failed = 0;
     await page.route('**/gpsobjectrecord/lastpositions', (route) => {
@@ -72,14 +84,16 @@ test.describe('with a bad network', () => {
       await expect.poll(() => failed).toBe(poll);
     }
     await expect(ageLine(page)).toBeVisible();
-    await expect(cards(page)).toHaveCount(count);
+    await expectFleetStart(page, titles);
 
     await page.unrouteAll();
-    const fresh = page.waitForResponse((response) => response.url().includes('/gpsobjectrecord/lastpositions'));
+    const fresh = page.waitForResponse((response) =>
+      response.url().includes('/gpsobjectrecord/lastpositions'),
+    );
     await page.clock.fastForward(pollMs);
     expect((await fresh).status()).toBe(200);
     await expect(ageLine(page)).toBeHidden();
-    await expect(cards(page)).toHaveCount(count);
+    await expectFleetStart(page, titles);
   });
 
   test('offline: a banner, no polling; back online: the banner goes and the fleet is fetched at once', async ({
@@ -90,7 +104,9 @@ test.describe('with a bad network', () => {
     await expect(cards(page).first()).toBeVisible();
     await context.setOffline(true);
     await expect(page.getByText('Brak połączenia z internetem')).toBeVisible();
-    const fetched = page.waitForRequest((request) => request.url().includes('/gpsobjectrecord/lastpositions'));
+    const fetched = page.waitForRequest((request) =>
+      request.url().includes('/gpsobjectrecord/lastpositions'),
+    );
     await context.setOffline(false);
     await expect(page.getByText('Brak połączenia z internetem')).toBeHidden();
     await fetched;
@@ -99,7 +115,9 @@ test.describe('with a bad network', () => {
   test('after sign-out nothing of the last user stays on the device', async ({ page }) => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
-    await expect.poll(async () => (await databaseKeys(page, 'zerrova-last-data')).records).toContain('objects');
+    await expect
+      .poll(async () => (await databaseKeys(page, 'zerrova-last-data')).records)
+      .toContain('objects');
     const kept = await page.evaluate(
       () =>
         new Promise<string>((resolve) => {
