@@ -3,7 +3,6 @@ import { TabItem } from '../../config/tab-item';
 import { AlertCount } from '../../dto/alert-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import { platform } from '../../platform/platform';
-import { diContainer } from '../../services/di-container';
 import { AccountPage } from '../account/account-page';
 import { useMyApp } from '../components/app-context';
 import { OfflineBanner, PushWarningBanner, useShellNetworkStatus } from '../components/network-status';
@@ -17,6 +16,7 @@ import { BottomNavigation } from './bottom-navigation';
 import { CurrentTabContext, TabNavigator, type TabNavigatorHandle } from './tab-navigator';
 import { runBackHandlers, WebHistory } from './web-history';
 import './bootstrap-page.css';
+import { useRegistry } from '../components/use-service';
 
 /** The root screen of each tab. */
 const _routeBuilders: Record<TabItem, ComponentType> = {
@@ -37,7 +37,8 @@ const afterNextFrames = async () => {
 /** The signed-in shell: one navigator per tab, the tab bar, and the start of the live data. */
 export function App() {
   const root = useMyApp();
-  const tabs = useMemo(() => [...diContainer.get(MainCustomBase).getTabIcons().keys()], []);
+  const registry = useRegistry();
+  const tabs = useMemo(() => [...registry.get(MainCustomBase).getTabIcons().keys()], [registry]);
   const [currentTab, setCurrentTab] = useState<TabItem>(tabs[0]);
   const [pageDepths, setPageDepths] = useState<Partial<Record<TabItem, number>>>({});
   const navigatorKeys = useRef(new Map<TabItem, TabNavigatorHandle | null>());

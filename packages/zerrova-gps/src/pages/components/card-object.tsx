@@ -10,7 +10,7 @@ import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
-import { diContainer } from '../../services/di-container';
+import type { DiContainer } from '../../services/di-container';
 import { GpsObjectService } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
@@ -20,6 +20,7 @@ import { useAppLocalizations } from './app-context';
 import { CardObjectDetail } from './card-object-detail';
 import { alarmEnabled, cardTexts, showsAlarmRow } from './card-object-rules';
 import { Glyph } from './glyph';
+import { useRegistry } from './use-service';
 
 /** How a side button is painted: the accent on the card, filled with the accent, or switched off. */
 type SideTone = 'plain' | 'filled' | 'off';
@@ -28,12 +29,16 @@ type SideTone = 'plain' | 'filled' | 'off';
  * Switches the motion alarm and refetches the list; true when the refetched object shows the
  * wanted state. The service does not read the answer's status, so a refusal shows only there.
  */
-export async function setAlarmEnabled(gpsObject: GpsObject, enabled: boolean): Promise<boolean> {
-  const loading = diContainer.get(LoadingService);
+export async function setAlarmEnabled(
+  registry: DiContainer,
+  gpsObject: GpsObject,
+  enabled: boolean,
+): Promise<boolean> {
+  const loading = registry.get(LoadingService);
   await loading.start();
   try {
-    await diContainer.get(GpsObjectService).setAlarmEnabled(gpsObject.id, enabled);
-    const repository = diContainer.get(GpsObjectFindAllRepository);
+    await registry.get(GpsObjectService).setAlarmEnabled(gpsObject.id, enabled);
+    const repository = registry.get(GpsObjectFindAllRepository);
     await repository.fetch();
     const objects = await firstValueFrom(repository.changes);
     return alarmEnabled(objects.find((object) => object.id === gpsObject.id) ?? gpsObject) === enabled;
@@ -52,18 +57,19 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
   const [presentToast] = useIonToast();
   const enabled = alarmEnabled(gpsObject);
   const id = useId();
+  const registry = useRegistry();
 
   const openDetail = () => void navigator.push(() => <ObjectPageDetail gpsObject={gpsObject} />);
   const onAlarmChange = async (event: ToggleCustomEvent) => {
     // the switch shows the backend's state: it moves once the refetched list says so
     event.target.checked = enabled;
-    if (!(await setAlarmEnabled(gpsObject, !enabled))) {
+    if (!(await setAlarmEnabled(registry, gpsObject, !enabled))) {
       await presentToast({ message: cardTexts.alarmFailed(l10n), duration: 3000, position: 'bottom' });
     }
   };
   const openHistory = () => void navigator.push(() => <HistoryPageDetail gpsObject={gpsObject} />);
   const showOnMap = () => {
-    if (gpsObject.id !== undefined) diContainer.get(GpsObjectMapSelectRepository).fetch(gpsObject.id);
+    if (gpsObject.id !== undefined) registry.get(GpsObjectMapSelectRepository).fetch(gpsObject.id);
   };
   const sideButton = (svg: string, label: string, tone: SideTone, onClick?: () => void) => (
     <button

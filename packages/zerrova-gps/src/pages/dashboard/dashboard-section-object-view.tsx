@@ -5,7 +5,6 @@ import type { GpsObject } from '../../dto/gps-object-dto';
 import type { GpsObjectCategory } from '../../dto/gps-object-category-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
-import { diContainer } from '../../services/di-container';
 import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardObject } from '../components/card-object';
 import { Glyph } from '../components/glyph';
@@ -13,6 +12,7 @@ import { ObjectListView } from '../object/object-list-view';
 import { DashboardTabBar } from './dashboard-tab-bar';
 import { reuseUnchanged } from './reuse-unchanged';
 import './dashboard-section-object-view.css';
+import { useRegistry, useService } from '../components/use-service';
 
 export type CardDirection = 'horizontal' | 'vertical';
 
@@ -75,8 +75,9 @@ export function DashboardSectionObjectTabView({
   const t = useTexts();
   const [objects, setObjects] = useState<readonly GpsObject[] | undefined>(undefined);
   const [firstFailed, setFirstFailed] = useState(false);
+  const registry = useRegistry();
   useEffect(() => {
-    const repository = diContainer.get(GpsObjectFindAllRepository);
+    const repository = registry.get(GpsObjectFindAllRepository);
     const subscription = repository.changes.subscribe((next) =>
       setObjects((previous) => reuseUnchanged(previous ?? [], next)),
     );
@@ -85,7 +86,7 @@ export function DashboardSectionObjectTabView({
       subscription.unsubscribe();
       failures.unsubscribe();
     };
-  }, []);
+  }, [registry]);
   const { shown, sentinel } = useIncrementalCount(objects?.length ?? 0);
 
   // nothing came and the fetch failed: no endless spinner; the age line above says so, with a retry
@@ -140,7 +141,7 @@ export function DashboardSectionObjectView({
 }) {
   const l10n = useAppLocalizations();
   const t = useTexts();
-  const tenant = diContainer.get(MainCustomBase);
+  const tenant = useService(MainCustomBase);
   const [selected, setSelected] = useState(() => tenant.getGpsObjectCategoriesInit()[0]?.code);
   const categories = tenant.getGpsObjectCategories(l10n.languageCode);
   const selectedRef = useRef<GpsObjectCategory | undefined>(undefined);

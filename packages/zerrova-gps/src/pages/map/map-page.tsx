@@ -3,7 +3,6 @@ import { useMemo, useRef, useState } from 'react';
 import { combineLatest, map, shareReplay } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
-import { diContainer } from '../../services/di-container';
 import { filterObjects } from '../object/object-filter-rules';
 import { objectFilterStore } from '../object/object-filter-store';
 import { MapSlidingPanel } from './components/map-sliding-panel';
@@ -11,6 +10,7 @@ import { MapView } from './components/map-view';
 import { DataAgeLine } from '../components/network-status';
 import { selectMapObject, type MapController } from './components/map-view-rules';
 import { PageController } from './components/page-controller';
+import { useRegistry } from '../components/use-service';
 
 /** The map tab's root screen: every object on the map, their cards paged along the bottom. */
 export function MapPage() {
@@ -18,9 +18,10 @@ export function MapPage() {
   const [followId, setFollowId] = useState<string>();
   const [shownId, setShownId] = useState<string>();
   const paged = useRef<readonly GpsObject[]>([]);
+  const registry = useRegistry();
   const { pageController, objects, pagerObjects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
     const controller = new PageController();
-    const objects = diContainer.get(GpsObjectFindAllRepository).changes;
+    const objects = registry.get(GpsObjectFindAllRepository).changes;
     return {
       pageController: controller,
       objects,
@@ -42,7 +43,7 @@ export function MapPage() {
       },
       follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
     };
-  }, []);
+  }, [registry]);
 
   return (
     <IonContent scrollY={false} className="map-page">

@@ -5,7 +5,6 @@ import { MainCustomBase } from '../../../main-custom-base';
 import { devLog, platform } from '../../../platform/platform';
 import { GpsObjectMapSelectRepository } from '../../../repository/gps-object-map-select-repository';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
-import { diContainer } from '../../../services/di-container';
 import { LoadingService } from '../../../services/loading-service';
 import { useTexts } from '../../components/app-context';
 import { MapControls } from './map-controls';
@@ -25,6 +24,7 @@ import {
   type MapType,
 } from './map-view-rules';
 import './map-view.css';
+import { useRegistry } from '../../components/use-service';
 
 /** Service on (asking the user to switch it on where the system can) and permission granted. */
 async function requestLocationPermissions(): Promise<boolean> {
@@ -47,6 +47,7 @@ export default function MapLibreMapView({
 }: MapViewProps) {
   const t = useTexts();
   const [presentToast] = useIonToast();
+  const registry = useRegistry();
   const container = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<MapLibreMapEngine>();
   const [mapType, setMapType] = useState<MapType>('normal');
@@ -68,7 +69,7 @@ export default function MapLibreMapView({
     };
     const map = new MapLibreMapEngine(
       container.current!,
-      diContainer.get(MainCustomBase).getMapColorDefinition(),
+      registry.get(MainCustomBase).getMapColorDefinition(),
       {
         onMarkerTap: (id) => select(objectsRef.current.findIndex((object) => object.id === id)),
         onUserPan: () => callbacks.current.onUserPan?.(),
@@ -90,12 +91,10 @@ export default function MapLibreMapView({
       const index = selectionIndex(objectsRef.current, id);
       if (index >= 0) select(index);
     };
-    const gpsObjectsMapSelectListener = diContainer
-      .get(GpsObjectMapSelectRepository)
-      .changes.subscribe((id) => {
-        if (listReceived) selectById(id);
-        else pendingSelection = id;
-      });
+    const gpsObjectsMapSelectListener = registry.get(GpsObjectMapSelectRepository).changes.subscribe((id) => {
+      if (listReceived) selectById(id);
+      else pendingSelection = id;
+    });
     const gpsObjectsChangeListener = objects.subscribe((list) => {
       objectsRef.current = list;
       map.setObjects(list);
@@ -106,7 +105,7 @@ export default function MapLibreMapView({
       const followed = followedPosition(list, callbacks.current.followId);
       if (followed) map.centerOn(followed);
     });
-    const settingsListener = diContainer.get(SettingsGetRepository).changes.subscribe((settings) => {
+    const settingsListener = registry.get(SettingsGetRepository).changes.subscribe((settings) => {
       const type = mapTypeNamed(settings?.mapType);
       if (type) setMapType(type);
     });
@@ -123,7 +122,7 @@ export default function MapLibreMapView({
       settingsListener.unsubscribe();
       map.remove();
     };
-  }, [objects]);
+  }, [objects, registry]);
 
   const uiLanguage = uiTexts['Map.Title'];
   useEffect(() => {
@@ -157,7 +156,7 @@ export default function MapLibreMapView({
 
   const goToMyPosition = async () => {
     if (!locationPermissionGranted || !engine) return;
-    const loading = diContainer.get(LoadingService);
+    const loading = registry.get(LoadingService);
     await loading.start();
     let position;
     try {
