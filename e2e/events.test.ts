@@ -124,11 +124,12 @@ test.describe('the events tab', () => {
     // the simulated fleet may raise events of its own meanwhile
     const chip = eventsPane(page).getByRole('button', { name: /^\d+ new events?$/ });
     await expect(chip).toBeVisible();
-    expect(await top()).toBe(topBefore);
+    // the list settles the new row's height a frame or two after it shows
+    await expect.poll(top).toBe(topBefore);
 
     await chip.click();
     await expect(chip).toBeHidden();
-    expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+    await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
     await expect(eventsPane(page).locator(`.event-row[data-key="${raised._id}"]`)).toBeVisible();
 
     // the same while another tab is shown: the list is found as it was left, with the chip
@@ -139,7 +140,9 @@ test.describe('the events tab', () => {
     await expect(page.getByTestId('badge-event')).toBeVisible();
     await page.locator('[data-tab="event"]').click();
     await expect(chip).toBeVisible();
-    expect(await left.evaluate((row) => Math.round(row.getBoundingClientRect().top))).toBe(leftTop);
+    await expect
+      .poll(() => left.evaluate((row) => Math.round(row.getBoundingClientRect().top)))
+      .toBe(leftTop);
   });
 
   // Last: it empties john's events for good.
