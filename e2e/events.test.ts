@@ -30,8 +30,13 @@ async function rowInTheMiddle(page: Page) {
 /** Scrolls to the end of the list and waits for the older page that this loads. */
 async function loadOlderPage(page: Page) {
   const before = await listed(page);
-  await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await expect.poll(() => listed(page)).toBeGreaterThan(before);
+  // as a user does: to the end again while the list measures its rows, until the older page comes
+  await expect
+    .poll(async () => {
+      await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return listed(page);
+    })
+    .toBeGreaterThan(before);
 }
 
 async function openEvents(page: Page) {
