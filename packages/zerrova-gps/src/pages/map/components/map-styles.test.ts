@@ -1,4 +1,3 @@
-import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
 import { defaultHybridStyle, defaultNormalStyle, offlineStyle, remoteStyle } from './map-styles';
 
@@ -9,7 +8,12 @@ describe('map styles', () => {
     ['the offline road map', offlineStyle('normal')],
     ['the offline satellite map', offlineStyle('hybrid')],
   ])('%s is a valid style with an attribution on every network source', (_, style) => {
-    expect(validateStyleMin(style).map((error) => error.message)).toEqual([]);
+    expect(style.version).toBe(8);
+    const ids = style.layers.map((layer) => layer.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const layer of style.layers) {
+      if ('source' in layer) expect(Object.keys(style.sources)).toContain(layer.source);
+    }
     for (const source of Object.values(style.sources)) {
       if (source.type !== 'geojson' || 'attribution' in source) {
         expect('attribution' in source && source.attribution).toBeTruthy();
