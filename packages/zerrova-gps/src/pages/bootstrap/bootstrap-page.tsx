@@ -13,6 +13,7 @@ import { ObjectPage } from '../object/object-page';
 import { startAppState } from './app-state-wiring';
 import { backPriority, type BackButtonEvent } from './back-button';
 import { BottomNavigation } from './bottom-navigation';
+import { useOpenOverlayCount } from './open-overlays';
 import { CurrentTabContext, TabNavigator, type TabNavigatorHandle } from './tab-navigator';
 import { runBackHandlers, WebHistory } from './web-history';
 import './bootstrap-page.css';
@@ -93,7 +94,11 @@ export function App() {
   // The back presses before the app would close: the pages of the current tab, and from another
   // tab one more to the first tab, whose own pages then come back one by one.
   const depthOf = (tab: TabItem) => pageDepths[tab] ?? 0;
-  const backDepth = depthOf(currentTab) + (currentTab === tabs[0] ? 0 : 1 + depthOf(tabs[0]));
+  // An open dialog takes the first back press, so it needs an entry too: on the first tab's root
+  // the browser's back would leave the app instead of closing it.
+  const openOverlays = useOpenOverlayCount();
+  const backDepth =
+    openOverlays + depthOf(currentTab) + (currentTab === tabs[0] ? 0 : 1 + depthOf(tabs[0]));
   const webHistory = useRef<WebHistory | undefined>(undefined);
   useEffect(() => {
     // the browser's back (and a phone browser's back gesture) runs the same rules as the hardware button
