@@ -80,10 +80,13 @@ export class GpsObjectFindAllRepository {
     try {
       await this.gate.run(
         async () => {
-          const objects = await diContainer.get(GpsObjectService).findAll((jsonText) => {
-            fetchedAt = Date.now();
-            void cache.saveText(cacheKeys.objects, jsonText, fetchedAt);
-          }, this.poll.read);
+          // taken before the request: a sign-out meanwhile turns the worker's write into nothing
+          const keep = cache.offThreadKeep(cacheKeys.objects);
+          const objects = await diContainer.get(GpsObjectService).findAll(
+            (jsonText) => void cache.saveText(cacheKeys.objects, jsonText, (fetchedAt = Date.now())),
+            (url, headers) => this.poll.read(url, headers, keep),
+          );
+          fetchedAt ||= Date.now();
           // the poll's answers come sorted already, which this sort finds in one pass
           return objects.sort(compareByTitle);
         },

@@ -1,4 +1,6 @@
 import { AppException } from '../exceptions/exceptions';
+import { putIfEpoch } from '../platform/web/indexed-db-text-store';
+import { keptRecordText, type OffThreadKeep } from '../services/last-data-cache';
 import { HttpResponse, httpGet, parseJson, type HeaderSet } from '../utils/http';
 import { asArray } from '../utils/json-reader';
 import {
@@ -18,6 +20,8 @@ export type PollRequest = {
   generation: number;
   /** The body's text comes back too when it is at most this long (for a kept copy). */
   keepTextUpTo: number;
+  /** Where this thread keeps the body itself, instead of handing its text back. */
+  keep?: OffThreadKeep;
 } & (
   { url: string; headers: HeaderSet } | { status: number; contentType: string | null; bytes: ArrayBuffer }
 );
@@ -28,8 +32,10 @@ export interface PollReply {
   generation: number;
   status?: number;
   changes?: LastPositionsChanges;
-  /** The body's text; absent when longer than asked for. */
+  /** The body's text; absent when longer than asked for, or kept here already. */
   text?: string;
+  /** The body is being kept by the reading thread: nothing for the main thread to keep. */
+  kept?: true;
   failure?: FailureMessage;
   /** More replies of the same read follow: the main thread reads each part in a task of its own. */
   partial?: true;
@@ -77,7 +83,9 @@ export async function readPollRequest(
   } catch (failure) {
     return deliver({ id, generation, status, failure: toFailureMessage(failure) });
   }
-  const kept = text.length <= request.keepTextUpTo ? text : undefined;
+  const fetchedAt = Date.now();
+  const keepHere = request.keep !== undefined && typeof indexedDB !== 'undefined';
+  const kept = !keepHere && text.length <= request.keepTextUpTo ? text : undefined;
   const changes = snapshot.diff(elements);
   let from = 0;
   for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
@@ -89,6 +97,19 @@ export async function readPollRequest(
     generation,
     status,
     changes: { ...changes, changed: changes.changed.slice(from) },
-    text: kept,
+    ...(keepHere ? { kept: true } : { text: kept }),
   });
+  if (keepHere && request.keep) await keepBody(request.keep, text, fetchedAt);
+}
+
+/** Best effort, as every keeping: a failed write leaves the last copy, the next poll tries again. */
+async function keepBody(keep: OffThreadKeep, text: string, fetchedAt: number): Promise<void> {
+  const record = text.length <= keep.maxEntryChars ? keptRecordText(text, fetchedAt) : undefined;
+  try {
+    // a record over the limit drops the older copy, as the main thread's keeping does
+    const fits = record !== undefined && record.length <= keep.maxEntryChars;
+    await putIfEpoch(keep.databaseName, keep.epoch, keep.key, fits ? record : undefined);
+  } catch (failure) {
+    console.debug(`GpsObjectPoll | not kept: ${String(failure)}`);
+  }
 }

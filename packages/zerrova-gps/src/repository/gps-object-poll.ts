@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppError, AppException } from '../exceptions/exceptions';
-import type { LastPositionsAnswer, LastPositionsReader } from '../services/gps-object-service';
+import type { LastPositionsAnswer } from '../services/gps-object-service';
+import type { OffThreadKeep } from '../services/last-data-cache';
 import { httpGet, type HeaderSet } from '../utils/http';
 import {
   fromFailureMessage,
@@ -62,8 +63,13 @@ export class GpsObjectPoll {
     this.keepTextUpTo = keepTextUpTo;
   }
 
-  readonly read: LastPositionsReader = async (url, headers) => {
-    const request = await this.request(url, headers);
+  /** `keep`: where the worker keeps the body itself, so its text never crosses to the main thread. */
+  readonly read = async (
+    url: string,
+    headers: HeaderSet,
+    keep?: Promise<OffThreadKeep | undefined>,
+  ): Promise<LastPositionsAnswer> => {
+    const request = await this.request(url, headers, await keep);
     return new Promise<LastPositionsAnswer>((resolve, reject) => {
       this.pending.set(request.id, { request, skipped: [], resolve, reject });
       const worker = this.startedWorker();
@@ -79,8 +85,13 @@ export class GpsObjectPoll {
     this.inThreadSnapshot.clear();
   }
 
-  private async request(url: string, headers: HeaderSet): Promise<PollRequest> {
-    const base = { id: ++this.nextId, generation: this.generation, keepTextUpTo: this.keepTextUpTo };
+  private async request(url: string, headers: HeaderSet, keep?: OffThreadKeep): Promise<PollRequest> {
+    const base = {
+      id: ++this.nextId,
+      generation: this.generation,
+      keepTextUpTo: this.keepTextUpTo,
+      ...(keep && { keep }),
+    };
     if (this.fetchInWorker || this.workerFailed) return { ...base, url, headers };
     const response = await httpGet(url, headers);
     const bytes = response.status === 200 ? await response.bytes : new Uint8Array();
@@ -155,6 +166,7 @@ export class GpsObjectPoll {
         return objects;
       },
       text: async () => reply.text,
+      keptByReader: reply.kept === true,
     });
   }
 }

@@ -69,6 +69,8 @@ export interface LastPositionsAnswer {
   objects(skipped: (where: number | string, failure: AppException | AppError) => void): Promise<GpsObject[]>;
   /** The body as JSON text, for a kept copy; undefined when it is too long to keep. */
   text(): Promise<string | undefined>;
+  /** The reader has kept the body on the device itself (off the main thread). */
+  readonly keptByReader?: boolean;
 }
 
 /** Sends the request of the last positions and reads its answer. */
@@ -94,7 +96,7 @@ export class GpsObjectService extends ChangeNotifier {
    * An empty list only when the backend holds no objects: a refusal, a transport failure or an
    * unreadable answer fails, so that callers keep what they showed. An element that does not
    * parse is left out. `received` is given the answer's JSON text once it has been read (to keep
-   * a copy), or undefined when it is too long to keep. The poll hands in its own reader, which
+   * a copy), or undefined when it is too long to keep; not called when the reader kept it. The poll hands in its own reader, which
    * keeps the objects that did not change.
    */
   async findAll(
@@ -106,7 +108,7 @@ export class GpsObjectService extends ChangeNotifier {
     devLog(`GpsObjectService:findAll, status: ${answer.status}`);
     expectStatus('GpsObjectService:findAll', answer.status, 200);
     const objects = await answer.objects(logSkipped);
-    if (received) received(await answer.text());
+    if (received && !answer.keptByReader) received(await answer.text());
     return objects;
   }
 

@@ -7,6 +7,23 @@ export interface LastDataStore {
   delete(key: string): Promise<void>;
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+  /**
+   * A store another thread can write to (IndexedDB): its database's name and the current epoch,
+   * which every clear replaces. Absent in memory.
+   */
+  readonly databaseName?: string;
+  epoch?(): Promise<string>;
+}
+
+/**
+ * What a worker needs to keep one answer itself: where, and the epoch it was asked under. The
+ * worker writes only while the epoch still holds, so a clear after the ask wins over the write.
+ */
+export interface OffThreadKeep {
+  databaseName: string;
+  key: string;
+  epoch: string;
+  maxEntryChars: number;
 }
 
 /** A kept answer: the JSON value as the backend sent it, and when it was fetched. */
@@ -34,6 +51,11 @@ export const cacheKeys = {
 
 const tripDayPrefix = 'trip-day:';
 
+/** The record of an answer at hand as JSON text, as `load` reads it; undefined stands for none. */
+export function keptRecordText(jsonText: string | undefined, fetchedAt: number): string | undefined {
+  return jsonText === undefined ? undefined : `{"fetchedAt":${fetchedAt},"json":${jsonText}}`;
+}
+
 /** Memory only: for tests and for browsers without IndexedDB. */
 export function memoryStore(): LastDataStore & { readonly records: Map<string, string> } {
   const records = new Map<string, string>();
@@ -55,11 +77,28 @@ export function memoryStore(): LastDataStore & { readonly records: Map<string, s
 export class LastDataCache {
   /** Bumped by `clear`: a save started before a sign-out must not write the old user's data back. */
   private generation = 0;
+  /** The store's epoch as of the last clear; read once, replaced by each clear. */
+  private epoch: Promise<string | undefined> | undefined;
 
   constructor(
     private readonly store: LastDataStore,
     private readonly limits: CacheLimits = defaultCacheLimits,
   ) {}
+
+  /**
+   * Lets another thread keep the answer under `key` (undefined where the store is not shared).
+   * The epoch is taken now, when the ask starts: a clear from here on makes that write a no-op.
+   */
+  offThreadKeep(key: string): Promise<OffThreadKeep | undefined> {
+    const { databaseName, epoch } = this.store;
+    if (databaseName === undefined || epoch === undefined) return Promise.resolve(undefined);
+    this.epoch ??= epoch.call(this.store).catch(() => undefined);
+    return this.epoch.then((current) =>
+      current === undefined
+        ? undefined
+        : { databaseName, key, epoch: current, maxEntryChars: this.limits.maxEntryChars },
+    );
+  }
 
   async save(key: string, json: unknown, fetchedAt = Date.now()): Promise<void> {
     await this.keep(key, () => JSON.stringify({ fetchedAt, json } satisfies KeptAnswer));
@@ -70,9 +109,7 @@ export class LastDataCache {
    * its own. Undefined stands for an answer too long to keep.
    */
   async saveText(key: string, jsonText: string | undefined, fetchedAt = Date.now()): Promise<void> {
-    await this.keep(key, () =>
-      jsonText === undefined ? undefined : `{"fetchedAt":${fetchedAt},"json":${jsonText}}`,
-    );
+    await this.keep(key, () => keptRecordText(jsonText, fetchedAt));
   }
 
   private async keep(key: string, record: () => string | undefined): Promise<void> {
@@ -108,8 +145,12 @@ export class LastDataCache {
 
   async clear(): Promise<void> {
     this.generation++;
+    const cleared = this.store.clear();
+    const { epoch } = this.store;
+    // asks from now on wait for the clear and take the epoch it made
+    if (epoch) this.epoch = cleared.then(() => epoch.call(this.store)).catch(() => undefined);
     try {
-      await this.store.clear();
+      await cleared;
     } catch (failure) {
       devLog(`LastDataCache | not cleared: ${String(failure)}`);
     }
