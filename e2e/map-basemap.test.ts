@@ -4,6 +4,7 @@ import { demo, signIn } from './support/app';
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
 const offlineNote = 'Mapa offline – brak połączenia z serwerem map';
 const styleUrl = 'https://tiles.openfreemap.org/styles/liberty';
+const darkStyleUrl = 'https://tiles.openfreemap.org/styles/dark';
 
 // A stand-in for the keyless road style, served in place of the real one.
 const fakeStyle = {
@@ -48,10 +49,59 @@ async function serveFakeStyle(page: Page): Promise<void> {
   await page.route(styleUrl, (route) => route.fulfill({ json: fakeStyle }));
 }
 
+/** A dark stand-in for the dark road style, told apart by its layer names. */
+async function serveFakeDarkStyle(page: Page): Promise<void> {
+  const layers = [
+    { id: 'fake-dark-background', type: 'background', paint: { 'background-color': '#1d2126' } },
+    { id: 'fake-dark-streets', type: 'fill', source: 'streets', paint: { 'fill-color': '#3a404a' } },
+  ];
+  await page.route(darkStyleUrl, (route) => route.fulfill({ json: { ...fakeStyle, layers } }));
+}
+
 async function openMap(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'Mapa' }).click();
   await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toBeVisible();
+}
+
+const mapCanvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
+
+interface StyledMap {
+  getPaintProperty(layer: string, property: string): unknown;
+  getCenter(): { lng: number; lat: number };
+  getZoom(): number;
+  isMoving(): boolean;
+  querySourceFeatures(source: string): unknown[];
+}
+
+/** The bundled basemap's land colour as the map holds it, or nothing before that style is on. */
+const landColour = (page: Page) =>
+  mapCanvas(page).evaluate((element) => {
+    const map = (element as HTMLElement & { maplibreMap: StyledMap & { getLayer(id: string): unknown } })
+      .maplibreMap;
+    return map.getLayer('land') ? String(map.getPaintProperty('land', 'fill-color')) : undefined;
+  });
+
+/** The camera once it rests, and how many vehicles the vehicles layer holds. */
+const cameraAndVehicles = (page: Page) =>
+  mapCanvas(page).evaluate((element) => {
+    const map = (element as HTMLElement & { maplibreMap: StyledMap }).maplibreMap;
+    if (map.isMoving()) return undefined;
+    const { lng, lat } = map.getCenter();
+    return {
+      center: [Number(lng.toFixed(5)), Number(lat.toFixed(5))],
+      zoom: Number(map.getZoom().toFixed(3)),
+      vehicles: map.querySourceFeatures('gps-objects').length > 0,
+    };
+  });
+
+/** WCAG relative luminance of a #rrggbb colour: 0 black, 1 white. */
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
 }
 
 const mapLayers = (page: Page) =>
@@ -126,4 +176,63 @@ test.describe('basemap', () => {
       await expect(mapPane(page).getByRole('button', { name: zoomIn, exact: true })).toBeVisible();
     });
   }
+
+  for (const { scheme, styleAsked, dark } of [
+    { scheme: 'light', styleAsked: styleUrl, dark: false },
+    { scheme: 'dark', styleAsked: darkStyleUrl, dark: true },
+  ] as const) {
+    test(`in ${scheme} mode asks for the ${scheme} road style and falls back to a ${scheme} bundled basemap`, async ({
+      page,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/styles/')) asked.push(request.url());
+      });
+      await blockNetwork(page);
+      await openMap(page);
+
+      await expect(mapPane(page).getByText(offlineNote)).toBeVisible();
+      await expect.poll(() => landColour(page)).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(luminance((await landColour(page))!) < 0.2).toBe(dark);
+      // the retry may ask again, but only for the same style
+      expect(new Set(asked)).toEqual(new Set([styleAsked]));
+      await page.screenshot({ path: testInfo.outputPath(`map-offline-${scheme}.png`) });
+    });
+  }
+
+  test('a switch to dark mode while the map runs swaps the road style and keeps camera, vehicles and following', async ({
+    page,
+  }, testInfo) => {
+    // Positions stay as first answered, so following does not move the camera between the two looks.
+    let firstPositions: unknown;
+    await page.route('**/gpsobjectrecord/lastpositions', async (route) => {
+      firstPositions ??= await (await route.fetch()).json();
+      await route.fulfill({ json: firstPositions });
+    });
+    await blockNetwork(page);
+    await serveFakeStyle(page);
+    await serveFakeDarkStyle(page);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openMap(page);
+    await expect.poll(() => mapLayers(page)).toContain('fake-streets');
+    await mapPane(page).getByRole('button', { name: 'Śledź' }).click();
+    const following = mapPane(page).getByRole('button', { name: 'Śledzę' });
+    await expect(following).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await cameraAndVehicles(page))?.vehicles).toBe(true);
+    const before = (await cameraAndVehicles(page))!;
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => mapLayers(page)).toContain('fake-dark-streets');
+    await expect
+      .poll(() => mapLayers(page))
+      .toEqual(expect.arrayContaining(['gps-object-dots', 'gps-objects', 'gps-object-selected']));
+    await expect.poll(() => cameraAndVehicles(page)).toEqual({ ...before, vehicles: true });
+    await expect(following).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: testInfo.outputPath('map-dark-served-style.png') });
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => mapLayers(page)).toContain('fake-streets');
+    await expect(mapPane(page).getByText(offlineNote)).toHaveCount(0);
+  });
 });

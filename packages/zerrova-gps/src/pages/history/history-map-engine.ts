@@ -8,8 +8,10 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { TripTrack } from '../../dto/trip-stop-dto';
+import type { ColorScheme } from '../../theme/tenant-theme';
 import { BasemapSwitcher } from '../map/components/basemap-switcher';
 import { MapLayer } from '../map/components/map-layer';
+import { styleKind } from '../map/components/map-styles';
 import type { HistoryBounds, HistoryPosition } from './history-rules';
 
 setWorkerUrl(workerUrl);
@@ -78,10 +80,15 @@ export class HistoryMapEngine implements HistoryMapController {
   private readonly routeLayer: MapLayer;
   private readonly markerLayer: MapLayer;
 
-  constructor(container: HTMLElement, center: HistoryPosition, zoom: number) {
+  constructor(
+    container: HTMLElement,
+    center: HistoryPosition,
+    zoom: number,
+    private colorScheme: ColorScheme = 'light',
+  ) {
     this.map = new MapLibreMap({ container, center: lngLat(center), zoom });
     this.basemap = new BasemapSwitcher(this.map);
-    this.basemap.show('normal');
+    this.basemap.show(styleKind('normal', colorScheme));
     this.map.addControl(new NavigationControl({ showCompass: true }), 'top-right');
     this.map.on('style.load', () => this.addOwnLayers());
     this.routeLayer = new MapLayer(this.map, routeSource, {
@@ -210,6 +217,13 @@ export class HistoryMapEngine implements HistoryMapController {
       this.map.off('sourcedata', onData);
       this.stopWaitingForPaint = undefined;
     };
+  }
+
+  /** The routes and markers are put back on the new style; the camera stays. */
+  setColorScheme(scheme: ColorScheme): void {
+    if (scheme === this.colorScheme) return;
+    this.colorScheme = scheme;
+    this.basemap.show(styleKind('normal', scheme));
   }
 
   fitBounds(bounds: HistoryBounds, padding: number): void {

@@ -6,6 +6,7 @@ import type {
   HistoryRoute,
 } from './history-map-engine';
 import type { HistoryPosition } from './history-rules';
+import { useColorScheme } from '../components/use-media-preferences';
 
 interface HistoryMapProps {
   center: HistoryPosition;
@@ -19,15 +20,16 @@ interface HistoryMapProps {
 export function HistoryMap({ center, zoom, routes, markers, onMapCreated }: HistoryMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<HistoryMapEngine>();
-  const created = useRef({ center, zoom, onMapCreated });
+  const colorScheme = useColorScheme();
+  const created = useRef({ center, zoom, onMapCreated, colorScheme });
 
   useEffect(() => {
     let map: HistoryMapEngine | undefined;
     let removed = false;
     void import('./history-map-engine').then(({ HistoryMapEngine }) => {
       if (removed) return;
-      const { center, zoom, onMapCreated } = created.current;
-      map = new HistoryMapEngine(container.current!, center, zoom);
+      const { center, zoom, onMapCreated, colorScheme } = created.current;
+      map = new HistoryMapEngine(container.current!, center, zoom, colorScheme);
       setEngine(map);
       onMapCreated(map);
     });
@@ -38,6 +40,7 @@ export function HistoryMap({ center, zoom, routes, markers, onMapCreated }: Hist
   }, []);
 
   useEffect(() => engine?.setDrawing(routes, markers), [engine, routes, markers]);
+  useEffect(() => engine?.setColorScheme(colorScheme), [engine, colorScheme]);
 
   return (
     <div

@@ -1,6 +1,7 @@
 import type { StyleSpecification } from 'maplibre-gl';
 import { feature, mesh } from 'topojson-client';
 import countries50m from 'world-atlas/countries-50m.json';
+import type { ColorScheme } from '../../../theme/tenant-theme';
 import type { MapType } from './map-view-rules';
 
 type AtlasObject = NonNullable<Parameters<typeof mesh>[1]>;
@@ -23,17 +24,20 @@ function offlineSources() {
 
 const naturalEarthAttribution = '<a href="https://www.naturalearthdata.com/">Natural Earth</a>';
 
-const palettes = {
+const palettes: Record<StyleKind, { water: string; land: string; border: string }> = {
   normal: { water: '#aad3df', land: '#f2efe9', border: '#9e9cab' },
+  // Dim enough not to glare at night; the white-ringed markers and white labels stand out on it.
+  dark: { water: '#0b1a24', land: '#2b2e33', border: '#6f7584' },
   hybrid: { water: '#0e2a3d', land: '#3b4a32', border: '#d8d2b0' },
 };
 
 /** The bundled basemap: land, water and country borders, no network needed. */
-export function offlineStyle(type: 'normal' | 'hybrid'): StyleSpecification {
+export function offlineStyle(kind: StyleKind): StyleSpecification {
   const { land, borders } = offlineSources();
-  const palette = palettes[type];
+  const palette = palettes[kind];
   return {
     version: 8,
+    name: `offline-${kind}`,
     sources: {
       land: { type: 'geojson', data: land, attribution: naturalEarthAttribution },
       borders: { type: 'geojson', data: borders },
@@ -60,6 +64,8 @@ const esriImageryAttribution =
 
 /** The keyless road map: OpenStreetMap data in OpenFreeMap's style, which carries its attribution. */
 export const defaultNormalStyle = 'https://tiles.openfreemap.org/styles/liberty';
+/** The same map for the system's dark mode. */
+export const defaultDarkStyle = 'https://tiles.openfreemap.org/styles/dark';
 const openFreeMapTiles = 'https://tiles.openfreemap.org/planet';
 const openFreeMapGlyphs = 'https://tiles.openfreemap.org/fonts/{fontstack}/{range}.pbf';
 const esriImageryTiles =
@@ -131,15 +137,28 @@ export function defaultHybridStyle(): StyleSpecification {
   };
 }
 
-const configuredStyles = {
-  normal: import.meta.env.ZERROVA_MAP_STYLE_NORMAL as string | undefined,
-  hybrid: import.meta.env.ZERROVA_MAP_STYLE_HYBRID as string | undefined,
-};
+export interface StyleSettings {
+  ZERROVA_MAP_STYLE_NORMAL?: string;
+  ZERROVA_MAP_STYLE_DARK?: string;
+  ZERROVA_MAP_STYLE_HYBRID?: string;
+}
 
-export type StyleKind = 'normal' | 'hybrid';
+/** The build's own style setting for a kind of map, if any. */
+export function configuredStyle(
+  kind: StyleKind,
+  settings: StyleSettings = import.meta.env as StyleSettings,
+): string | undefined {
+  if (kind === 'hybrid') return settings.ZERROVA_MAP_STYLE_HYBRID;
+  if (kind === 'normal') return settings.ZERROVA_MAP_STYLE_NORMAL;
+  // A build that names its own road map keeps that provider at night rather than switching to ours.
+  return settings.ZERROVA_MAP_STYLE_DARK ?? settings.ZERROVA_MAP_STYLE_NORMAL;
+}
 
-export const styleKind = (type: MapType): StyleKind =>
-  type === 'hybrid' || type === 'satellite' ? 'hybrid' : 'normal';
+export type StyleKind = 'normal' | 'dark' | 'hybrid';
+
+/** The satellite map has no dark variant: imagery is the same by day and night. */
+export const styleKind = (type: MapType, scheme: ColorScheme): StyleKind =>
+  type === 'hybrid' || type === 'satellite' ? 'hybrid' : scheme === 'dark' ? 'dark' : 'normal';
 
 /** A style to load from the network, and an address that answers once the network is back. */
 export interface RemoteStyle {
@@ -147,20 +166,18 @@ export interface RemoteStyle {
   probe: string;
 }
 
+const defaultRemoteStyles: Record<StyleKind, () => RemoteStyle> = {
+  normal: () => ({ style: defaultNormalStyle, probe: defaultNormalStyle }),
+  dark: () => ({ style: defaultDarkStyle, probe: defaultDarkStyle }),
+  hybrid: () => ({ style: defaultHybridStyle(), probe: openFreeMapTiles }),
+};
+
 /**
  * The build's style address for a map type, else the keyless default; nothing when the build
  * asks for the bundled basemap only ("offline").
  */
-export function remoteStyle(kind: StyleKind, configured = configuredStyles[kind]): RemoteStyle | undefined {
+export function remoteStyle(kind: StyleKind, configured = configuredStyle(kind)): RemoteStyle | undefined {
   if (configured === 'offline') return undefined;
   if (configured) return { style: configured, probe: configured };
-  return kind === 'normal'
-    ? { style: defaultNormalStyle, probe: defaultNormalStyle }
-    : { style: defaultHybridStyle(), probe: openFreeMapTiles };
-}
-
-/** The style of a map type as a first choice; the engine falls back to the basemap when it fails. */
-export function mapStyle(type: MapType): string | StyleSpecification {
-  const kind = styleKind(type);
-  return remoteStyle(kind)?.style ?? offlineStyle(kind);
+  return defaultRemoteStyles[kind]();
 }

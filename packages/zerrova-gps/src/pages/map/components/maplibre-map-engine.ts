@@ -9,9 +9,10 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
+import type { ColorScheme } from '../../../theme/tenant-theme';
 import { BasemapSwitcher } from './basemap-switcher';
 import { MapLayer } from './map-layer';
-import { styleKind } from './map-styles';
+import { styleKind, type StyleKind } from './map-styles';
 import {
   initialCameraPosition,
   latLng,
@@ -77,12 +78,15 @@ export class MapLibreMapEngine implements MapController {
   private pendingFit: { bounds: LatLngBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
   private attribution: AttributionControl | undefined;
+  private mapType: MapType = 'normal';
+  private shownStyle: StyleKind | undefined;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly colors: GpsObjectMapColorDefinition,
     events: MapEngineEvents,
     uiTexts: Record<string, string>,
+    private colorScheme: ColorScheme = 'light',
   ) {
     const { target, zoom, bearing, tilt } = initialCameraPosition;
     this.map = new MapLibreMap({
@@ -151,7 +155,7 @@ export class MapLibreMapEngine implements MapController {
       this.applyLabelZoom();
       this.applySelection();
     });
-    this.basemap.show('normal');
+    this.showStyle();
     this.map.setMissingStyleImageResolver((id) => {
       if (id.startsWith(markerPrefix)) this.drawImage(id.slice(markerPrefix.length));
     });
@@ -253,7 +257,21 @@ export class MapLibreMapEngine implements MapController {
   }
 
   setMapType(type: MapType): void {
-    this.basemap.show(styleKind(type));
+    this.mapType = type;
+    this.showStyle();
+  }
+
+  /** The road map follows the system's dark mode; camera, layers and selection stay. */
+  setColorScheme(scheme: ColorScheme): void {
+    this.colorScheme = scheme;
+    this.showStyle();
+  }
+
+  private showStyle(): void {
+    const kind = styleKind(this.mapType, this.colorScheme);
+    if (kind === this.shownStyle) return;
+    this.shownStyle = kind;
+    this.basemap.show(kind);
   }
 
   showMyPosition(position: LatLng | undefined): void {

@@ -31,6 +31,7 @@ vi.mock('./maplibre-map-engine', () => ({
     centerOn = vi.fn();
     setObjects = vi.fn();
     setMapType = vi.fn();
+    setColorScheme = vi.fn();
     setUiTexts = vi.fn();
     setSelectedObject = vi.fn();
     remove = vi.fn();

@@ -7,6 +7,7 @@ import { GpsObjectMapSelectRepository } from '../../../repository/gps-object-map
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
 import { LoadingService } from '../../../services/loading-service';
 import { useTexts } from '../../components/app-context';
+import { useColorScheme } from '../../components/use-media-preferences';
 import { MapControls } from './map-controls';
 import { MapLibreMapEngine } from './maplibre-map-engine';
 import type { MapViewProps } from './map-view-props';
@@ -60,6 +61,9 @@ export default function MapLibreMapView({
   const uiTexts = mapUiTexts(t);
   const uiTextsRef = useRef(uiTexts);
   uiTextsRef.current = uiTexts;
+  const colorScheme = useColorScheme();
+  const colorSchemeRef = useRef(colorScheme);
+  colorSchemeRef.current = colorScheme;
 
   useEffect(() => {
     devLog('Map view init state');
@@ -77,6 +81,7 @@ export default function MapLibreMapView({
         onShownChange: setShown,
       },
       uiTextsRef.current,
+      colorSchemeRef.current,
     );
     setEngine(map);
     callbacks.current.onMapCreated?.(map);
@@ -146,6 +151,8 @@ export default function MapLibreMapView({
   }, [engine, followId]);
 
   useEffect(() => engine?.setSelectedObject(selectedId), [engine, selectedId]);
+
+  useEffect(() => engine?.setColorScheme(colorScheme), [engine, colorScheme]);
 
   const appliedMapType = useRef<MapType>('normal');
   useEffect(() => {
