@@ -1,6 +1,6 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { Notification } from '@capacitor-firebase/messaging';
 import { FirebaseMessaging } from './firebase-plugins';
+import { openNotificationSettings } from './native-notification-settings';
 import type { OperatingSystem, PushMessage, PushMessagingPort } from '../ports';
 
 export const PUSH_OFF_LINE = 'Push notifications are off: no Firebase configuration in this build';
@@ -74,13 +74,8 @@ export function createNativePush({ os, firebaseConfigured, log }: NativePushOpti
       const { receive } = await FirebaseMessaging.checkPermissions();
       return receive === 'granted' || receive === 'denied' ? receive : 'prompt';
     },
-    // iOS opens the app's page of the Settings app by this address; Android has no such address
-    opensSettings: os === 'ios',
-    async openSettings() {
-      if (os !== 'ios') return false;
-      await AppLauncher.openUrl({ url: 'app-settings:' });
-      return true;
-    },
+    opensSettings: os !== 'web',
+    openSettings: () => openNotificationSettings(os, log),
     // The plugin has no call for this: iOS takes the options from `FirebaseMessaging.presentationOptions`
     // in the Capacitor configuration.
     setForegroundPresentationOptions: async () => {},
