@@ -112,19 +112,20 @@ async function openSignedIn(
 
 /** One poll: fire the timer, wait for the list to be published and the page to come to rest. */
 async function tick(page: Page): Promise<{ cost: MainThreadCost; textureBytes: number }> {
-  const before = await page.evaluate(() => ({
-    published: window.__bench.published,
-    bytes: window.__bench.textureBytes,
-  }));
+  const bytesBefore = await page.evaluate(() => window.__bench.textureBytes);
   const measured = await mainThreadDuring(browser, page, async () => {
-    await page.evaluate(() => window.__bench.tick());
-    await page.waitForFunction((count) => window.__bench.published > count, before.published, {
-      timeout: 120_000,
-      polling: 50,
+    await page.evaluate(() => {
+      const published = window.__bench.nextPublished();
+      window.__bench.tick();
+      // ends a tick that never publishes instead of hanging the run
+      const hung = new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('no list published')), 120_000),
+      );
+      return Promise.race([published, hung]);
     });
     await settle(page);
   });
-  const textureBytes = (await page.evaluate(() => window.__bench.textureBytes)) - before.bytes;
+  const textureBytes = (await page.evaluate(() => window.__bench.textureBytes)) - bytesBefore;
   return { cost: measured, textureBytes };
 }
 
@@ -407,10 +408,10 @@ async function manyPushes(): Promise<void> {
 try {
   const only = process.env.BENCH_ONLY;
   const scenarios: [string, () => Promise<void>][] = [
-    ['start', startToLogin],
     ['ticks', tickScenarios],
     ['labels', labelTextures],
     ['hidden', hiddenTabs],
+    ['start', startToLogin],
     ['scroll', scrolledList],
     ['pushes', manyPushes],
   ];
@@ -436,6 +437,6 @@ try {
 
 declare global {
   interface Window {
-    __bench: { textureBytes: number; published: number; tick(): void };
+    __bench: { textureBytes: number; published: number; tick(): void; nextPublished(): Promise<void> };
   }
 }

@@ -13,6 +13,8 @@ import {
 } from '../../packages/dev-backend/src/server';
 // @ts-expect-error a plain script module without types
 import { findChromium, noChromiumMessage } from '../../scripts/find-chromium.mjs';
+// @ts-expect-error a plain script module without types
+import { printTable as printRows } from './table.mjs';
 
 const pollPeriodMs = 15_000;
 
@@ -26,8 +28,14 @@ export async function buildApp(apiUrl: string): Promise<AppBuild> {
   return buildAndServeApp('bench', { ZERROVA_API_URL: apiUrl });
 }
 
+/**
+ * The development backend without the simulator's own events: a push landing in a measured window
+ * would be counted as that window's work. Benchmarks of pushes raise their own.
+ */
 export async function startBackend(vehicles: number): Promise<DevBackend> {
-  return startDevBackend({ port: 0, seed: 7, vehicles });
+  const backend = await startDevBackend({ port: 0, seed: 7, vehicles });
+  backend.simulator.stop();
+  return backend;
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -56,7 +64,15 @@ function benchHooks(period: number) {
     return realSetInterval(handler, timeout, ...rest);
   }) as typeof window.setInterval;
 
-  const bench = { textureBytes: 0, published: 0, polls, tick: () => polls.forEach((poll) => poll()) };
+  const published: (() => void)[] = [];
+  const bench = {
+    textureBytes: 0,
+    published: 0,
+    polls,
+    tick: () => polls.forEach((poll) => poll()),
+    /** Settles at the next published list: one wait, where polling for it would cost the page a task each time. */
+    nextPublished: () => new Promise<void>((resolve) => published.push(resolve)),
+  };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
 
   const bytesPer = (format: number, type: number) => {
@@ -89,7 +105,9 @@ function benchHooks(period: number) {
     ) as typeof proto.texSubImage2D;
   }
   new PerformanceObserver((list) => {
-    bench.published += list.getEntries().filter((entry) => entry.name === 'objects-published').length;
+    const count = list.getEntries().filter((entry) => entry.name === 'objects-published').length;
+    bench.published += count;
+    if (count > 0) published.splice(0).forEach((resolve) => resolve());
   }).observe({ type: 'mark', buffered: true });
 }
 
@@ -233,19 +251,7 @@ export interface Row {
   goal: string;
 }
 
-export function printTable(rows: Row[]): void {
-  const headers: Row = {
-    scenario: 'Scenario',
-    measured: 'Measured',
-    baseline: 'Naive baseline',
-    goal: 'Goal',
-  };
-  const keys = Object.keys(headers) as (keyof Row)[];
-  const widths = keys.map((key) => Math.max(...[headers, ...rows].map((row) => row[key].length)));
-  const line = (row: Row) => `| ${keys.map((key, i) => row[key].padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(headers));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of rows) console.log(line(row));
-}
+/** Printed at once, or kept for the one table of `npm run bench`. */
+export const printTable = printRows as (rows: Row[]) => void;
 
 export const pollInterval = pollPeriodMs;

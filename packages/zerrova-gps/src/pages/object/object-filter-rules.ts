@@ -39,7 +39,8 @@ export function searchKey(text: string): string {
 }
 
 interface Indexed {
-  key: string;
+  /** Made on the first search only: a poll with no search in force needs just the state. */
+  key?: string;
   state: VehicleState;
 }
 
@@ -49,11 +50,15 @@ const index = new WeakMap<GpsObject, Indexed>();
 function indexed(object: GpsObject): Indexed {
   let entry = index.get(object);
   if (!entry) {
-    // the plate is part of the title
-    entry = { key: searchKey(`${object.title ?? ''} ${object.subTitle ?? ''}`), state: vehicleState(object) };
+    entry = { state: vehicleState(object) };
     index.set(object, entry);
   }
   return entry;
+}
+
+function keyOf(object: GpsObject, entry: Indexed): string {
+  // the plate is part of the title
+  return (entry.key ??= searchKey(`${object.title ?? ''} ${object.subTitle ?? ''}`));
 }
 
 export type StateCounts = Record<StateFilter, number>;
@@ -76,7 +81,7 @@ export function filterObjects(objects: readonly GpsObject[], filter: ObjectFilte
   const shown: GpsObject[] = [];
   for (const object of objects) {
     const entry = indexed(object);
-    if (query !== '' && !entry.key.includes(query)) continue;
+    if (query !== '' && !keyOf(object, entry).includes(query)) continue;
     counts.all++;
     counts[entry.state]++;
     if (filter.state === 'all' || filter.state === entry.state) shown.push(object);

@@ -6,6 +6,7 @@ import type { GpsObject } from '../../dto/gps-object-dto';
 import { useAppLocalizations } from '../components/app-context';
 import { CardObject } from '../components/card-object';
 import { Glyph } from '../components/glyph';
+import { itemKeys, type ItemKeys } from './list-item-keys';
 import { filterObjects, filterTexts, stateFilters } from './object-filter-rules';
 import { objectFilterStore, useObjectFilter } from './object-filter-store';
 import './object-list-view.css';
@@ -106,16 +107,16 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
     return () => observer.disconnect();
   }, [list, scroller]);
 
-  const latest = useRef(shown);
-  latest.current = shown;
+  // a card keeps its measured height and place through polls and reorders
+  const keys = useRef<ItemKeys | undefined>(undefined);
+  keys.current = itemKeys(keys.current, shown, (object, index) => object.id ?? index);
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedCardHeight,
     overscan: overscanCards,
     scrollMargin,
-    // a card keeps its measured height through polls and reorders
-    getItemKey: (index) => latest.current[index]?.id ?? index,
+    getItemKey: keys.current.keyAt,
   });
   const items = virtualizer.getVirtualItems();
   // laid out (not in a hidden tab, not in a test document): the window; else the first screenful
