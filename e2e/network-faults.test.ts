@@ -1,17 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { apiUrl, openApp } from './support/app';
+import { apiUrl, backendNetwork, openApp } from './support/app';
 
-/** Plays a bad network on the development backend (its development control, not the app's API). */
-async function network(setting: { mode: string; ms?: number }) {
-  const response = await fetch(`${apiUrl()}/__dev/network`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(setting),
-  });
-  expect(response.status).toBe(200);
-}
-
-test.afterEach(() => network({ mode: 'ok' }));
+test.afterEach(() => backendNetwork({ mode: 'ok' }));
 
 test('a page of the app meets the simulated faults as a real bad network', async ({ page }) => {
   await openApp(page);
@@ -29,15 +19,15 @@ test('a page of the app meets the simulated faults as a real bad network', async
     }, apiUrl());
 
   expect(await ask()).toBe(403);
-  await network({ mode: 'fail500' });
+  await backendNetwork({ mode: 'fail500' });
   expect(await ask()).toBe(500);
-  await network({ mode: 'drop' });
+  await backendNetwork({ mode: 'drop' });
   expect(await ask()).toBe('TypeError');
-  await network({ mode: 'delay', ms: 600_000 });
+  await backendNetwork({ mode: 'delay', ms: 600_000 });
   const held = ask();
   await expect
     .poll(async () => ((await (await fetch(`${apiUrl()}/__dev/network`)).json()) as { held: number }).held)
     .toBeGreaterThan(0);
-  await network({ mode: 'ok' });
+  await backendNetwork({ mode: 'ok' });
   expect(await held).toBe(403);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, signIn } from './support/app';
+import { apiUrl, backendNetwork, requestsTo, signIn } from './support/app';
 
 const cards = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('card-object');
 const ageLine = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('data-age-objects');
@@ -165,4 +165,47 @@ test.describe('with a bad network', () => {
     // a web page cannot open the browser's settings: it says where to go instead
     await expect(section).toContainText('Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.');
   });
+});
+
+test.describe("with the backend's own bad network", () => {
+  // one backend serves every test: never leave it broken
+  test.afterEach(() => backendNetwork({ mode: 'ok' }));
+
+  const faults = [
+    ['connections closed unanswered', { mode: 'drop' }, false],
+    ['server errors', { mode: 'fail500' }, false],
+    ['answers that never come', { mode: 'delay', ms: 600_000 }, true],
+  ] as const;
+  for (const [name, fault, hangs] of faults) {
+    test(`${name}: the polls keep the fleet with its age; the network back clears the line`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const polls = requestsTo(page, '/gpsobjectrecord/lastpositions');
+      await signIn(page);
+      await expect(cards(page).first()).toBeVisible();
+      await expect(ageLine(page)).toBeHidden();
+      const titles = await titlesShown(page);
+
+      await backendNetwork(fault);
+      for (let poll = 1; poll <= 3; poll++) {
+        const sent = polls.sent;
+        await page.clock.fastForward(pollMs);
+        // a poll still waiting for its answer holds back the next ones
+        if (!hangs || poll === 1) await expect.poll(() => polls.sent).toBeGreaterThan(sent);
+      }
+      await expect(ageLine(page)).toBeVisible();
+      await expectFleetStart(page, titles);
+
+      const fresh = page.waitForResponse(
+        (response) =>
+          new URL(response.url()).pathname === '/gpsobjectrecord/lastpositions' && response.status() === 200,
+      );
+      await backendNetwork({ mode: 'ok' });
+      await page.clock.fastForward(pollMs);
+      await fresh;
+      await expect(ageLine(page)).toBeHidden();
+      await expectFleetStart(page, titles);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backendSession, signIn } from './support/app';
+import { backendSession, requestsTo, signIn } from './support/app';
 
 const pollMs = 15_000;
 const pane = (page: Page, tab: 'object' | 'event') => page.locator(`[data-tab-pane="${tab}"]`);
@@ -24,21 +24,6 @@ async function pullDown(page: Page, start: Locator) {
   }
   await touch('touchEnd', []);
   await cdp.detach();
-}
-
-/** Counts the page's requests to `path`, and those of them still waiting for an answer. */
-function requestsTo(page: Page, path: string) {
-  const counts = { sent: 0, open: 0 };
-  const ours = (url: string) => new URL(url).pathname === path;
-  page.on('request', (request) => {
-    if (!ours(request.url())) return;
-    counts.sent++;
-    counts.open++;
-  });
-  const settled = (request: { url(): string }) => void (ours(request.url()) && counts.open--);
-  page.on('requestfinished', settled);
-  page.on('requestfailed', settled);
-  return counts;
 }
 
 /**

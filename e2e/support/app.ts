@@ -80,3 +80,28 @@ export async function useBackend(page: Page, base: string): Promise<void> {
     route.continue({ url: base + route.request().url().slice(apiUrl().length) }),
   );
 }
+
+/** A bad network played by the development backend itself (its control, not the app's API). */
+export async function backendNetwork(setting: { mode: 'ok' | 'drop' | 'fail500' | 'delay'; ms?: number }) {
+  const response = await fetch(`${apiUrl()}/__dev/network`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(setting),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** Counts the page's requests to `path`, and those of them still waiting for an answer. */
+export function requestsTo(page: Page, path: string) {
+  const counts = { sent: 0, open: 0 };
+  const ours = (url: string) => new URL(url).pathname === path;
+  page.on('request', (request) => {
+    if (!ours(request.url())) return;
+    counts.sent++;
+    counts.open++;
+  });
+  const settled = (request: { url(): string }) => void (ours(request.url()) && counts.open--);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return counts;
+}
