@@ -49,12 +49,12 @@ describe('map layer', () => {
     const { map, sources, layers, loadStyle } = fakeMap();
     const dots = new MapLayer(map, 'dots', { layers: [layer] });
     dots.setData(points(1));
-    dots.updateData({ add: [] }, points(1, 2));
+    dots.updateData({ add: [] }, () => points(1, 2));
     loadStyle();
     expect(sources.get('dots')?.data).toEqual(points(1, 2));
     expect([...layers]).toEqual(['dots']);
 
-    dots.updateData({ remove: [1] }, points(2));
+    dots.updateData({ remove: [1] }, () => points(2));
     expect(sources.get('dots')?.updateData).toHaveBeenCalledWith({ remove: [1] });
     loadStyle();
     expect(sources.get('dots')?.data).toEqual(points(2));

@@ -22,10 +22,11 @@ const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', f
  * style drops them) and fed with the latest data, whole or as a change.
  */
 export class MapLayer {
-  private data: FeatureCollection = emptyCollection();
+  private data: FeatureCollection | (() => FeatureCollection) = emptyCollection();
   private readonly add = () => {
     if (!this.map.getSource(this.sourceId)) {
-      this.map.addSource(this.sourceId, { type: 'geojson', ...this.options.source, data: this.data });
+      const data = typeof this.data === 'function' ? this.data() : this.data;
+      this.map.addSource(this.sourceId, { type: 'geojson', ...this.options.source, data });
     }
     for (const layer of this.options.layers) if (!this.map.getLayer(layer.id)) this.map.addLayer(layer);
   };
@@ -48,8 +49,8 @@ export class MapLayer {
     void this.source?.setData(data);
   }
 
-  /** `data` is the collection after the change, kept for the next style. */
-  updateData(diff: GeoJSONSourceDiff, data: FeatureCollection): void {
+  /** `data` gives the collection after the change, read only when a new style needs it. */
+  updateData(diff: GeoJSONSourceDiff, data: () => FeatureCollection): void {
     this.data = data;
     void this.source?.updateData(diff);
   }

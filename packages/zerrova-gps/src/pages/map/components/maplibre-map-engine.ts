@@ -24,16 +24,7 @@ import {
   type MapType,
 } from './map-view-rules';
 import { createCustomMarkerBitmap, markerWidthUnits } from './marker-bitmap';
-import {
-  buildMarkerFeatures,
-  FeatureIds,
-  isEmptyDiff,
-  labelZoomFor,
-  markerFeaturesDiff,
-  markerImageName,
-  MarkerImageRegistry,
-  type MarkerFeatureCollection,
-} from './marker-features';
+import { isEmptyDiff, labelZoomFor, markerImageName, MarkerSet } from './marker-features';
 
 setWorkerUrl(workerUrl);
 
@@ -47,7 +38,6 @@ const markerPrefix = markerImageName('');
 const labelHeightUnits = 40;
 const labelSideShare = 0.3;
 
-const emptyPoints = (): MarkerFeatureCollection => ({ type: 'FeatureCollection', features: [] });
 const pixelRatio = () => Math.min(window.devicePixelRatio || 1, 3);
 
 export interface MapEngineEvents {
@@ -68,12 +58,11 @@ export interface MapEngineEvents {
 export class MapLibreMapEngine implements MapController {
   private readonly map: MapLibreMap;
   private readonly basemap: BasemapSwitcher;
-  private readonly images = new MarkerImageRegistry();
-  private readonly featureIds = new FeatureIds();
+  private readonly markers: MarkerSet;
   private readonly objectsLayer: MapLayer;
   private readonly myPositionLayer: MapLayer;
-  private features = emptyPoints();
   private pendingObjects: readonly GpsObject[] | undefined;
+  private applyFrame: number | undefined;
   private selectedId: string | undefined;
   private pendingFit: { bounds: LatLngBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
@@ -83,7 +72,7 @@ export class MapLibreMapEngine implements MapController {
 
   constructor(
     private readonly container: HTMLElement,
-    private readonly colors: GpsObjectMapColorDefinition,
+    colors: GpsObjectMapColorDefinition,
     events: MapEngineEvents,
     uiTexts: Record<string, string>,
     private colorScheme: ColorScheme = 'light',
@@ -97,12 +86,15 @@ export class MapLibreMapEngine implements MapController {
       pitch: tilt,
       attributionControl: false,
       locale: uiTexts,
+      // Labels change place at once: a fade draws some twenty frames after every list and pan.
+      fadeDuration: 0,
     });
+    this.markers = new MarkerSet(colors);
     // Browser tests read rendered features through it.
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
     this.setUiTexts(uiTexts);
     this.basemap = new BasemapSwitcher(this.map, events.onOfflineBasemap);
-    this.map.on('style.load', () => this.images.forgetDrawn());
+    this.map.on('style.load', () => this.markers.forgetDrawn());
     this.myPositionLayer = new MapLayer(this.map, myPositionSource, {
       layers: [
         {
@@ -183,7 +175,7 @@ export class MapLibreMapEngine implements MapController {
   private resized(): void {
     if (!this.hasSize()) return;
     this.map.resize();
-    if (this.pendingObjects) this.applyObjects(this.pendingObjects);
+    this.applyPendingObjects();
     if (this.pendingFit) {
       const { bounds, padding } = this.pendingFit;
       this.pendingFit = undefined;
@@ -207,7 +199,7 @@ export class MapLibreMapEngine implements MapController {
 
   private applyLabelZoom(): void {
     if (!this.map.getLayer(objectLabelsLayer)) return;
-    const zoom = labelZoomFor(this.features);
+    const zoom = labelZoomFor(this.markers.pointCount);
     // Setting it, even to the same range, makes the map draw again.
     if (this.map.getLayer(objectLabelsLayer)?.minzoom === zoom) return;
     this.map.setLayerZoomRange(objectLabelsLayer, zoom, 24);
@@ -215,32 +207,36 @@ export class MapLibreMapEngine implements MapController {
   }
 
   private drawImage(id: string): void {
-    const label = this.images.draw(id);
+    const label = this.markers.draw(id);
     if (!label) return;
     const { data, pixelRatio: ratio } = createCustomMarkerBitmap(label, pixelRatio());
     this.map.addImage(markerImageName(id), data, { pixelRatio: ratio });
   }
 
+  /**
+   * The latest list is applied in the next frame, apart from the poll's own task; lists that come
+   * before it are skipped. A map without a size applies it once it is shown.
+   */
   setObjects(objects: readonly GpsObject[]): void {
-    if (!this.hasSize()) {
-      this.pendingObjects = objects;
-      return;
-    }
-    this.applyObjects(objects);
+    this.pendingObjects = objects;
+    if (!this.hasSize() || this.applyFrame !== undefined) return;
+    this.applyFrame = requestAnimationFrame(() => {
+      this.applyFrame = undefined;
+      if (this.hasSize()) this.applyPendingObjects();
+    });
   }
 
-  private applyObjects(objects: readonly GpsObject[]): void {
+  private applyPendingObjects(): void {
+    const objects = this.pendingObjects;
+    if (!objects) return;
     this.pendingObjects = undefined;
-    const { redraw, remove } = this.images.update(objects, this.colors);
+    const { features, redraw, remove } = this.markers.update(objects);
     for (const id of [...remove, ...redraw]) {
       if (this.map.hasImage(markerImageName(id))) this.map.removeImage(markerImageName(id));
     }
     for (const id of redraw) this.drawImage(id);
-    const features = buildMarkerFeatures(objects, this.colors, this.featureIds);
-    const diff = markerFeaturesDiff(this.features, features);
-    this.features = features;
     this.applyLabelZoom();
-    if (!isEmptyDiff(diff)) this.objectsLayer.updateData(diff, features);
+    if (!isEmptyDiff(features)) this.objectsLayer.updateData(features, () => this.markers.features);
   }
 
   /** The selected object's label shows whatever it would cover. */
@@ -341,11 +337,14 @@ export class MapLibreMapEngine implements MapController {
 
   /** Labels drawn at the fitted zoom; a fleet too big for labels there needs no room for them. */
   private widestLabel(): number {
-    if (labelZoomFor(this.features) > 0) return 0;
-    return Math.max(0, ...this.images.labelTexts().map(markerWidthUnits));
+    // a fit right after a new list makes room for that list's labels
+    this.applyPendingObjects();
+    if (labelZoomFor(this.markers.pointCount) > 0) return 0;
+    return Math.max(0, ...this.markers.labelTexts().map(markerWidthUnits));
   }
 
   remove(): void {
+    if (this.applyFrame !== undefined) cancelAnimationFrame(this.applyFrame);
     this.resizeObserver.disconnect();
     this.basemap.remove();
     this.map.remove();

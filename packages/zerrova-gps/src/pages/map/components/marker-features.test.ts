@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import type { GpsObject } from '../../../dto/gps-object-dto';
 import { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import { gpsObject, liveRecord } from '../../components/card-object-test-fixtures';
 import { markerLayout } from './marker-bitmap';
-import {
-  buildMarkerFeatures,
-  FeatureIds,
-  labelZoomFor,
-  markerFeaturesDiff,
-  MarkerImageRegistry,
-} from './marker-features';
+import { labelZoomFor, MarkerSet, type MarkerFeature, type MarkerFeaturesDiff } from './marker-features';
 
 const colors = new GpsObjectMapColorDefinition(0xff02b267, 0xff2c6cbf);
 const car = (id: string, json = {}, record = {}) =>
   gpsObject({ _id: id, title: `Car ${id}`, record: { ...liveRecord, ...record }, ...json });
+const pointsOf = (objects: GpsObject[]) => {
+  const set = new MarkerSet(colors);
+  set.update(objects);
+  return set.features.features;
+};
 
 describe('marker features', () => {
   it('places every object with an id, a position and an ignition value, once, in list order', () => {
@@ -25,7 +25,7 @@ describe('marker features', () => {
       car('f', {}, { latitude: 50, longitude: 20, ignition: false, speed: 0 }),
       car('a', {}, { latitude: 1, longitude: 1 }),
     ];
-    expect(buildMarkerFeatures(objects, colors, new FeatureIds()).features).toEqual([
+    expect(pointsOf(objects)).toEqual([
       {
         type: 'Feature',
         id: 1,
@@ -42,13 +42,13 @@ describe('marker features', () => {
   });
 
   it('keeps a label for an object without an ignition value, though it has no marker', () => {
-    const registry = new MarkerImageRegistry();
-    registry.update([car('e', {}, { ignition: undefined })], colors);
-    expect(registry.draw('e')).toEqual({ text: 'Car e, Kurier', color: colors.moving, moving: true });
+    const set = new MarkerSet(colors);
+    set.update([car('e', {}, { ignition: undefined })]);
+    expect(set.draw('e')).toEqual({ text: 'Car e, Kurier', color: colors.moving, moving: true });
   });
 
   it('is empty for an empty fleet', () => {
-    expect(buildMarkerFeatures([], colors, new FeatureIds()).features).toEqual([]);
+    expect(pointsOf([])).toEqual([]);
   });
 
   it.each([
@@ -56,15 +56,14 @@ describe('marker features', () => {
     [500, 0],
     [501, 11],
   ])('with %d objects labels are drawn from zoom %d', (count, zoom) => {
-    const objects = Array.from({ length: count }, (_, index) => car(`c${index}`));
-    expect(labelZoomFor(buildMarkerFeatures(objects, colors, new FeatureIds()))).toBe(zoom);
+    const set = new MarkerSet(colors);
+    set.update(Array.from({ length: count }, (_, index) => car(`c${index}`)));
+    expect(labelZoomFor(set.pointCount)).toBe(zoom);
   });
 });
 
 describe('what a new list changes on the map', () => {
-  const ids = new FeatureIds();
-  const features = (...objects: ReturnType<typeof car>[]) => buildMarkerFeatures(objects, colors, ids);
-  const before = features(car('a'), car('b'), car('c', {}, { speed: 0 }));
+  const before = () => [car('a'), car('b'), car('c', {}, { speed: 0 })];
 
   it.each([
     ['nothing', [car('a'), car('b'), car('c', {}, { speed: 0 })], { add: [], remove: [], update: [] }],
@@ -98,24 +97,97 @@ describe('what a new list changes on the map', () => {
     [
       'one came, one went',
       [car('a'), car('c', {}, { speed: 0 }), car('d')],
-      { add: features(car('d')).features, remove: [2], update: [] },
+      { add: [{ ...pointsOf([car('d')])[0], id: 4 }], remove: [2], update: [] },
     ],
     [
       'one lost its ignition value',
       [car('a'), car('b', {}, { ignition: undefined }), car('c', {}, { speed: 0 })],
       { add: [], remove: [2], update: [] },
     ],
+    [
+      'one lost its position',
+      [car('a'), car('b', { record: undefined }), car('c', {}, { speed: 0 })],
+      { add: [], remove: [2], update: [] },
+    ],
+    ['the fleet is gone', [], { add: [], remove: [1, 2, 3], update: [] }],
   ])('%s', (_, objects, diff) => {
-    expect(markerFeaturesDiff(before, features(...objects))).toEqual(diff);
+    const set = new MarkerSet(colors);
+    set.update(before());
+    expect(set.update(objects).features).toEqual(diff);
+  });
+
+  // What the map holds after each change, kept as the map keeps it, against the list itself.
+  it.each([
+    ['the same objects again', (list: GpsObject[]) => list],
+    [
+      'every other object replaced by a moved copy',
+      (list: GpsObject[]) =>
+        list.map((object, index) => (index % 2 ? car(object.id!, {}, { latitude: 49 + index }) : object)),
+    ],
+    [
+      'objects gone, come back and new ones',
+      (list: GpsObject[]) => [car('z'), ...list.slice(2), car('a', {}, { speed: 0 })],
+    ],
+    ['a reversed list with one object twice', (list: GpsObject[]) => [...list].reverse().concat(list[0])],
+    ['an empty list, then the first list', () => []],
+  ])('%s: the changes add up to the list', (_, next) => {
+    const set = new MarkerSet(colors);
+    let list = ['a', 'b', 'c', 'd', 'e'].map((id) => car(id));
+    const onMap = new Map<number, MarkerFeature>();
+    const apply = ({ add, remove, update }: MarkerFeaturesDiff) => {
+      for (const id of remove) onMap.delete(id);
+      for (const feature of add) onMap.set(feature.id, feature);
+      for (const { id, newGeometry, addOrUpdateProperties } of update) {
+        const feature = onMap.get(id)!;
+        const properties = { ...feature.properties };
+        for (const { key, value } of addOrUpdateProperties ?? []) Object.assign(properties, { [key]: value });
+        onMap.set(id, { ...feature, geometry: newGeometry ?? feature.geometry, properties });
+      }
+    };
+    const first = list;
+    for (const step of [next, next, () => first]) {
+      apply(set.update(list).features);
+      list = step(list);
+    }
+    apply(set.update(list).features);
+    const byObject = (features: MarkerFeature[]) =>
+      Object.fromEntries(
+        features.map(({ geometry, properties }) => [properties.id, { geometry, properties }]),
+      );
+    expect(byObject([...onMap.values()])).toEqual(byObject(pointsOf(list)));
+    expect(set.pointCount).toBe(onMap.size);
+    expect(set.features.features.map((feature) => feature.properties.id)).toEqual(
+      pointsOf(list).map((feature) => feature.properties.id),
+    );
+  });
+
+  it('reads an object again only when it is a new one', () => {
+    let reads = 0;
+    const counted = Object.create(car('a'), {
+      title: {
+        get() {
+          reads++;
+          return 'Counted';
+        },
+      },
+    }) as GpsObject;
+    const set = new MarkerSet(colors);
+    set.update([counted, car('b')]);
+    const afterFirst = reads;
+    set.update([car('b'), counted]);
+    expect(afterFirst).toBeGreaterThan(0);
+    expect(reads).toBe(afterFirst);
+    set.update([Object.create(counted) as GpsObject]);
+    expect(reads).toBeGreaterThan(afterFirst);
   });
 });
 
 describe('which marker images are redrawn', () => {
-  function drawnRegistry() {
-    const registry = new MarkerImageRegistry();
-    registry.update([car('a'), car('b'), car('c'), car('d')], colors);
-    for (const id of ['a', 'b', 'c']) registry.draw(id);
-    return registry;
+  function drawnSet() {
+    const set = new MarkerSet(colors);
+    set.update([car('a'), car('b'), car('c'), car('d')]);
+    for (const id of ['a', 'b', 'c']) set.draw(id);
+    return set;
   }
 
   it.each([
@@ -130,16 +202,18 @@ describe('which marker images are redrawn', () => {
     ['a change to an undrawn one', [car('a'), car('b'), car('c'), car('d', { title: 'X' })], [], []],
     ['the fleet is gone', [], [], ['a', 'b', 'c']],
   ])('%s', (_, objects, redraw, remove) => {
-    expect(drawnRegistry().update(objects, colors)).toEqual({ redraw, remove });
+    const { redraw: redrawn, remove: removed } = drawnSet().update(objects);
+    expect({ redraw: redrawn, remove: removed }).toEqual({ redraw, remove });
   });
 
   it('draws the newest label and forgets drawn images with the style', () => {
-    const registry = drawnRegistry();
-    registry.update([car('a', { title: 'Van' })], colors);
-    expect(registry.draw('a')).toEqual({ text: 'Van, Kurier', color: colors.moving, moving: true });
-    expect(registry.draw('zz')).toBeUndefined();
-    registry.forgetDrawn();
-    expect(registry.update([car('a', { title: 'Bus' })], colors)).toEqual({ redraw: [], remove: [] });
+    const set = drawnSet();
+    set.update([car('a', { title: 'Van' })]);
+    expect(set.draw('a')).toEqual({ text: 'Van, Kurier', color: colors.moving, moving: true });
+    expect(set.draw('zz')).toBeUndefined();
+    set.forgetDrawn();
+    const { redraw, remove } = set.update([car('a', { title: 'Bus' })]);
+    expect({ redraw, remove }).toEqual({ redraw: [], remove: [] });
   });
 });
 

@@ -44,34 +44,26 @@ export class FeatureIds {
   }
 }
 
-/**
- * One point per object with an id, a position and an ignition value, in list order. Objects
- * without an ignition value still have a label (the card and selection use them), but no marker.
- */
-export function buildMarkerFeatures(
-  objects: readonly GpsObject[],
+/** The object's point, or nothing without a position or an ignition value. */
+function markerFeature(
+  object: GpsObject,
+  id: string,
   colors: GpsObjectMapColorDefinition,
   ids: FeatureIds,
-): MarkerFeatureCollection {
-  const features: MarkerFeature[] = [];
-  const seen = new Set<string>();
-  for (const object of objects) {
-    const position = objectPosition(object);
-    if (object.id === undefined || seen.has(object.id) || !position || !object.record?.hasIgnition) continue;
-    seen.add(object.id);
-    features.push({
-      type: 'Feature',
-      id: ids.of(object.id),
-      geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
-      properties: {
-        id: object.id,
-        image: markerImageName(object.id),
-        color: cssColor(markerColor(object, colors)),
-        moving: isMoving(object),
-      },
-    });
-  }
-  return { type: 'FeatureCollection', features };
+): MarkerFeature | undefined {
+  const position = objectPosition(object);
+  if (!position || !object.record?.hasIgnition) return undefined;
+  return {
+    type: 'Feature',
+    id: ids.of(id),
+    geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
+    properties: {
+      id,
+      image: markerImageName(id),
+      color: cssColor(markerColor(object, colors)),
+      moving: isMoving(object),
+    },
+  };
 }
 
 export interface MarkerFeaturesDiff {
@@ -84,102 +76,160 @@ export interface MarkerFeaturesDiff {
   }[];
 }
 
-/** What changed between two feature lists, by object id; nothing for an unchanged marker. */
-export function markerFeaturesDiff(
-  previous: MarkerFeatureCollection,
-  next: MarkerFeatureCollection,
-): MarkerFeaturesDiff {
-  const before = new Map(previous.features.map((feature) => [feature.id, feature]));
-  const diff: MarkerFeaturesDiff = { add: [], remove: [], update: [] };
-  for (const feature of next.features) {
-    const { id } = feature;
-    const old = before.get(id);
-    before.delete(id);
-    if (!old) {
-      diff.add.push(feature);
-      continue;
-    }
-    const [longitude, latitude] = feature.geometry.coordinates;
-    const moved = old.geometry.coordinates[0] !== longitude || old.geometry.coordinates[1] !== latitude;
-    const properties = (Object.keys(feature.properties) as (keyof MarkerProperties)[])
-      .filter((key) => feature.properties[key] !== old.properties[key])
-      .map((key) => ({ key, value: feature.properties[key] }));
-    if (!moved && properties.length === 0) continue;
-    diff.update.push({
-      id,
-      ...(moved && { newGeometry: feature.geometry }),
-      ...(properties.length > 0 && { addOrUpdateProperties: properties }),
-    });
+/** What changed between two states of one marker; nothing for an unchanged one. */
+function addFeatureChange(
+  diff: MarkerFeaturesDiff,
+  old: MarkerFeature | undefined,
+  next: MarkerFeature | undefined,
+) {
+  if (!old) {
+    if (next) diff.add.push(next);
+    return;
   }
-  diff.remove = [...before.keys()];
-  return diff;
+  if (!next) {
+    diff.remove.push(old.id);
+    return;
+  }
+  const [longitude, latitude] = next.geometry.coordinates;
+  const moved = old.geometry.coordinates[0] !== longitude || old.geometry.coordinates[1] !== latitude;
+  const properties = (Object.keys(next.properties) as (keyof MarkerProperties)[])
+    .filter((key) => next.properties[key] !== old.properties[key])
+    .map((key) => ({ key, value: next.properties[key] }));
+  if (!moved && properties.length === 0) return;
+  diff.update.push({
+    id: next.id,
+    ...(moved && { newGeometry: next.geometry }),
+    ...(properties.length > 0 && { addOrUpdateProperties: properties }),
+  });
 }
 
 export const isEmptyDiff = ({ add, remove, update }: MarkerFeaturesDiff) =>
   add.length === 0 && remove.length === 0 && update.length === 0;
 
-/** Beyond this many objects, labels are drawn only from `labelMinZoom` on and dots below it. */
-export const labelledFleetLimit = 500;
-export const labelMinZoom = 11;
-
-/** The lowest zoom at which labels are drawn: a big fleet would need thousands of them at once. */
-export function labelZoomFor(features: MarkerFeatureCollection): number {
-  return features.features.length > labelledFleetLimit ? labelMinZoom : 0;
-}
-
-export interface MarkerImageChanges {
-  /** Drawn images whose text or colour changed. */
+export interface MarkerChanges {
+  features: MarkerFeaturesDiff;
+  /** Drawn images whose text, colour or state changed. */
   redraw: string[];
   /** Drawn images of objects no longer on the map. */
   remove: string[];
 }
 
-/**
- * The label of every object on the map and which of them have been drawn. Images are drawn
- * on demand (when the map first needs one), so a new list only touches images already drawn.
- */
-export class MarkerImageRegistry {
-  private labels = new Map<string, MarkerLabel>();
-  private readonly drawn = new Map<string, MarkerLabel>();
+interface Marker {
+  object: GpsObject;
+  label: MarkerLabel;
+  /** None without an ignition value: such an object has a label (card, selection) but no point. */
+  feature: MarkerFeature | undefined;
+  /** The last update whose list holds it. */
+  listed: number;
+}
 
-  update(objects: readonly GpsObject[], colors: GpsObjectMapColorDefinition): MarkerImageChanges {
-    const labels = new Map<string, MarkerLabel>();
+const sameLabel = (a: MarkerLabel, b: MarkerLabel) =>
+  a.text === b.text && a.color === b.color && a.moving === b.moving;
+
+/**
+ * The markers of the latest list: a point per object with an id, a position and an ignition
+ * value, and a label per object with an id and a position. A new list costs what changed in it:
+ * objects that kept their identity since the last list are not read again. Label images are
+ * drawn on demand (when the map first needs one), so a new list only touches images already drawn.
+ */
+export class MarkerSet {
+  private readonly markers = new Map<string, Marker>();
+  private readonly drawn = new Map<string, MarkerLabel>();
+  private readonly ids = new FeatureIds();
+  private generation = 0;
+  private points = 0;
+  private list: readonly GpsObject[] = [];
+  private collection: MarkerFeatureCollection | undefined;
+
+  constructor(private readonly colors: GpsObjectMapColorDefinition) {}
+
+  update(objects: readonly GpsObject[]): MarkerChanges {
+    const generation = ++this.generation;
+    const changes: MarkerChanges = { features: { add: [], remove: [], update: [] }, redraw: [], remove: [] };
     for (const object of objects) {
-      if (object.id === undefined || labels.has(object.id) || !objectPosition(object)) continue;
-      labels.set(object.id, {
-        text: markerText(object),
-        color: markerColor(object, colors),
-        moving: isMoving(object),
-      });
-    }
-    this.labels = labels;
-    const changes: MarkerImageChanges = { redraw: [], remove: [] };
-    for (const [id, drawn] of this.drawn) {
-      const label = labels.get(id);
-      if (!label) {
-        this.drawn.delete(id);
-        changes.remove.push(id);
-      } else if (label.text !== drawn.text || label.color !== drawn.color || label.moving !== drawn.moving) {
-        changes.redraw.push(id);
+      const id = object.id;
+      if (id === undefined) continue;
+      const old = this.markers.get(id);
+      // a second object with the same id
+      if (old?.listed === generation) continue;
+      if (old?.object === object) {
+        old.listed = generation;
+        continue;
       }
+      if (!objectPosition(object)) continue;
+      const marker: Marker = {
+        object,
+        label: {
+          text: markerText(object),
+          color: markerColor(object, this.colors),
+          moving: isMoving(object),
+        },
+        feature: markerFeature(object, id, this.colors, this.ids),
+        listed: generation,
+      };
+      addFeatureChange(changes.features, old?.feature, marker.feature);
+      this.points += (marker.feature ? 1 : 0) - (old?.feature ? 1 : 0);
+      const drawn = this.drawn.get(id);
+      if (drawn && !sameLabel(drawn, marker.label)) changes.redraw.push(id);
+      this.markers.set(id, marker);
     }
+    for (const [id, marker] of this.markers) {
+      if (marker.listed === generation) continue;
+      this.markers.delete(id);
+      if (marker.feature) {
+        changes.features.remove.push(marker.feature.id);
+        this.points--;
+      }
+      if (this.drawn.delete(id)) changes.remove.push(id);
+    }
+    this.list = objects;
+    this.collection = undefined;
     return changes;
+  }
+
+  /** Every point, in list order; built only when asked for (a new style). */
+  get features(): MarkerFeatureCollection {
+    if (!this.collection) {
+      const features: MarkerFeature[] = [];
+      const placed = new Set<string>();
+      for (const object of this.list) {
+        const marker = object.id === undefined ? undefined : this.markers.get(object.id);
+        if (marker?.object !== object || !marker.feature || placed.has(object.id!)) continue;
+        placed.add(object.id!);
+        features.push(marker.feature);
+      }
+      this.collection = { type: 'FeatureCollection', features };
+    }
+    return this.collection;
+  }
+
+  get pointCount(): number {
+    return this.points;
   }
 
   /** The label to draw for the object, recorded as drawn; nothing for an unknown id. */
   draw(id: string): MarkerLabel | undefined {
-    const label = this.labels.get(id);
+    const label = this.markers.get(id)?.label;
     if (label) this.drawn.set(id, label);
     return label;
   }
 
   /** The texts of the labels the map can show, for room at the screen's edges. */
   labelTexts(): string[] {
-    return [...this.labels.values()].map((label) => label.text);
+    return [...this.markers.values()].map((marker) => marker.label.text);
   }
 
   /** The map lost its images (a new style). */
   forgetDrawn(): void {
     this.drawn.clear();
   }
+}
+
+/** Beyond this many objects, labels are drawn only from `labelMinZoom` on and dots below it. */
+export const labelledFleetLimit = 500;
+export const labelMinZoom = 11;
+
+/** The lowest zoom at which labels are drawn: a big fleet would need thousands of them at once. */
+export function labelZoomFor(pointCount: number): number {
+  return pointCount > labelledFleetLimit ? labelMinZoom : 0;
 }
