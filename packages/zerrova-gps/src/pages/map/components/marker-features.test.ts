@@ -3,7 +3,16 @@ import type { GpsObject } from '../../../dto/gps-object-dto';
 import { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import { gpsObject, liveRecord } from '../../components/card-object-test-fixtures';
 import { markerLayout } from './marker-bitmap';
-import { labelZoomFor, MarkerSet, type MarkerFeature, type MarkerFeaturesDiff } from './marker-features';
+import {
+  buildMarkerFeatures,
+  FeatureIds,
+  labelZoomFor,
+  markerFeaturesDiff,
+  MarkerImageRegistry,
+  MarkerSet,
+  type MarkerFeature,
+  type MarkerFeaturesDiff,
+} from './marker-features';
 
 const colors = new GpsObjectMapColorDefinition(0xff02b267, 0xff2c6cbf);
 const car = (id: string, json = {}, record = {}) =>
@@ -14,32 +23,44 @@ const pointsOf = (objects: GpsObject[]) => {
   return set.features.features;
 };
 
+// the set kept from list to list and the whole-list build must agree
+const builders = [
+  ['kept from list to list', pointsOf],
+  [
+    'built from the whole list',
+    (objects: GpsObject[]) => buildMarkerFeatures(objects, colors, new FeatureIds()).features,
+  ],
+] as const;
+
 describe('marker features', () => {
-  it('places every object with an id, a position and an ignition value, once, in list order', () => {
-    const objects = [
-      car('a', {}, { latitude: 51.5, longitude: 19.25 }),
-      car('b', { record: undefined }),
-      car('c', {}, { longitude: undefined }),
-      car('d', { _id: undefined }),
-      car('e', {}, { latitude: 50, longitude: 20, ignition: undefined }),
-      car('f', {}, { latitude: 50, longitude: 20, ignition: false, speed: 0 }),
-      car('a', {}, { latitude: 1, longitude: 1 }),
-    ];
-    expect(pointsOf(objects)).toEqual([
-      {
-        type: 'Feature',
-        id: 1,
-        geometry: { type: 'Point', coordinates: [19.25, 51.5] },
-        properties: { id: 'a', image: 'marker-a', color: '#02b267', moving: true },
-      },
-      {
-        type: 'Feature',
-        id: 2,
-        geometry: { type: 'Point', coordinates: [20, 50] },
-        properties: { id: 'f', image: 'marker-f', color: '#2c6cbf', moving: false },
-      },
-    ]);
-  });
+  it.each(builders)(
+    '%s: places every object with an id, a position and an ignition value, once, in list order',
+    (_, build) => {
+      const objects = [
+        car('a', {}, { latitude: 51.5, longitude: 19.25 }),
+        car('b', { record: undefined }),
+        car('c', {}, { longitude: undefined }),
+        car('d', { _id: undefined }),
+        car('e', {}, { latitude: 50, longitude: 20, ignition: undefined }),
+        car('f', {}, { latitude: 50, longitude: 20, ignition: false, speed: 0 }),
+        car('a', {}, { latitude: 1, longitude: 1 }),
+      ];
+      expect(build(objects)).toEqual([
+        {
+          type: 'Feature',
+          id: 1,
+          geometry: { type: 'Point', coordinates: [19.25, 51.5] },
+          properties: { id: 'a', image: 'marker-a', color: '#02b267', moving: true },
+        },
+        {
+          type: 'Feature',
+          id: 2,
+          geometry: { type: 'Point', coordinates: [20, 50] },
+          properties: { id: 'f', image: 'marker-f', color: '#2c6cbf', moving: false },
+        },
+      ]);
+    },
+  );
 
   it('keeps a label for an object without an ignition value, though it has no marker', () => {
     const set = new MarkerSet(colors);
@@ -114,6 +135,9 @@ describe('what a new list changes on the map', () => {
     const set = new MarkerSet(colors);
     set.update(before());
     expect(set.update(objects).features).toEqual(diff);
+    const ids = new FeatureIds();
+    const whole = buildMarkerFeatures(before(), colors, ids);
+    expect(markerFeaturesDiff(whole, buildMarkerFeatures(objects, colors, ids))).toEqual(diff);
   });
 
   // What the map holds after each change, kept as the map keeps it, against the list itself.
@@ -182,9 +206,22 @@ describe('what a new list changes on the map', () => {
   });
 });
 
-describe('which marker images are redrawn', () => {
+describe.each([
+  ['kept from list to list', () => new MarkerSet(colors)],
+  [
+    'told each whole list',
+    () => {
+      const registry = new MarkerImageRegistry();
+      return {
+        update: (objects: GpsObject[]) => registry.update(objects, colors),
+        draw: (id: string) => registry.draw(id),
+        forgetDrawn: () => registry.forgetDrawn(),
+      };
+    },
+  ],
+])('which marker images are redrawn, %s', (_, create) => {
   function drawnSet() {
-    const set = new MarkerSet(colors);
+    const set = create();
     set.update([car('a'), car('b'), car('c'), car('d')]);
     for (const id of ['a', 'b', 'c']) set.draw(id);
     return set;

@@ -66,6 +66,27 @@ function markerFeature(
   };
 }
 
+/**
+ * One point per object with an id, a position and an ignition value, in list order, built from
+ * the whole list (`MarkerSet` keeps them from list to list).
+ */
+export function buildMarkerFeatures(
+  objects: readonly GpsObject[],
+  colors: GpsObjectMapColorDefinition,
+  ids: FeatureIds,
+): MarkerFeatureCollection {
+  const features: MarkerFeature[] = [];
+  const seen = new Set<string>();
+  for (const object of objects) {
+    if (object.id === undefined || seen.has(object.id)) continue;
+    const feature = markerFeature(object, object.id, colors, ids);
+    if (!feature) continue;
+    seen.add(object.id);
+    features.push(feature);
+  }
+  return { type: 'FeatureCollection', features };
+}
+
 export interface MarkerFeaturesDiff {
   add: MarkerFeature[];
   remove: number[];
@@ -101,6 +122,21 @@ function addFeatureChange(
     ...(moved && { newGeometry: next.geometry }),
     ...(properties.length > 0 && { addOrUpdateProperties: properties }),
   });
+}
+
+/** What changed between two whole feature lists, by object id. */
+export function markerFeaturesDiff(
+  previous: MarkerFeatureCollection,
+  next: MarkerFeatureCollection,
+): MarkerFeaturesDiff {
+  const before = new Map(previous.features.map((feature) => [feature.id, feature]));
+  const diff: MarkerFeaturesDiff = { add: [], remove: [], update: [] };
+  for (const feature of next.features) {
+    addFeatureChange(diff, before.get(feature.id), feature);
+    before.delete(feature.id);
+  }
+  diff.remove.push(...before.keys());
+  return diff;
 }
 
 export const isEmptyDiff = ({ add, remove, update }: MarkerFeaturesDiff) =>
@@ -232,4 +268,30 @@ export const labelMinZoom = 11;
 /** The lowest zoom at which labels are drawn: a big fleet would need thousands of them at once. */
 export function labelZoomFor(pointCount: number): number {
   return pointCount > labelledFleetLimit ? labelMinZoom : 0;
+}
+
+/** Which drawn label images a whole new list changes, for callers that hold no `MarkerSet`. */
+export class MarkerImageRegistry {
+  private set: MarkerSet | undefined;
+
+  update(
+    objects: readonly GpsObject[],
+    colors: GpsObjectMapColorDefinition,
+  ): Omit<MarkerChanges, 'features'> {
+    this.set ??= new MarkerSet(colors);
+    const { redraw, remove } = this.set.update(objects);
+    return { redraw, remove };
+  }
+
+  draw(id: string): MarkerLabel | undefined {
+    return this.set?.draw(id);
+  }
+
+  labelTexts(): string[] {
+    return this.set?.labelTexts() ?? [];
+  }
+
+  forgetDrawn(): void {
+    this.set?.forgetDrawn();
+  }
 }
