@@ -61,6 +61,14 @@ describe("the tenant's colours", () => {
     },
   );
 
+  it.each(tenants.flatMap(([name, tenant]) => schemes.map((scheme) => [name, scheme, tenant] as const)))(
+    'of %s in %s mode: the large greeting reads at 3:1 on the light login art',
+    (_, scheme, tenant) => {
+      const greeting = read(themeProperties(tenant, scheme)['--app-login-text']);
+      expect(contrastRatio(greeting, 0xffffffff)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   it("writes another tenant's palette, not the shipped one, into the toolkit's and the app's properties", () => {
     const light = themeProperties(new OtherTenant(), 'light');
     expect(light['--ion-color-primary']).toBe(cssColor(otherPalette.primary));

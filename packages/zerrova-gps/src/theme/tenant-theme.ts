@@ -91,7 +91,8 @@ export function themeProperties(custom: MainCustomBase, mode: ColorScheme): Reco
     '--app-focus': cssColor(scheme.focus),
     '--app-field': cssColor(scheme.field),
     '--app-trip-row': cssColor(scheme.tripRow),
-    '--app-login-text': cssColor(mode === 'light' ? custom.getLoginTextColor() : scheme.text),
+    // the greeting sits on the tenant's login art, which is light in both schemes
+    '--app-login-text': cssColor(readableOn(custom.getLoginTextColor(), [white], 'darker', largeTextRatio)),
     '--app-primary': cssColor(primaryFill.fill),
     '--app-primary-contrast': cssColor(primaryFill.text),
     '--app-secondary': cssColor(text),
