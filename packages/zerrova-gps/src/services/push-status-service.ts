@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { devLog, platform } from '../platform/platform';
 import type { PushPermission } from '../platform/ports';
 
 /** Whether the backend knows this phone's push token. */
@@ -28,6 +29,21 @@ export class PushStatusService {
   /** A new set-up: nothing is known yet of its registration. */
   begin(): void {
     this.update({ registration: 'pending' });
+  }
+
+  /**
+   * Reads the permission again: the user may have changed it in the system settings since. Before
+   * the push set-up has read it, and in a build without push, there is nothing to read again.
+   * Never fails: a permission that cannot be read keeps what was known.
+   */
+  async refreshPermission(): Promise<void> {
+    const { permission } = this.current;
+    if (permission === undefined || permission === 'unavailable') return;
+    try {
+      this.update({ permission: await platform().push.checkPermission() });
+    } catch (failure) {
+      devLog(`PushStatusService | permission not read: ${String(failure)}`);
+    }
   }
 
   update(change: Partial<PushStatus>): void {

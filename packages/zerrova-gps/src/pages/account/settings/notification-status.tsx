@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { devLog, platform } from '../../../platform/platform';
+import { ApplicationStateService } from '../../../services/application-state-service';
 import { PushStatusService, type PushStatus } from '../../../services/push-status-service';
 import type { PickText } from '../../components/data-age-text';
 import { useLatest, useService } from '../../components/use-service';
@@ -86,7 +87,15 @@ export function NotificationStatusSection({ t }: { t: PickText }) {
   const [retrying, setRetrying] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(() => platform().push.opensSettings);
   const service = useService(PushStatusService);
+  const appState = useService(ApplicationStateService);
   const registration = registrationText(status.registration, t);
+
+  // back from the system settings (or anywhere else), the permission may have changed
+  useEffect(() => {
+    void service.refreshPermission();
+    const resumes = appState.changes.subscribe(() => void service.refreshPermission());
+    return () => resumes.unsubscribe();
+  }, [service, appState]);
 
   const retry = async () => {
     setRetrying(true);
@@ -103,6 +112,8 @@ export function NotificationStatusSection({ t }: { t: PickText }) {
       .push.openSettings()
       .catch(() => false);
     setSettingsOpen(opened);
+    // Android answers once the user has come back from the settings
+    if (opened) await service.refreshPermission();
   };
 
   return (

@@ -5,6 +5,7 @@ import { TabItem } from '../../../config/tab-item';
 import type { Settings } from '../../../dto/settings-dto';
 import { lookupAppLocalizations } from '../../../localization/app-localizations';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
+import { ApplicationStateService } from '../../../services/application-state-service';
 import { diContainer } from '../../../services/di-container';
 import { LoadingService } from '../../../services/loading-service';
 import { SettingsService } from '../../../services/settings-service';
@@ -61,6 +62,7 @@ async function openPage(initial: Stored) {
 
 beforeEach(() => {
   ({ http } = installSignedInRequests('https://backend.test'));
+  diContainer.registerLazySingleton(ApplicationStateService, () => new ApplicationStateService());
   diContainer.registerLazySingleton(SettingsService, () => new SettingsService());
   diContainer.registerLazySingleton(SettingsGetRepository, () => new SettingsGetRepository());
   diContainer.registerLazySingleton(LoadingService, () => new LoadingService());
