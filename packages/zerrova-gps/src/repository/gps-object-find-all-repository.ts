@@ -11,14 +11,25 @@ import { SessionExpiryService } from '../services/session-expiry-service';
 import { LatestValueStream } from '../utils/latest-value-stream';
 import { DataFreshness } from './data-freshness';
 import { GpsObjectPoll } from './gps-object-poll';
-import { compareTitles } from './gps-object-poll-changes';
+import { compareLowerCased } from './gps-object-poll-changes';
 import { NewestFetchGate } from './newest-fetch-gate';
 
 export const pollPeriodMs = 15_000;
 
+// objects keep their identity from poll to poll, so each title is lower-cased once
+const lowerTitles = new WeakMap<GpsObject, string | undefined>();
+const lowerTitle = (object: GpsObject) => {
+  let lower = lowerTitles.get(object);
+  if (lower === undefined && object.title !== undefined) {
+    lower = object.title.toLowerCase();
+    lowerTitles.set(object, lower);
+  }
+  return lower;
+};
+
 /** Lower-cased titles in UTF-16 code-unit order; objects without a title go last. */
 export function compareByTitle(a: GpsObject, b: GpsObject): number {
-  return compareTitles(a.title, b.title);
+  return compareLowerCased(lowerTitle(a), lowerTitle(b));
 }
 
 /**

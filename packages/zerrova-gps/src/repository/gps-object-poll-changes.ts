@@ -6,8 +6,7 @@ import { asObject, type JsonObject } from '../utils/json-reader';
 /**
  * What changed between two answers of the last positions: the elements whose JSON differs
  * (handed over raw, for the main thread's readers), the keys that are gone, and every key in
- * the order the repository publishes (by lower-cased title). Plain data, so it crosses to and
- * from a worker as it is.
+ * the order the repository publishes (by lower-cased title).
  */
 export interface LastPositionsChanges {
   order: string[];
@@ -15,11 +14,36 @@ export interface LastPositionsChanges {
   removed: string[];
 }
 
+/** As the snapshot finds them: the changed elements still as their JSON text. */
+export interface LastPositionsDiff {
+  order: string[];
+  changed: [key: string, json: string][];
+  removed: string[];
+}
+
+/**
+ * The changes as one JSON text, made of the elements' texts at hand: it crosses from the worker
+ * as a string, which the main thread parses several times faster than it would take in the same
+ * objects cloned.
+ */
+export function encodeChanges({ order, changed, removed }: LastPositionsDiff): string {
+  const elements = changed.map(([key, json]) => `[${JSON.stringify(key)},${json}]`).join(',');
+  return `{"order":${JSON.stringify(order)},"removed":${JSON.stringify(removed)},"changed":[${elements}]}`;
+}
+
+export function decodeChanges(text: string): LastPositionsChanges {
+  return JSON.parse(text) as LastPositionsChanges;
+}
+
 /** Lower-cased titles in UTF-16 code-unit order; a missing title goes last. */
 export function compareTitles(a: string | undefined, b: string | undefined): number {
-  if (a === undefined || b === undefined) return Number(a === undefined) - Number(b === undefined);
-  const left = a.toLowerCase();
-  const right = b.toLowerCase();
+  return compareLowerCased(a?.toLowerCase(), b?.toLowerCase());
+}
+
+/** As `compareTitles`, for titles lower-cased already. */
+export function compareLowerCased(left: string | undefined, right: string | undefined): number {
+  if (left === undefined || right === undefined)
+    return Number(left === undefined) - Number(right === undefined);
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
@@ -33,15 +57,15 @@ const isJsonObject = (value: unknown): value is JsonObject =>
 export class LastPositionsSnapshot {
   private texts = new Map<string, string>();
 
-  diff(elements: readonly unknown[]): LastPositionsChanges {
+  diff(elements: readonly unknown[]): LastPositionsDiff {
     const next = new Map<string, string>();
-    const changed: [string, unknown][] = [];
+    const changed: [string, string][] = [];
     const titled: { key: string; title: string | undefined; index: number }[] = [];
     elements.forEach((element, index) => {
       const id = isJsonObject(element) && typeof element['_id'] === 'string' ? element['_id'] : undefined;
       const key = id !== undefined && !next.has(`id:${id}`) ? `id:${id}` : `at:${index}`;
       const text = JSON.stringify(element);
-      if (this.texts.get(key) !== text) changed.push([key, element]);
+      if (this.texts.get(key) !== text) changed.push([key, text]);
       next.set(key, text);
       const title =
         isJsonObject(element) && typeof element['title'] === 'string' ? element['title'] : undefined;

@@ -4,9 +4,9 @@ import { keptRecordText, type OffThreadKeep } from '../services/last-data-cache'
 import { HttpResponse, httpGet, parseJson, type HeaderSet } from '../utils/http';
 import { asArray } from '../utils/json-reader';
 import {
+  encodeChanges,
   toFailureMessage,
   type FailureMessage,
-  type LastPositionsChanges,
   type LastPositionsSnapshot,
 } from './gps-object-poll-changes';
 
@@ -31,7 +31,8 @@ export interface PollReply {
   id: number;
   generation: number;
   status?: number;
-  changes?: LastPositionsChanges;
+  /** The changes as JSON text (`decodeChanges` reads them). */
+  changes?: string;
   /** The body's text; absent when longer than asked for, or kept here already. */
   text?: string;
   /** The body is being kept by the reading thread: nothing for the main thread to keep. */
@@ -90,13 +91,14 @@ export async function readPollRequest(
   let from = 0;
   for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
     const changed = changes.changed.slice(from, from + changedPerReply);
-    deliver({ id, generation, status, changes: { order: [], changed, removed: [] }, partial: true });
+    const part = encodeChanges({ order: [], changed, removed: [] });
+    deliver({ id, generation, status, changes: part, partial: true });
   }
   deliver({
     id,
     generation,
     status,
-    changes: { ...changes, changed: changes.changed.slice(from) },
+    changes: encodeChanges({ ...changes, changed: changes.changed.slice(from) }),
     ...(keepHere ? { kept: true } : { text: kept }),
   });
   if (keepHere && request.keep) await keepBody(request.keep, text, fetchedAt);

@@ -12,7 +12,12 @@ import type { FakePlatform } from '../platform/fake/fake-platform';
 import { GpsObjectService } from '../services/gps-object-service';
 import type { FakeReply, RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
-import { fromFailureMessage, LastPositionsSnapshot, toFailureMessage } from './gps-object-poll-changes';
+import {
+  decodeChanges,
+  fromFailureMessage,
+  LastPositionsSnapshot,
+  toFailureMessage,
+} from './gps-object-poll-changes';
 import { GpsObjectPoll } from './gps-object-poll';
 import { changedPerReply, readPollRequest, type PollReply } from './gps-object-poll-read';
 
@@ -72,6 +77,13 @@ describe('change detection of the poll', () => {
       ['beta'],
     ],
     [
+      'ids and titles with quotes, backslashes and line separators, as they crossed over',
+      [car('a"\\', 'Ą "q"\u2028'), car('b', 'Beta')],
+      [car('a"\\', 'Ą "q"\u2028'), car('b', 'Beta', 55)],
+      ['Beta', 'Ą "q"\u2028'],
+      ['Ą "q"\u2028'],
+    ],
+    [
       'no ids: keyed by place',
       [{ title: 'x' }, { title: 'y' }],
       [{ title: 'x' }, { title: 'z' }],
@@ -110,7 +122,9 @@ describe('change detection of the poll', () => {
       () => 0,
       (r) => replies.push(r),
     );
-    expect(replies.map((r) => [r.partial ?? false, r.changes?.changed.length])).toEqual([
+    expect(
+      replies.map((r) => [r.partial ?? false, r.changes && decodeChanges(r.changes).changed.length]),
+    ).toEqual([
       [true, changedPerReply],
       [true, changedPerReply],
       [false, 500],
@@ -220,11 +234,12 @@ describe('reading rules where the poll reads', () => {
       () => 0,
       (r) => replies.push(r),
     );
-    expect(replies.map((r) => r.changes?.changed.map(([, element]) => element))).toEqual([
+    const changes = replies.map((r) => (r.changes === undefined ? undefined : decodeChanges(r.changes)));
+    expect(changes.map((c) => c?.changed.map(([, element]) => element))).toEqual([
       [{ _id: 'a', title: 'Café' }],
       [],
     ]);
-    expect(replies[1].changes?.order).toEqual(['id:a']);
+    expect(changes[1]?.order).toEqual(['id:a']);
   });
 
   it.each<[string, unknown, new (...args: never[]) => Error]>([

@@ -3,7 +3,9 @@ import type { AppError, AppException } from '../exceptions/exceptions';
 import type { LastPositionsAnswer } from '../services/gps-object-service';
 import type { OffThreadKeep } from '../services/last-data-cache';
 import { httpGet, type HeaderSet } from '../utils/http';
+import { nextTask } from '../utils/next-task';
 import {
+  decodeChanges,
   fromFailureMessage,
   GpsObjectPollObjects,
   LastPositionsSnapshot,
@@ -154,11 +156,11 @@ export class GpsObjectPoll {
     if (reply.status === undefined) return pending?.reject(fromFailureMessage(reply.failure ?? lostFailure));
     const skipped = pending?.skipped ?? [];
     const objects = reply.changes
-      ? this.objects.apply(reply.changes, (key, failure) => skipped.push([key, failure]))
+      ? this.objects.apply(decodeChanges(reply.changes), (key, failure) => skipped.push([key, failure]))
       : [];
     if (reply.partial) return;
     const failure = reply.failure && fromFailureMessage(reply.failure);
-    pending?.resolve({
+    const answer: LastPositionsAnswer = {
       status: reply.status,
       objects: async (onSkipped) => {
         if (failure) throw failure;
@@ -167,6 +169,8 @@ export class GpsObjectPoll {
       },
       text: async () => reply.text,
       keptByReader: reply.kept === true,
-    });
+    };
+    // reading the changes was this task's work; sorting and publishing the list get a task of their own
+    void nextTask().then(() => pending?.resolve(answer));
   }
 }

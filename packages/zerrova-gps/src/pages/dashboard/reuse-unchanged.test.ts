@@ -27,4 +27,13 @@ describe('reuseUnchanged', () => {
     expect(merged[0]).toBe(previous[1]);
     expect(reuseUnchanged([], [])).toEqual([]);
   });
+
+  it('keeps the instances of objects that swapped places, in their new places', () => {
+    const previous = fleet();
+    const [a, b] = fleet();
+    const merged = reuseUnchanged(previous, [b, a]);
+    expect(merged).not.toBe(previous);
+    expect(merged[0]).toBe(previous[1]);
+    expect(merged[1]).toBe(previous[0]);
+  });
 });

@@ -22,11 +22,19 @@ function sameData(a: unknown, b: unknown): boolean {
  * when nothing changed at all.
  */
 export function reuseUnchanged(previous: readonly GpsObject[], next: GpsObject[]): readonly GpsObject[] {
-  const shown = new Map(previous.map((object) => [object.id, object]));
-  const merged = next.map((object) => {
-    const before = shown.get(object.id);
-    return before !== undefined && sameData(before, object) ? before : object;
+  // most objects stay where they were: those are compared in place, the others found by id
+  let byId: Map<string | undefined, GpsObject> | undefined;
+  let unchanged = previous.length === next.length;
+  const merged = next.map((object, i) => {
+    const inPlace = previous[i];
+    if (object === inPlace) return object;
+    const before =
+      inPlace !== undefined && inPlace.id === object.id
+        ? inPlace
+        : (byId ??= new Map(previous.map((shown) => [shown.id, shown]))).get(object.id);
+    const kept = before !== undefined && sameData(before, object) ? before : object;
+    if (kept !== inPlace) unchanged = false;
+    return kept;
   });
-  const unchanged = merged.length === previous.length && merged.every((object, i) => object === previous[i]);
   return unchanged ? previous : merged;
 }
