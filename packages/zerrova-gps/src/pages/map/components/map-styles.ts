@@ -26,8 +26,8 @@ const naturalEarthAttribution = '<a href="https://www.naturalearthdata.com/">Nat
 
 const palettes: Record<StyleKind, { water: string; land: string; border: string }> = {
   normal: { water: '#aad3df', land: '#f2efe9', border: '#9e9cab' },
-  // Dim enough not to glare at night; the white-ringed markers and white labels stand out on it.
-  dark: { water: '#0b1a24', land: '#2b2e33', border: '#6f7584' },
+  // Dim enough not to glare at night, and dark enough for the blue trip route to keep 3:1 on it.
+  dark: { water: '#0b1a24', land: '#1f2226', border: '#6f7584' },
   hybrid: { water: '#0e2a3d', land: '#3b4a32', border: '#d8d2b0' },
 };
 
