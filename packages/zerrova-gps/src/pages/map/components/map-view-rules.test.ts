@@ -5,6 +5,7 @@ import { installTestPlatform } from '../../../testing/test-platform';
 import { gpsObject, liveRecord } from '../../components/card-object-test-fixtures';
 import {
   clampPageIndex,
+  isSamePlace,
   latLng,
   mapTypeNamed,
   markerColor,
@@ -49,6 +50,16 @@ describe('positions', () => {
     [10, 540, 10, -180],
   ])('latLng(%d, %d) is (%d, %d)', (lat, lon, expectedLat, expectedLon) => {
     expect(latLng(lat, lon)).toEqual({ latitude: expectedLat, longitude: expectedLon });
+  });
+
+  it.each([
+    [50.1, 19.9, true],
+    [50.1 + 5e-8, 19.9 - 5e-8, true],
+    [50.1 + 2e-7, 19.9, false],
+    [50.1, 19.9 + 2e-7, false],
+    [-50.1, 19.9, false],
+  ])('a camera at (%d, %d) is at (50.1, 19.9): %s', (latitude, longitude, same) => {
+    expect(isSamePlace({ latitude, longitude }, { latitude: 50.1, longitude: 19.9 })).toBe(same);
   });
 });
 

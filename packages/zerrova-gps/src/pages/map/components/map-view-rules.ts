@@ -18,6 +18,16 @@ export function latLng(latitude: number, longitude: number): LatLng {
   };
 }
 
+// About a centimetre: a camera within it of a target is there.
+const samePlaceDegrees = 1e-7;
+
+export function isSamePlace(a: LatLng, b: LatLng): boolean {
+  return (
+    Math.abs(a.latitude - b.latitude) < samePlaceDegrees &&
+    Math.abs(a.longitude - b.longitude) < samePlaceDegrees
+  );
+}
+
 export interface LatLngBounds {
   southwest: LatLng;
   northeast: LatLng;

@@ -15,6 +15,7 @@ import { MapLayer } from './map-layer';
 import { styleKind, type StyleKind } from './map-styles';
 import {
   initialCameraPosition,
+  isSamePlace,
   latLng,
   selectionZoom,
   type CameraPosition,
@@ -302,6 +303,10 @@ export class MapLibreMapEngine implements MapController {
   /** Keeps bearing and tilt, and the zoom unless it is below `minZoom`: the camera only moves along. */
   centerOn(target: LatLng, minZoom = 0): void {
     const zoom = Math.max(this.map.getZoom(), minZoom);
+    const center = this.map.getCenter();
+    // A move to where the camera already is still draws half a second of frames: a followed
+    // vehicle that stood still would cost that at every list.
+    if (zoom === this.map.getZoom() && isSamePlace(latLng(center.lat, center.lng), target)) return;
     this.map.easeTo({ center: [target.longitude, target.latitude], zoom });
   }
 
