@@ -112,6 +112,8 @@ export class MapLibreMapEngine implements MapController {
       ],
     });
     this.objectsLayer = new MapLayer(this.map, objectsSource, {
+      // Points only: a tile needs the margin of a dot beyond its edge, not the default quarter tile.
+      source: { buffer: 16 },
       layers: [
         // A circle layer costs no placement work, however big the fleet: moving is a filled dot,
         // standing a ring, so the state does not rest on colour alone.
