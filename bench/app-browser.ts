@@ -48,6 +48,12 @@ const rows: Row[] = [];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const cost = (c: MainThreadCost) => `${ms(c.totalMs)}, longest ${ms(c.longestMs)}`;
 
+/** The titles in the order of the objects list. */
+const titlesInListOrder = (objects: ObjectJson[]) =>
+  objects
+    .map((object) => object.title ?? '')
+    .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
+
 /** The fleet's answer, served by the benchmark so that each tick changes exactly what it should. */
 class FleetAnswer {
   body: string;
@@ -79,11 +85,21 @@ class FleetAnswer {
     this.body = JSON.stringify(this.objects);
   }
 
-  /** Gives `count` objects (or all) a new title, so their labels must be drawn again. */
-  retitle(count: number): void {
+  /**
+   * Gives `count` objects (or all) a new title, so their labels must be drawn again: those nearest
+   * the object the map was opened on, so that their labels are in view.
+   */
+  retitle(count: number, near?: string): void {
     this.tick++;
-    this.objects = this.objects.map((object, index) =>
-      index < count ? { ...object, title: `${object.title ?? ''} ·${this.tick}` } : object,
+    const centre = this.objects.find((object) => object.title === near)?.record;
+    const distance = ({ record }: ObjectJson) =>
+      centre && record
+        ? ((record.latitude ?? 0) - (centre.latitude ?? 0)) ** 2 +
+          ((record.longitude ?? 0) - (centre.longitude ?? 0)) ** 2
+        : Infinity;
+    const chosen = new Set([...this.objects].sort((a, b) => distance(a) - distance(b)).slice(0, count));
+    this.objects = this.objects.map((object) =>
+      chosen.has(object) ? { ...object, title: `${object.title ?? ''} ·${this.tick}` } : object,
     );
     this.body = JSON.stringify(this.objects);
   }
@@ -127,6 +143,17 @@ async function tick(page: Page): Promise<{ cost: MainThreadCost; textureBytes: n
   });
   const textureBytes = (await page.evaluate(() => window.__bench.textureBytes)) - bytesBefore;
   return { cost: measured, textureBytes };
+}
+
+/**
+ * The same measured window with no tick in it: the page's own background work and the benchmark's
+ * waiting, which every tick figure carries too.
+ */
+async function idleWindow(page: Page): Promise<MainThreadCost> {
+  return mainThreadDuring(browser, page, async () => {
+    await page.evaluate(() => undefined);
+    await settle(page);
+  });
 }
 
 /** What the old code did on every poll, at least: fetch, decode and parse on the main thread, compare everything. */
@@ -220,9 +247,11 @@ async function tickScenarios(): Promise<void> {
           naive.push(await naivePoll(page));
         }
         const label = `Tick, ${vehicles.toLocaleString('en')} vehicles, 5 % changed, ${tab === 'Mapa' ? 'map' : 'objects'} tab`;
+        const idle = [];
+        for (let i = 0; i < measuredTicks; i++) idle.push(await idleWindow(page));
         rows.push({
           scenario: label,
-          measured: cost(sumCosts(ticks)),
+          measured: `${cost(sumCosts(ticks))} (idle window alone ${ms(median(idle.map((c) => c.totalMs)))})`,
           baseline: `${cost(sumCosts(naive))} (in-thread parse)`,
           goal: vehicles === 1_000 ? '≤16 ms, no task >16 ms' : '≤100 ms, no task >50 ms',
         });
@@ -252,6 +281,8 @@ async function labelTextures(): Promise<void> {
   const { page, close } = await openSignedIn(answer);
   try {
     // an object's map button zooms the map in to where labels are drawn
+    // the first card's object, which the map centres on
+    const shownTitle = titlesInListOrder(fullFleet.slice(0, 1_000))[0];
     const mapButton = page.getByTestId('card-object').first().getByRole('button', { name: 'Pokaż na mapie' });
     const bytesBefore = await page.evaluate(() => window.__bench.textureBytes);
     await mapButton.click();
@@ -260,7 +291,7 @@ async function labelTextures(): Promise<void> {
     const firstDraw = (await page.evaluate(() => window.__bench.textureBytes)) - bytesBefore;
     const cases: [string, () => void][] = [
       ['0 labels changed', () => answer.move(0.000001)],
-      ['5 labels changed', () => answer.retitle(5)],
+      ['5 labels changed', () => answer.retitle(5, shownTitle)],
       ['all labels changed', () => answer.retitle(1_000)],
     ];
     for (const [name, change] of cases) {
@@ -331,9 +362,7 @@ async function scrolledList(): Promise<void> {
   const { page, close } = await openSignedIn(answer);
   try {
     const before = await elementCount(page);
-    const titles = fullFleet
-      .map((object) => object.title ?? '')
-      .sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0));
+    const titles = titlesInListOrder(fullFleet);
     const last = titles[titles.length - 1];
     const started = Date.now();
     let steps = 0;
