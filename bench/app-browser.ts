@@ -189,7 +189,7 @@ async function naiveFirstList(page: Page): Promise<number> {
 }
 
 async function showTab(page: Page, name: 'Pojazdy' | 'Mapa'): Promise<void> {
-  await page.locator(`[role="tab"][data-tab="${name === 'Mapa' ? 'map' : 'object'}"]`).click();
+  await page.locator(`[role="tab"][data-tab="${name === 'Mapa' ? 'map' : 'object'}"]`).tap();
   if (name === 'Mapa') await page.locator('[data-tab-pane="map"] canvas.maplibregl-canvas').waitFor();
   await settle(page);
 }
@@ -207,7 +207,7 @@ async function hiddenTabs(): Promise<void> {
     const answer = new FleetAnswer(fullFleet.slice(0, 10_000));
     const { page, close } = await openSignedIn(answer);
     try {
-      await page.locator(`[role="tab"][data-tab="${tab}"]`).click();
+      await page.locator(`[role="tab"][data-tab="${tab}"]`).tap();
       await settle(page);
       const costs = [];
       for (let i = 0; i < measuredTicks; i++) {
@@ -285,7 +285,7 @@ async function labelTextures(): Promise<void> {
     const shownTitle = titlesInListOrder(fullFleet.slice(0, 1_000))[0];
     const mapButton = page.getByTestId('card-object').first().getByRole('button', { name: 'Pokaż na mapie' });
     const bytesBefore = await page.evaluate(() => window.__bench.textureBytes);
-    await mapButton.click();
+    await mapButton.tap();
     await page.locator('[data-tab-pane="map"] canvas.maplibregl-canvas').waitFor();
     await settle(page);
     const firstDraw = (await page.evaluate(() => window.__bench.textureBytes)) - bytesBefore;
