@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import {
+  answeringServer,
   backendHeaders,
   backendToken,
   buildApp,
@@ -37,10 +38,17 @@ interface ObjectJson {
 }
 
 const backend = await startBackend(10_000);
-const app = await buildApp(backend.url);
+/** The answer of the last positions for the page signed in now; until there is one, the backend's. */
+let served: FleetAnswer | undefined;
+const fleetServer = await answeringServer(backend.url, (request, url) => {
+  if (!served || request.method !== 'GET' || url.pathname !== '/gpsobjectrecord/lastpositions') return;
+  served.firstServedAt ||= Date.now();
+  return { body: served.body };
+});
+const app = await buildApp(fleetServer.url);
 const browser = await launchBrowser();
 const token = await backendToken(backend.url);
-const lastPositionsUrl = `${backend.url}/gpsobjectrecord/lastpositions`;
+const lastPositionsUrl = `${fleetServer.url}/gpsobjectrecord/lastpositions`;
 const fullFleet = (await (
   await fetch(lastPositionsUrl, { headers: backendHeaders(token) })
 ).json()) as ObjectJson[];
@@ -109,10 +117,7 @@ async function openSignedIn(
   answer: FleetAnswer,
 ): Promise<{ page: Page; firstListMs: number; close: () => Promise<void> }> {
   const { context, page } = await newPhonePage(browser);
-  await context.route('**/gpsobjectrecord/lastpositions', async (route) => {
-    answer.firstServedAt ||= Date.now();
-    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer.body });
-  });
+  served = answer;
   await signIn(page, app.url);
   await page.waitForFunction(
     () =>
@@ -400,9 +405,7 @@ async function scrolledList(): Promise<void> {
 async function manyPushes(): Promise<void> {
   const answer = new FleetAnswer(fullFleet.slice(0, 1_000));
   const { context, page } = await newPhonePage(browser);
-  await context.route('**/gpsobjectrecord/lastpositions', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer.body }),
-  );
+  served = answer;
   try {
     await signIn(page, app.url);
     await page.waitForFunction(() => window.__bench.published > 0, undefined, { timeout: 120_000 });
@@ -461,6 +464,7 @@ try {
 } finally {
   await browser.close();
   await app.close();
+  await fleetServer.close();
   await backend.close();
 }
 

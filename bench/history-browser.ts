@@ -5,11 +5,12 @@
  * The day and the points are served by the benchmark.
  * Run: npm run bench -- history-browser
  */
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import type { Page } from 'playwright-core';
 import {
+  answeringServer,
   buildApp,
+  later,
   launchBrowser,
   mainThreadDuring,
   median,
@@ -19,6 +20,7 @@ import {
   signIn,
   startBackend,
   type Row,
+  type ServedAnswer,
 } from './support/browser-harness';
 
 const longTripPoints = 50_000;
@@ -86,63 +88,23 @@ const pointsByStart = new Map<string, string>([
   ]),
 ]);
 
-const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * The app's backend address for this run: the day and the points come from here over real HTTP,
- * everything else goes through to the development backend unchanged.
- */
-async function historyServer(backendUrl: string): Promise<{ url: string; close(): Promise<void> }> {
-  const upstream = new URL(backendUrl);
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const answer = async (body: string, delay: number) => {
-      await later(delay);
-      response.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'access-control-allow-origin': request.headers.origin ?? '*',
-        vary: 'Origin',
-      });
-      response.end(body);
+/** The day and the points, served by the benchmark; everything else is the development backend's. */
+const historyAnswer = (request: IncomingMessage, url: URL): ServedAnswer | undefined => {
+  if (request.method !== 'GET') return undefined;
+  if (url.pathname === '/gpsobjecttrip/find/day') {
+    // today's local midnight lies less than a day back, yesterday's more
+    const start = Date.parse(url.searchParams.get('isoRangeStart') ?? '');
+    return { body: start > Date.now() - 86_400_000 ? todayBody : yesterdayBody, delayMs: latencyMs };
+  }
+  if (url.pathname === '/gpsobjecttrip/find/day/points') {
+    const start = url.searchParams.get('rangeStart') ?? '';
+    return {
+      body: pointsByStart.get(start) ?? '[]',
+      delayMs: start === rangeText(longTripStart) ? 0 : latencyMs,
     };
-    if (request.method === 'GET' && url.pathname === '/gpsobjecttrip/find/day') {
-      // today's local midnight lies less than a day back, yesterday's more
-      const start = Date.parse(url.searchParams.get('isoRangeStart') ?? '');
-      void answer(start > Date.now() - 86_400_000 ? todayBody : yesterdayBody, latencyMs);
-      return;
-    }
-    if (request.method === 'GET' && url.pathname === '/gpsobjecttrip/find/day/points') {
-      const start = url.searchParams.get('rangeStart') ?? '';
-      void answer(pointsByStart.get(start) ?? '[]', start === rangeText(longTripStart) ? 0 : latencyMs);
-      return;
-    }
-    const forwarded = httpRequest(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        path: request.url,
-        method: request.method,
-        headers: request.headers,
-      },
-      (reply) => {
-        response.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(response);
-      },
-    );
-    forwarded.on('error', () => response.destroy());
-    request.pipe(forwarded);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+  }
+  return undefined;
+};
 
 /** Clicks `selector` in the page and waits there until the map names `routes` routes painted. */
 async function tapToPainted(page: Page, selector: string, routes: number): Promise<number> {
@@ -164,7 +126,7 @@ async function tapToPainted(page: Page, selector: string, routes: number): Promi
 }
 
 const backend = await startBackend(14);
-const history = await historyServer(backend.url);
+const history = await answeringServer(backend.url, historyAnswer);
 const app = await buildApp(history.url);
 const browser = await launchBrowser();
 const rows: Row[] = [];

@@ -3,6 +3,8 @@
  * backend, Chromium through playwright-core at phone size, main-thread cost from a DevTools
  * trace and a few in-page counters (texture uploads, the poll timer, DOM size).
  */
+import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildAndServeApp, type ServedApp } from '../../e2e/support/app-build';
 import {
@@ -36,6 +38,65 @@ export async function startBackend(vehicles: number): Promise<DevBackend> {
   const backend = await startDevBackend({ port: 0, seed: 7, vehicles });
   backend.simulator.stop();
   return backend;
+}
+
+/** A JSON answer the benchmark serves itself, after `delayMs`. */
+export interface ServedAnswer {
+  body: string;
+  delayMs?: number;
+}
+
+export const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The app's backend address for a run: what `answer` returns is served from here over real HTTP,
+ * as a phone would receive it (a browser route would carry a big body through the DevTools pipe),
+ * and everything else goes through to the development backend unchanged.
+ */
+export async function answeringServer(
+  backendUrl: string,
+  answer: (request: IncomingMessage, url: URL) => ServedAnswer | undefined,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const upstream = new URL(backendUrl);
+  const server = createServer((request, response) => {
+    const served = answer(request, new URL(request.url ?? '/', 'http://localhost'));
+    if (served) {
+      void later(served.delayMs ?? 0).then(() => {
+        response.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'access-control-allow-origin': request.headers.origin ?? '*',
+          vary: 'Origin',
+        });
+        response.end(served.body);
+      });
+      return;
+    }
+    const forwarded = httpRequest(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      },
+    );
+    forwarded.on('error', () => response.destroy());
+    request.pipe(forwarded);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {
