@@ -51,6 +51,7 @@ export class GpsObjectFindAllRepository {
   constructor() {
     // made once per process, at the start of the signed-in shell: show the kept data at once
     queueMicrotask(() => void this.restore());
+    this.poll.warmUp();
   }
 
   get changes() {

@@ -80,6 +80,11 @@ export class GpsObjectPoll {
     });
   };
 
+  /** Starts the worker ahead of the first read, so that its script has loaded by the time the answer comes. */
+  warmUp(): void {
+    this.startedWorker();
+  }
+
   /** Forgets every object (a new sign-in starts from nothing); answers still under way are dropped. */
   reset(): void {
     this.generation++;
