@@ -219,7 +219,13 @@ test.describe('basemap', () => {
     await mapPane(page).getByRole('button', { name: 'Śledź' }).click();
     const following = mapPane(page).getByRole('button', { name: 'Śledzę' });
     await expect(following).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => (await cameraAndVehicles(page))?.vehicles).toBe(true);
+    // following brings the vehicle in at street level (zoom 15); the whole fleet's fit is far wider
+    await expect
+      .poll(async () => {
+        const camera = await cameraAndVehicles(page);
+        return camera !== undefined && camera.vehicles && camera.zoom >= 15;
+      })
+      .toBe(true);
     const before = (await cameraAndVehicles(page))!;
 
     await page.emulateMedia({ colorScheme: 'dark' });
