@@ -72,6 +72,7 @@ interface StyledMap {
   getZoom(): number;
   isMoving(): boolean;
   querySourceFeatures(source: string): unknown[];
+  getSource(id: string): unknown;
 }
 
 /** The bundled basemap's land colour as the map holds it, or nothing before that style is on. */
@@ -91,7 +92,8 @@ const cameraAndVehicles = (page: Page) =>
     return {
       center: [Number(lng.toFixed(5)), Number(lat.toFixed(5))],
       zoom: Number(map.getZoom().toFixed(3)),
-      vehicles: map.querySourceFeatures('gps-objects').length > 0,
+      vehicles:
+        map.getSource('gps-objects') !== undefined && map.querySourceFeatures('gps-objects').length > 0,
     };
   });
 
@@ -108,9 +110,11 @@ const mapLayers = (page: Page) =>
   mapPane(page)
     .locator('.map-view-canvas')
     .evaluate((element) => {
-      const map = (element as HTMLElement & { maplibreMap: { getStyle(): { layers: { id: string }[] } } })
-        .maplibreMap;
-      return map.getStyle().layers.map((layer) => layer.id);
+      const map = (
+        element as HTMLElement & { maplibreMap: { getStyle(): { layers: { id: string }[] } | undefined } }
+      ).maplibreMap;
+      // no style at all for a moment while one style replaces another
+      return map.getStyle()?.layers.map((layer) => layer.id) ?? [];
     });
 
 async function attributionText(page: Page): Promise<string> {
