@@ -213,7 +213,16 @@ export class MapLibreMapEngine implements MapController {
     const label = this.markers.draw(id);
     if (!label) return;
     const { data, pixelRatio: ratio } = createCustomMarkerBitmap(label, pixelRatio());
-    this.map.addImage(markerImageName(id), data, { pixelRatio: ratio });
+    const name = markerImageName(id);
+    const drawn = this.map.hasImage(name) ? this.map.getImage(name) : undefined;
+    // A label of the same size (a new colour or state) takes its new pixels in place; a new
+    // image would make the map lay out again every tile that shows it.
+    if (drawn?.data.width === data.width && drawn.data.height === data.height && drawn.pixelRatio === ratio) {
+      this.map.updateImage(name, data);
+      return;
+    }
+    if (drawn) this.map.removeImage(name);
+    this.map.addImage(name, data, { pixelRatio: ratio });
   }
 
   /**
@@ -234,7 +243,7 @@ export class MapLibreMapEngine implements MapController {
     if (!objects) return;
     this.pendingObjects = undefined;
     const { features, redraw, remove } = this.markers.update(objects);
-    for (const id of [...remove, ...redraw]) {
+    for (const id of remove) {
       if (this.map.hasImage(markerImageName(id))) this.map.removeImage(markerImageName(id));
     }
     for (const id of redraw) this.drawImage(id);
