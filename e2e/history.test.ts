@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendSession, signIn } from './support/app';
+import { backendSession, luminance, signIn } from './support/app';
 
 interface ObjectJson {
   _id: string;
@@ -87,6 +87,41 @@ test('the trip history of an object lists yesterday and draws a chosen route', a
   await expect(map).toHaveAttribute('data-routes', String(trips));
   await expect(map).toHaveAttribute('data-painted', String(trips));
   await expect(map).toHaveAttribute('data-markers', 'AB'.repeat(trips));
+});
+
+test('the history map follows a switch to dark mode and keeps the chosen route on it', async ({ page }) => {
+  const { object } = await objectWithTripsYesterday();
+  // without a network, so the bundled basemap of each scheme is the one shown
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await page.emulateMedia({ colorScheme: 'light' });
+  const pane = await openHistory(page, object);
+  await pane.getByTestId('history-day').nth(1).click();
+  const map = pane.getByTestId('history-map');
+  await pane.locator('[data-testid="history-element"][data-kind="trip"]').last().click();
+  await expect(map).toHaveAttribute('data-painted', '1');
+  const land = () =>
+    map.evaluate((element) => {
+      const engine = (
+        element as HTMLElement & {
+          maplibreMap: {
+            getLayer(id: string): unknown;
+            getPaintProperty(layer: string, name: string): unknown;
+          };
+        }
+      ).maplibreMap;
+      return engine.getLayer('land') ? String(engine.getPaintProperty('land', 'fill-color')) : '';
+    });
+  await expect.poll(land).toMatch(/^#[0-9a-f]{6}$/i);
+  const light = await land();
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(async () => luminance((await land()) || light)).toBeLessThan(luminance(light));
+  // the new style's first frame with the route on it
+  await expect(map).toHaveAttribute('data-painted', '1');
+  await expect(map).toHaveAttribute('data-markers', 'AB');
 });
 
 test('the date strip takes one Tab, and its arrow keys choose among the days', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, signIn } from './support/app';
+import { demo, luminance, signIn } from './support/app';
 
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
 const offlineNote = 'Mapa offline – brak połączenia z serwerem map';
@@ -96,15 +96,6 @@ const cameraAndVehicles = (page: Page) =>
         map.getSource('gps-objects') !== undefined && map.querySourceFeatures('gps-objects').length > 0,
     };
   });
-
-/** WCAG relative luminance of a #rrggbb colour: 0 black, 1 white. */
-function luminance(hex: string): number {
-  const channel = (i: number) => {
-    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
-}
 
 const mapLayers = (page: Page) =>
   mapPane(page)

@@ -105,3 +105,12 @@ export function requestsTo(page: Page, path: string) {
   page.on('requestfailed', settled);
   return counts;
 }
+
+/** WCAG relative luminance of a #rrggbb colour: 0 black, 1 white. */
+export function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+}

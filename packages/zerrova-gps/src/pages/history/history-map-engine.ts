@@ -87,6 +87,8 @@ export class HistoryMapEngine implements HistoryMapController {
     private colorScheme: ColorScheme = 'light',
   ) {
     this.map = new MapLibreMap({ container, center: lngLat(center), zoom });
+    // Browser tests read the style through it.
+    Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
     this.basemap = new BasemapSwitcher(this.map);
     this.basemap.show(styleKind('normal', colorScheme));
     this.map.addControl(new NavigationControl({ showCompass: true }), 'top-right');
