@@ -96,6 +96,26 @@ test.describe('with a bad network', () => {
     await expectFleetStart(page, titles);
   });
 
+  test('with all fresh, no screen shows an age, however long the app stays open', async ({ page }) => {
+    await page.clock.install();
+    const polls = requestsTo(page, '/gpsobjectrecord/lastpositions');
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    // four minutes of answered polls; the events, which have no poll, are as old as the sign-in
+    for (let poll = 1; poll <= 16; poll++) {
+      const sent = polls.sent;
+      await page.clock.fastForward(pollMs);
+      await expect.poll(() => polls.sent).toBeGreaterThan(sent);
+      await expect.poll(() => polls.open).toBe(0);
+    }
+    for (const tab of ['object', 'map', 'event']) {
+      await page.locator(`[data-tab="${tab}"]`).click();
+      const pane = page.locator(`[data-tab-pane="${tab}"]`);
+      await expect(pane).toBeVisible();
+      await expect(pane.locator('.data-age-line')).toBeHidden();
+    }
+  });
+
   test('offline: a banner, no polling; back online: the banner goes and the fleet is fetched at once', async ({
     page,
     context,

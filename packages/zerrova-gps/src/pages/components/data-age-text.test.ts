@@ -23,13 +23,15 @@ describe('dataAgeText', () => {
 
 describe('showsAge', () => {
   const period = 15_000;
-  it.each([
-    ['fresh data', { fetchedAt: 100_000, failed: false }, 130_000, false],
-    ['data just over two periods old', { fetchedAt: 100_000, failed: false }, 130_001, true],
-    ['fresh data whose last poll failed', { fetchedAt: 100_000, failed: true }, 101_000, true],
-    ['nothing fetched yet', { fetchedAt: undefined, failed: false }, 999_999, false],
-    ['nothing fetched and a failure', { fetchedAt: undefined, failed: true }, 0, true],
-  ])('%s', (_, freshness, now, shown) => {
-    expect(showsAge(freshness, now, period)).toBe(shown);
+  it.each<[string, { fetchedAt: number | undefined; failed: boolean }, number, number | undefined, boolean]>([
+    ['fresh data', { fetchedAt: 100_000, failed: false }, 130_000, period, false],
+    ['data just over two periods old', { fetchedAt: 100_000, failed: false }, 130_001, period, true],
+    ['fresh data whose last poll failed', { fetchedAt: 100_000, failed: true }, 101_000, period, true],
+    ['nothing fetched yet', { fetchedAt: undefined, failed: false }, 999_999, period, false],
+    ['nothing fetched and a failure', { fetchedAt: undefined, failed: true }, 0, period, true],
+    ['unpolled data fetched long ago', { fetchedAt: 100_000, failed: false }, 9_999_999, undefined, false],
+    ['unpolled data whose last fetch failed', { fetchedAt: 100_000, failed: true }, 101_000, undefined, true],
+  ])('%s', (_, freshness, now, periodMs, shown) => {
+    expect(showsAge(freshness, now, periodMs)).toBe(shown);
   });
 });

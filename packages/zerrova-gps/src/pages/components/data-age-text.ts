@@ -28,12 +28,17 @@ export function dataAgeText(ageMs: number, t: PickText): string {
 export const noDataText = (t: PickText) =>
   t('Nie udało się pobrać danych', 'The data could not be loaded', 'Die Daten konnten nicht geladen werden');
 
-/** Whether the age line shows: the last fetch failed, or the data is older than two poll periods. */
+/**
+ * Whether the age line shows: the last fetch failed, or polled data is older than two poll periods.
+ * Data without a poll (`periodMs` absent: the events, fetched again on a push, a return to the app
+ * or to the network) is as new as it can be until a fetch fails, however long ago that fetch was.
+ */
 export function showsAge(
   freshness: { fetchedAt: number | undefined; failed: boolean },
   now: number,
-  periodMs: number,
+  periodMs: number | undefined,
 ) {
   if (freshness.failed) return true;
+  if (periodMs === undefined) return false;
   return freshness.fetchedAt !== undefined && now - freshness.fetchedAt > 2 * periodMs;
 }

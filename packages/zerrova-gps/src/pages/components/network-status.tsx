@@ -150,7 +150,7 @@ function freshnessOf(registry: DiContainer, data: LiveData): DataFreshness {
 
 /**
  * A quiet line under the title bar saying how old the shown data is, with a retry. Shows only
- * when the last fetch failed or the data is older than two poll periods.
+ * when the last fetch failed or the polled fleet is older than two poll periods.
  */
 export function DataAgeLine({ data }: { data: LiveData }) {
   const t = useTexts();
@@ -159,7 +159,7 @@ export function DataAgeLine({ data }: { data: LiveData }) {
   const freshness = useFreshness(freshnessOf(registry, data));
   const now = Math.max(useNow(10_000), freshness.fetchedAt ?? 0);
   const [retrying, setRetrying] = useState(false);
-  if (!showsAge(freshness, now, pollPeriodMs)) return null;
+  if (!showsAge(freshness, now, data === 'objects' ? pollPeriodMs : undefined)) return null;
 
   const retry = async () => {
     setRetrying(true);
