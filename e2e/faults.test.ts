@@ -392,6 +392,8 @@ const actions: Action[] = [
       await openEvents(page);
     },
     act: async (page) => {
+      // the last try's dialog may still be closing, and a dialog asked for meanwhile is not shown
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await pane(page, 'event')
         .getByRole('button', { name: /^(Usuń wszystkie|Delete all)$/ })
         .click();
