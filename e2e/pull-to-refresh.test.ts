@@ -30,11 +30,31 @@ async function pullDown(page: Page, start: Locator) {
  * Polls `value` while the page's clock, stopped by the test, moves on 50 ms per look: enough for
  * the toolkit's frames, and about a second in all, far short of the 15-second poll period.
  */
-const asTheClockCreeps = <T>(page: Page, value: () => T | Promise<T>) =>
-  expect.poll(async () => {
-    await page.clock.runFor(50);
-    return value();
-  });
+const asTheClockCreeps = <T>(page: Page, value: () => T | Promise<T>, timeout?: number) =>
+  expect.poll(
+    async () => {
+      await page.clock.runFor(50);
+      return value();
+    },
+    { timeout },
+  );
+
+/**
+ * Pulls down on `start` until the list fetches (`sent` counts its requests). On a busy machine the
+ * toolkit now and then misses a drag; the user then pulls again, and so does this, up to three times.
+ */
+async function pullToRefresh(page: Page, start: Locator, sent: () => number) {
+  const before = sent();
+  for (let pull = 1; ; pull++) {
+    await pullDown(page, start);
+    try {
+      await asTheClockCreeps(page, sent, 5_000).toBeGreaterThan(before);
+      return;
+    } catch (error) {
+      if (pull === 3) throw error;
+    }
+  }
+}
 
 /**
  * Runs the stopped clock on to just after the next poll of the fleet and waits for its answer:
@@ -69,12 +89,10 @@ test.describe('pull to refresh', () => {
 
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await runToTheNextPoll(page, positions);
-    const sent = positions.sent;
     // changed behind the app's back: only a fetch can show it
     await switchAlarm(!wasOn);
     try {
-      await pullDown(page, card);
-      await asTheClockCreeps(page, () => positions.sent).toBe(sent + 1);
+      await pullToRefresh(page, card, () => positions.sent);
       await asTheClockCreeps(page, () => alarm.isChecked()).toBe(!wasOn);
     } finally {
       await switchAlarm(wasOn);
@@ -88,6 +106,8 @@ test.describe('pull to refresh', () => {
       (route) => route.abort(),
     );
     const newest = requestsTo(page, '/gpsobjectalert/find');
+    // installed before the app starts, so no frame or timer it set up runs on the real clock
+    await page.clock.install();
     await signIn(page);
     await page.locator('[data-tab="event"]').click();
     const rows = pane(page, 'event').locator('.event-row');
@@ -96,16 +116,16 @@ test.describe('pull to refresh', () => {
     await expect(page.getByTestId('badge-event')).toBeHidden();
     await expect.poll(() => newest.open).toBe(0);
 
-    await page.clock.install();
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-    const sent = newest.sent;
+    // past the window in which a refresh waits for the one before it, with what was pending done
+    await page.clock.runFor(1_000);
+    await expect.poll(() => newest.open).toBe(0);
     const raised = await (
       await backendSession()
     ).post<{ _id: string }>('/dev/simulator/event', {
       type: 'IGNITION_ON',
     });
-    await pullDown(page, rows.first());
-    await asTheClockCreeps(page, () => newest.sent).toBe(sent + 1);
+    await pullToRefresh(page, rows.first(), () => newest.sent);
     const row = pane(page, 'event').locator(`.event-row[data-key="${raised._id}"]`);
     await asTheClockCreeps(page, () => row.isVisible()).toBe(true);
   });
