@@ -8,7 +8,10 @@ interface AlertCountJson {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 /** Presses the mouse at the middle of `target` and keeps it down. */
 async function pressAndHold(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
+  // the first cards come with the first poll's answer, which can follow the sign-in by a while
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
 }
