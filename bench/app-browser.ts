@@ -203,7 +203,13 @@ const sumCosts = (costs: MainThreadCost[]): MainThreadCost => ({
   totalMs: median(costs.map((c) => c.totalMs)),
   longestMs: Math.max(...costs.map((c) => c.longestMs)),
   layoutMs: median(costs.map((c) => c.layoutMs)),
+  readbacks: median(costs.map((c) => c.readbacks)),
+  readbackMs: median(costs.map((c) => c.readbackMs)),
 });
+
+/** Where a tick redraws the map: how many frames and how much of the figure is waiting for their readback. */
+const readbackNote = (c: MainThreadCost) =>
+  c.readbacks > 0 ? `; ${c.readbacks} map frames read back, ${ms(c.readbackMs)} of it` : '';
 
 /** Layout on a tick while the account tab hides every tab that shows objects, beside the objects tab shown. */
 async function hiddenTabs(): Promise<void> {
@@ -256,7 +262,7 @@ async function tickScenarios(): Promise<void> {
         for (let i = 0; i < measuredTicks; i++) idle.push(await idleWindow(page));
         rows.push({
           scenario: label,
-          measured: `${cost(sumCosts(ticks))} (idle window alone ${ms(median(idle.map((c) => c.totalMs)))})`,
+          measured: `${cost(sumCosts(ticks))} (idle window alone ${ms(median(idle.map((c) => c.totalMs)))}${readbackNote(sumCosts(ticks))})`,
           baseline: `${cost(sumCosts(naive))} (in-thread parse)`,
           goal: vehicles === 1_000 ? '≤16 ms, no task >16 ms' : '≤100 ms, no task >50 ms',
         });

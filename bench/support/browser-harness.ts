@@ -235,6 +235,12 @@ export interface MainThreadCost {
   longestMs: number;
   /** Style recalculation and layout within those tasks. */
   layoutMs: number;
+  /**
+   * Frames whose WebGL canvas the software compositor read back (no GPU here), and the main
+   * thread's wait for them: on a phone's GPU compositor that wait is not the page's.
+   */
+  readbacks: number;
+  readbackMs: number;
 }
 
 interface TraceEvent {
@@ -253,7 +259,7 @@ export async function mainThreadDuring(
   work: () => Promise<void>,
 ): Promise<MainThreadCost> {
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'gpu'],
   });
   try {
     await work();
@@ -268,20 +274,28 @@ export async function mainThreadDuring(
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const byThread = new Map<string, { tasks: number[]; layoutMs: number }>();
+  const byThread = new Map<string, { tasks: number[]; layoutMs: number; readbacks: number[] }>();
   for (const event of events) {
     if (event.ph !== 'X' || event.dur === undefined) continue;
     const thread = `${event.pid}:${event.tid}`;
     if (!mainThreads.has(thread)) continue;
-    const entry = byThread.get(thread) ?? { tasks: [], layoutMs: 0 };
+    const entry = byThread.get(thread) ?? { tasks: [], layoutMs: 0, readbacks: [] };
     byThread.set(thread, entry);
     if (event.name === 'RunTask') entry.tasks.push(event.dur / 1000);
     else if (event.name === 'Layout' || event.name === 'UpdateLayoutTree') entry.layoutMs += event.dur / 1000;
+    else if (event.name === 'GLES2::ReadPixels') entry.readbacks.push(event.dur / 1000);
   }
   // the page's renderer is the busiest main thread in the trace
   const busiest = [...byThread.values()].sort((a, b) => sum(b.tasks) - sum(a.tasks))[0];
   const tasks = busiest?.tasks ?? [];
-  return { totalMs: sum(tasks), longestMs: Math.max(0, ...tasks), layoutMs: busiest?.layoutMs ?? 0 };
+  const readbacks = busiest?.readbacks ?? [];
+  return {
+    totalMs: sum(tasks),
+    longestMs: Math.max(0, ...tasks),
+    layoutMs: busiest?.layoutMs ?? 0,
+    readbacks: readbacks.length,
+    readbackMs: sum(readbacks),
+  };
 }
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
