@@ -97,6 +97,13 @@ const cameraAndVehicles = (page: Page) =>
     };
   });
 
+/** How many vehicle dots the map's last frame drew; nothing before the vehicles layer drew one. */
+const drawnDots = (page: Page) =>
+  mapCanvas(page).evaluate(
+    (element) =>
+      (element as HTMLElement & { drawnVehicles(): { dots: number } | undefined }).drawnVehicles()?.dots,
+  );
+
 const mapLayers = (page: Page) =>
   mapPane(page)
     .locator('.map-view-canvas')
@@ -227,7 +234,9 @@ test.describe('basemap', () => {
     await expect.poll(() => mapLayers(page)).toContain('fake-dark-streets');
     await expect
       .poll(() => mapLayers(page))
-      .toEqual(expect.arrayContaining(['gps-object-dots', 'gps-objects', 'gps-object-selected']));
+      .toEqual(expect.arrayContaining(['gps-objects', 'gps-object-selected']));
+    // the dots are drawn again by the new style's frames
+    await expect.poll(() => drawnDots(page)).toBeGreaterThan(0);
     await expect.poll(() => cameraAndVehicles(page)).toEqual({ ...before, vehicles: true });
     await expect(following).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: testInfo.outputPath('map-dark-served-style.png') });

@@ -2,7 +2,7 @@ import type {
   GeoJSONSource,
   GeoJSONSourceDiff,
   GeoJSONSourceSpecification,
-  LayerSpecification,
+  AddLayerObject,
   Map as MapLibreMap,
 } from 'maplibre-gl';
 
@@ -12,7 +12,7 @@ export interface MapLayerOptions {
   /** Options of the GeoJSON source besides its data (clustering, `promoteId`, ...). */
   source?: Omit<GeoJSONSourceSpecification, 'type' | 'data'>;
   /** Drawn bottom to top; each names this layer's source. */
-  layers: LayerSpecification[];
+  layers: AddLayerObject[];
 }
 
 const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });

@@ -3,7 +3,7 @@ import {
   Map as MapLibreMap,
   setWorkerUrl,
   type FilterSpecification,
-  type MapLayerMouseEvent,
+  type MapMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -25,7 +25,9 @@ import {
   type MapType,
 } from './map-view-rules';
 import { createCustomMarkerBitmap, markerWidthUnits } from './marker-bitmap';
-import { isEmptyDiff, labelZoomFor, markerImageName, MarkerSet } from './marker-features';
+import { isEmptyDiff, labelZoomFor, markerImageName, MarkerSet, type DotChanges } from './marker-features';
+import { nearestDot } from './vehicle-dots';
+import { dotRadius, VehicleLayer } from './vehicle-layer';
 
 setWorkerUrl(workerUrl);
 
@@ -38,6 +40,8 @@ const markerPrefix = markerImageName('');
 // About the height of a marker label on screen, and the most of the width kept for half a label.
 const labelHeightUnits = 40;
 const labelSideShare = 0.3;
+// A finger is wider than a dot.
+const dotTapRadius = dotRadius + 6;
 
 const pixelRatio = () => Math.min(window.devicePixelRatio || 1, 3);
 
@@ -61,6 +65,7 @@ export class MapLibreMapEngine implements MapController {
   private readonly basemap: BasemapSwitcher;
   private readonly markers: MarkerSet;
   private readonly objectsLayer: MapLayer;
+  private readonly vehicles = new VehicleLayer(objectDotsLayer);
   private readonly myPositionLayer: MapLayer;
   private pendingObjects: readonly GpsObject[] | undefined;
   private applyFrame: number | undefined;
@@ -91,8 +96,12 @@ export class MapLibreMapEngine implements MapController {
       fadeDuration: 0,
     });
     this.markers = new MarkerSet(colors);
-    // Browser tests read rendered features through it.
+    // Browser tests read rendered features and the drawn vehicles through these.
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
+    Object.defineProperty(container, 'drawnVehicles', {
+      value: () => (this.vehicles.frame ? { dots: this.vehicles.frame.dots } : undefined),
+      configurable: true,
+    });
     this.setUiTexts(uiTexts);
     this.basemap = new BasemapSwitcher(this.map, events.onOfflineBasemap);
     this.map.on('style.load', () => this.markers.forgetDrawn());
@@ -115,19 +124,9 @@ export class MapLibreMapEngine implements MapController {
       // Points only: a tile needs the margin of a dot beyond its edge, not the default quarter tile.
       source: { buffer: 16 },
       layers: [
-        // A circle layer costs no placement work, however big the fleet: moving is a filled dot,
-        // standing a ring, so the state does not rest on colour alone.
-        {
-          id: objectDotsLayer,
-          type: 'circle',
-          source: objectsSource,
-          paint: {
-            'circle-radius': 6,
-            'circle-color': ['case', ['get', 'moving'], ['get', 'color'], '#ffffff'],
-            'circle-stroke-color': ['case', ['get', 'moving'], '#ffffff', ['get', 'color']],
-            'circle-stroke-width': ['case', ['get', 'moving'], 1.5, 3],
-          },
-        },
+        // Dots of our own: a list rewrites only the changed vehicles' vertices, where a map
+        // layer would reload its tiles.
+        this.vehicles,
         {
           id: objectLabelsLayer,
           type: 'symbol',
@@ -154,13 +153,13 @@ export class MapLibreMapEngine implements MapController {
     this.map.setMissingStyleImageResolver((id) => {
       if (id.startsWith(markerPrefix)) this.drawImage(id.slice(markerPrefix.length));
     });
-    const tappable = [objectLabelsLayer, selectedLabelLayer, objectDotsLayer];
-    this.map.on('click', tappable, (event: MapLayerMouseEvent) => {
-      const id = event.features?.[0]?.properties['id'] as unknown;
-      if (typeof id === 'string') events.onMarkerTap(id);
+    this.map.on('click', (event: MapMouseEvent) => {
+      const id = this.markerAt(event);
+      if (id !== undefined) events.onMarkerTap(id);
     });
-    this.map.on('mouseenter', tappable, () => (this.map.getCanvas().style.cursor = 'pointer'));
-    this.map.on('mouseleave', tappable, () => (this.map.getCanvas().style.cursor = ''));
+    this.map.on('mousemove', (event: MapMouseEvent) => {
+      this.map.getCanvas().style.cursor = this.markerAt(event) === undefined ? '' : 'pointer';
+    });
     this.map.on('dragstart', () => events.onUserPan?.());
     // Hidden tabs have no size; the map learns its size when its tab is shown.
     let shown = false;
@@ -169,6 +168,16 @@ export class MapLibreMapEngine implements MapController {
       this.resized();
     });
     this.resizeObserver.observe(container);
+  }
+
+  /** The object whose label or dot is under the pointer, labels first as they lie on top. */
+  private markerAt({ point }: MapMouseEvent): string | undefined {
+    const layers = [selectedLabelLayer, objectLabelsLayer].filter((id) => this.map.getLayer(id));
+    const label = layers.length > 0 ? this.map.queryRenderedFeatures(point, { layers })[0] : undefined;
+    const id = label?.properties['id'] as unknown;
+    if (typeof id === 'string') return id;
+    const frame = this.vehicles.frame;
+    return frame && nearestDot(this.vehicles.dots, frame.matrix, frame, point, dotTapRadius);
   }
 
   private hasSize(): boolean {
@@ -242,13 +251,21 @@ export class MapLibreMapEngine implements MapController {
     const objects = this.pendingObjects;
     if (!objects) return;
     this.pendingObjects = undefined;
-    const { features, redraw, remove } = this.markers.update(objects);
+    const { features, dots, redraw, remove } = this.markers.update(objects);
+    this.applyDots(dots);
     for (const id of remove) {
       if (this.map.hasImage(markerImageName(id))) this.map.removeImage(markerImageName(id));
     }
     for (const id of redraw) this.drawImage(id);
     this.applyLabelZoom();
     if (!isEmptyDiff(features)) this.objectsLayer.updateData(features, () => this.markers.features);
+  }
+
+  private applyDots({ set, remove }: DotChanges): void {
+    if (set.length === 0 && remove.length === 0) return;
+    for (const id of remove) this.vehicles.dots.remove(id);
+    for (const { id, dot } of set) this.vehicles.dots.set(id, dot);
+    this.vehicles.repaint();
   }
 
   /** The selected object's label shows whatever it would cover. */

@@ -206,6 +206,35 @@ describe('what a new list changes on the map', () => {
   });
 });
 
+describe('dot changes', () => {
+  const first = () => [car('a'), car('b'), car('c', {}, { speed: 0 })];
+  it.each([
+    ['nothing changed', first(), [], []],
+    ['a new object', [...first(), car('d')], ['d'], []],
+    ['one moved', [car('a', {}, { latitude: 49 }), car('b'), car('c', {}, { speed: 0 })], ['a'], []],
+    ['one stopped', [car('a'), car('b', {}, { speed: 0 }), car('c', {}, { speed: 0 })], ['b'], []],
+    ['only the title changed', [car('a', { title: 'Van' }), car('b'), car('c', {}, { speed: 0 })], [], []],
+    ['one left', [car('a'), car('c', {}, { speed: 0 })], [], ['b']],
+    [
+      'one lost its ignition value',
+      [car('a'), car('b', {}, { ignition: undefined }), car('c', {}, { speed: 0 })],
+      [],
+      ['b'],
+    ],
+    ['the fleet is gone', [], [], ['a', 'b', 'c']],
+  ])('%s', (_, next, set, remove) => {
+    const markers = new MarkerSet(colors);
+    markers.update(first());
+    const { dots } = markers.update(next);
+    expect({ set: dots.set.map(({ id }) => id), remove: dots.remove }).toEqual({ set, remove });
+  });
+
+  it('gives the dot its place in mercator, its colour and state', () => {
+    const { dots } = new MarkerSet(colors).update([car('a', {}, { latitude: 0, longitude: 90, speed: 0 })]);
+    expect(dots.set).toEqual([{ id: 'a', dot: { x: 0.75, y: 0.5, color: colors.other, moving: false } }]);
+  });
+});
+
 describe.each([
   ['kept from list to list', () => new MarkerSet(colors)],
   [

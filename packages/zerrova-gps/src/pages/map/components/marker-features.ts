@@ -2,6 +2,7 @@ import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import { cssColor, type Argb } from '../../../utils/hex-color';
 import { isMoving, markerColor, markerText, objectPosition } from './map-view-rules';
+import { mercatorX, mercatorY, type Dot } from './vehicle-dots';
 
 export interface MarkerProperties {
   id: string;
@@ -142,8 +143,15 @@ export function markerFeaturesDiff(
 export const isEmptyDiff = ({ add, remove, update }: MarkerFeaturesDiff) =>
   add.length === 0 && remove.length === 0 && update.length === 0;
 
+/** The dots to draw anew and those to take away, by object id. */
+export interface DotChanges {
+  set: { id: string; dot: Dot }[];
+  remove: string[];
+}
+
 export interface MarkerChanges {
   features: MarkerFeaturesDiff;
+  dots: DotChanges;
   /** Drawn images whose text, colour or state changed. */
   redraw: string[];
   /** Drawn images of objects no longer on the map. */
@@ -155,12 +163,23 @@ interface Marker {
   label: MarkerLabel;
   /** None without an ignition value: such an object has a label (card, selection) but no point. */
   feature: MarkerFeature | undefined;
+  dot: Dot | undefined;
   /** The last update whose list holds it. */
   listed: number;
 }
 
 const sameLabel = (a: MarkerLabel, b: MarkerLabel) =>
   a.text === b.text && a.color === b.color && a.moving === b.moving;
+
+const sameDot = (a: Dot | undefined, b: Dot | undefined) =>
+  a === b || (!!a && !!b && a.x === b.x && a.y === b.y && a.color === b.color && a.moving === b.moving);
+
+/** Drawn where the feature is; nothing where it is not. */
+function markerDot(feature: MarkerFeature | undefined, label: MarkerLabel): Dot | undefined {
+  if (!feature) return undefined;
+  const [longitude, latitude] = feature.geometry.coordinates;
+  return { x: mercatorX(longitude), y: mercatorY(latitude), color: label.color, moving: label.moving };
+}
 
 /**
  * The markers of the latest list: a point per object with an id, a position and an ignition
@@ -181,7 +200,12 @@ export class MarkerSet {
 
   update(objects: readonly GpsObject[]): MarkerChanges {
     const generation = ++this.generation;
-    const changes: MarkerChanges = { features: { add: [], remove: [], update: [] }, redraw: [], remove: [] };
+    const changes: MarkerChanges = {
+      features: { add: [], remove: [], update: [] },
+      dots: { set: [], remove: [] },
+      redraw: [],
+      remove: [],
+    };
     for (const object of objects) {
       const id = object.id;
       if (id === undefined) continue;
@@ -193,17 +217,16 @@ export class MarkerSet {
         continue;
       }
       if (!objectPosition(object)) continue;
-      const marker: Marker = {
-        object,
-        label: {
-          text: markerText(object),
-          color: markerColor(object, this.colors),
-          moving: isMoving(object),
-        },
-        feature: markerFeature(object, id, this.colors, this.ids),
-        listed: generation,
+      const label = {
+        text: markerText(object),
+        color: markerColor(object, this.colors),
+        moving: isMoving(object),
       };
+      const feature = markerFeature(object, id, this.colors, this.ids);
+      const marker: Marker = { object, label, feature, dot: markerDot(feature, label), listed: generation };
       addFeatureChange(changes.features, old?.feature, marker.feature);
+      if (marker.dot && !sameDot(old?.dot, marker.dot)) changes.dots.set.push({ id, dot: marker.dot });
+      else if (!marker.dot && old?.dot) changes.dots.remove.push(id);
       this.points += (marker.feature ? 1 : 0) - (old?.feature ? 1 : 0);
       const drawn = this.drawn.get(id);
       if (drawn && !sameLabel(drawn, marker.label)) changes.redraw.push(id);
@@ -216,6 +239,7 @@ export class MarkerSet {
         changes.features.remove.push(marker.feature.id);
         this.points--;
       }
+      if (marker.dot) changes.dots.remove.push(id);
       if (this.drawn.delete(id)) changes.remove.push(id);
     }
     this.list = objects;
@@ -277,7 +301,7 @@ export class MarkerImageRegistry {
   update(
     objects: readonly GpsObject[],
     colors: GpsObjectMapColorDefinition,
-  ): Omit<MarkerChanges, 'features'> {
+  ): Pick<MarkerChanges, 'redraw' | 'remove'> {
     this.set ??= new MarkerSet(colors);
     const { redraw, remove } = this.set.update(objects);
     return { redraw, remove };
