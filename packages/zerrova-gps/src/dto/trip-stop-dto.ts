@@ -129,17 +129,47 @@ export class TripPointDto {
   }
 }
 
+/** West, south, east and north edges of a track, in degrees. */
+export type TrackBox = readonly [west: number, south: number, east: number, north: number];
+
+/** The box of longitude, latitude pairs, in one pass over the numbers: no list of them is spread into a call. */
+export function boxOf(coordinates: Float64Array): TrackBox {
+  let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < coordinates.length; i += 2) {
+    const longitude = coordinates[i];
+    const latitude = coordinates[i + 1];
+    if (longitude < west) west = longitude;
+    if (longitude > east) east = longitude;
+    if (latitude < south) south = latitude;
+    if (latitude > north) north = latitude;
+  }
+  return [west, south, east, north];
+}
+
 /**
  * A trip's recorded positions as one flat run of longitude, latitude pairs in the backend's order:
  * tens of thousands of points cost one typed array instead of as many objects, and the array can be
  * handed between threads without copying.
  */
 export class TripTrack {
+  private boxOfPoints: TrackBox | undefined;
+
   constructor(
     readonly coordinates: Float64Array,
     /** The points a map needs to draw the route (by default all of them). */
     readonly outline: Float64Array = coordinates,
-  ) {}
+    /** The box of the points when the reader has it already; else found on first use. */
+    box?: TrackBox,
+  ) {
+    this.boxOfPoints = box;
+  }
+
+  /** West, south, east, north of all points; an empty track has none. */
+  get box(): TrackBox | undefined {
+    if (this.length === 0) return undefined;
+    this.boxOfPoints ??= boxOf(this.coordinates);
+    return this.boxOfPoints;
+  }
 
   get length(): number {
     return this.coordinates.length / 2;

@@ -221,6 +221,7 @@ export class GpsObjectService extends ChangeNotifier {
     const response = await httpGet(url, headers);
     devLog(`GpsObjectService:findTripPoints, status: ${response.status}`);
     expectStatus('GpsObjectService:findTripPoints', response.status, 200);
-    return tripTrackReader.read(await response.text());
+    // read off the screen's thread from the bytes up, charset included
+    return tripTrackReader.read(await response.bytes, response.contentType);
   }
 }

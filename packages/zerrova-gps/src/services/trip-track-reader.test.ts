@@ -31,6 +31,8 @@ function fakeWorker(options: { failToStart?: boolean } = {}) {
 }
 
 const coordinatesOf = (track: TripTrack) => Array.from(track.coordinates);
+const json = 'application/json; charset=utf-8';
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('reading a points answer on the worker thread', () => {
   it.each([
@@ -43,7 +45,7 @@ describe('reading a points answer on the worker thread', () => {
     ['extra keys and integers', '[{"latitude":52,"longitude":21,"speed":40}]', [21, 52]],
   ])('reads %s', async (_, text, coordinates) => {
     const reader = new TripTrackReader(() => fakeWorker());
-    expect(coordinatesOf(await reader.read(text))).toEqual(coordinates);
+    expect(coordinatesOf(await reader.read(utf8(text), json))).toEqual(coordinates);
   });
 
   it.each([
@@ -54,14 +56,14 @@ describe('reading a points answer on the worker thread', () => {
     ['an item that is not an object', '[[52,21]]', JsonTypeError],
   ])('keeps the class of the failure for %s', async (_, text, failure) => {
     const reader = new TripTrackReader(() => fakeWorker());
-    await expect(reader.read(text)).rejects.toThrow(failure);
+    await expect(reader.read(utf8(text), json)).rejects.toThrow(failure);
   });
 
   it('answers every request to its own caller when several are under way', async () => {
     const worker = fakeWorker();
     const reader = new TripTrackReader(() => worker);
     const texts = [1, 2, 3].map((n) => `[{"latitude":${n},"longitude":${-n}}]`);
-    const tracks = await Promise.all(texts.map((text) => reader.read(text)));
+    const tracks = await Promise.all(texts.map((text) => reader.read(utf8(text), json)));
     expect(tracks.map(coordinatesOf)).toEqual([
       [-1, 1],
       [-2, 2],
@@ -81,8 +83,8 @@ describe('reading a points answer on the worker thread', () => {
     ['the worker fails to start', () => fakeWorker({ failToStart: true })],
   ])('reads in place when %s', async (_, createWorker) => {
     const reader = new TripTrackReader(createWorker);
-    expect(coordinatesOf(await reader.read('[{"latitude":1,"longitude":2}]'))).toEqual([2, 1]);
-    await expect(reader.read('[{"latitude":1}]')).rejects.toThrow(JsonTypeError);
+    expect(coordinatesOf(await reader.read(utf8('[{"latitude":1,"longitude":2}]'), json))).toEqual([2, 1]);
+    await expect(reader.read(utf8('[{"latitude":1}]'), json)).rejects.toThrow(JsonTypeError);
   });
 
   it.each([
@@ -94,10 +96,49 @@ describe('reading a points answer on the worker thread', () => {
       [2, 1, 2, 2],
     ],
   ])('hands %s over without a copy', (_, text, buffers, outline) => {
-    const { answer, transfer } = answerTrackRequest({ id: 7, text });
+    const { answer, transfer } = answerTrackRequest({ id: 7, bytes: utf8(text), contentType: json });
     expect(transfer).toHaveLength(buffers);
     const track = trackOfAnswer(structuredClone(answer, { transfer }));
     expect(Array.from(track.outline)).toEqual(outline);
     expect(track.length).toBe(text.split('latitude').length - 1);
+  });
+
+  it.each([
+    // "ł" is two bytes in UTF-8; ISO-8859-1 reads every byte as one character
+    ['UTF-8 named', json, utf8('[{"latitude":1,"longitude":2,"note":"ł"}]'), [2, 1]],
+    ['no charset, UTF-8 bytes', 'application/json', utf8('[{"latitude":3,"longitude":4}]'), [4, 3]],
+    [
+      'ISO-8859-1 named',
+      'application/json; charset=ISO-8859-1',
+      Uint8Array.from(
+        [...'[{"latitude":5,"note":"']
+          .map((c) => c.charCodeAt(0))
+          .concat(
+            [0xe9],
+            [...'","longitude":6}]'].map((c) => c.charCodeAt(0)),
+          ),
+      ),
+      [6, 5],
+    ],
+  ])('decodes the body on the worker by its charset: %s', async (_, contentType, bytes, coordinates) => {
+    const reader = new TripTrackReader(() => fakeWorker());
+    expect(coordinatesOf(await reader.read(bytes, contentType))).toEqual(coordinates);
+  });
+
+  it.each([
+    ['a charset nobody reads', 'application/json; charset=x-unknown', utf8('[]')],
+    ['bytes that are not the UTF-8 named', json, Uint8Array.from([0x5b, 0xff, 0x5d])],
+  ])('fails as an exception for %s', async (_, contentType, bytes) => {
+    const reader = new TripTrackReader(() => fakeWorker());
+    await expect(reader.read(bytes, contentType)).rejects.toThrow(FormatException);
+  });
+
+  it('hands the box of the points over with them, so the screen need not look at each point', () => {
+    const text =
+      '[{"latitude":52,"longitude":21},{"latitude":50,"longitude":23},{"latitude":51,"longitude":19}]';
+    const { answer, transfer } = answerTrackRequest({ id: 1, bytes: utf8(text), contentType: json });
+    const cloned = structuredClone(answer, { transfer });
+    expect('box' in cloned && cloned.box).toEqual([19, 50, 23, 52]);
+    expect(trackOfAnswer(cloned).box).toEqual([19, 50, 23, 52]);
   });
 });

@@ -1,13 +1,15 @@
-import { TripTrack } from '../dto/trip-stop-dto';
+import { boxOf, TripTrack, type TrackBox } from '../dto/trip-stop-dto';
 import { AppError, AppException, FormatException, JsonTypeError } from '../exceptions/exceptions';
+import { decodeBody } from '../utils/http';
 import { asArray } from '../utils/json-reader';
 import { outlineOf } from '../utils/track-outline';
 
 /**
- * The text of a points answer read into a track with its outline for drawing: malformed JSON is an
- * exception, a wrong value an error.
+ * The body of a points answer read into a track with its outline and box for drawing: a body in a
+ * charset it cannot be read in, or malformed JSON, is an exception, a wrong value an error.
  */
-export function readTripTrack(text: string): TripTrack {
+export function readTripTrack(bytes: Uint8Array, contentType: string | null): TripTrack {
+  const text = decodeBody(bytes, contentType);
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -15,31 +17,38 @@ export function readTripTrack(text: string): TripTrack {
     throw new FormatException(`Body is not JSON: ${text.slice(0, 80)}`, { cause });
   }
   const { coordinates } = TripTrack.fromJson(asArray(json, 'trip points'));
-  return new TripTrack(coordinates, outlineOf(coordinates));
+  return new TripTrack(
+    coordinates,
+    outlineOf(coordinates),
+    coordinates.length > 0 ? boxOf(coordinates) : undefined,
+  );
 }
 
+/** The body's bytes cross to the reading thread without a copy, and are read there by the charset named. */
 export interface TrackRequest {
   id: number;
-  text: string;
+  bytes: Uint8Array;
+  contentType: string | null;
 }
 
 /** A failure crosses the thread boundary as its class of failure and its text. */
 type FailureKind = 'exception' | 'error' | 'other';
 
 export type TrackAnswer =
-  | { id: number; coordinates: Float64Array; outline: Float64Array }
+  | { id: number; coordinates: Float64Array; outline: Float64Array; box: TrackBox | undefined }
   | { id: number; failure: { kind: FailureKind; message: string } };
 
 /** What the reading thread answers to one request, with the buffer to hand over without a copy. */
-export function answerTrackRequest({ id, text }: TrackRequest): {
+export function answerTrackRequest({ id, bytes, contentType }: TrackRequest): {
   answer: TrackAnswer;
   transfer: Transferable[];
 } {
   try {
-    const { coordinates, outline } = readTripTrack(text);
+    const track = readTripTrack(bytes, contentType);
+    const { coordinates, outline } = track;
     // a short route's outline is the route itself, and a buffer is handed over once
     return {
-      answer: { id, coordinates, outline },
+      answer: { id, coordinates, outline, box: track.box },
       transfer: [...new Set([coordinates.buffer, outline.buffer])],
     };
   } catch (failure) {
@@ -54,7 +63,7 @@ export function answerTrackRequest({ id, text }: TrackRequest): {
 
 /** The track of an answer, or its failure rebuilt in the class it had, so the callers' guards still tell them apart. */
 export function trackOfAnswer(answer: TrackAnswer): TripTrack {
-  if ('coordinates' in answer) return new TripTrack(answer.coordinates, answer.outline);
+  if ('coordinates' in answer) return new TripTrack(answer.coordinates, answer.outline, answer.box);
   const { kind, message } = answer.failure;
   if (kind === 'exception') throw new FormatException(message);
   if (kind === 'error') throw new JsonTypeError(message);
@@ -82,17 +91,22 @@ export class TripTrackReader {
   private worker: TrackWorker | undefined;
   private broken = false;
   private nextId = 0;
-  private readonly pending = new Map<number, { text: string; settle: (read: () => TripTrack) => void }>();
+  private readonly pending = new Map<
+    number,
+    { read: () => TripTrack; settle: (read: () => TripTrack) => void }
+  >();
 
   constructor(private readonly createWorker: WorkerFactory = defaultWorker) {}
 
-  read(text: string): Promise<TripTrack> {
+  /** Reads a body by its bytes and the content type it came with. */
+  read(bytes: Uint8Array, contentType: string | null): Promise<TripTrack> {
     const worker = this.ensureWorker();
-    if (!worker) return Promise.resolve().then(() => readTripTrack(text));
+    if (!worker) return Promise.resolve().then(() => readTripTrack(bytes, contentType));
     const id = ++this.nextId;
     return new Promise<TripTrack>((resolve, reject) => {
       this.pending.set(id, {
-        text,
+        // the bytes are copied to the worker, not handed over, so a worker that fails leaves them here
+        read: () => readTripTrack(bytes, contentType),
         settle: (read) => {
           try {
             resolve(read());
@@ -101,7 +115,7 @@ export class TripTrackReader {
           }
         },
       });
-      worker.postMessage({ id, text });
+      worker.postMessage({ id, bytes, contentType });
     });
   }
 
@@ -133,6 +147,6 @@ export class TripTrackReader {
     this.worker = undefined;
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const { text, settle } of waiting) settle(() => readTripTrack(text));
+    for (const { read, settle } of waiting) settle(read);
   }
 }

@@ -1,6 +1,6 @@
 import driveEta from '@material-design-icons/svg/filled/drive_eta.svg?raw';
 import arrowRightAltSharp from '@material-design-icons/svg/sharp/arrow_right_alt.svg?raw';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { TripAndStopDto, TripDayDto } from '../../dto/trip-stop-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import type { Argb } from '../../utils/hex-color';
@@ -35,6 +35,8 @@ export function HistoryDayList({ tripDay, dayFailed, selection, onSummary, onEle
   const t = useTexts();
   const statusColors = useService(MainCustomBase).getGpsObjectStatusColorDefinition();
   const iconColor = statusColors.appGpsObjectStatusColorIgnitionOn;
+  // the rows keep their identity while the day stays, so a new selection re-renders only the two it changes
+  const rows = useMemo(() => dayRows(tripDay), [tripDay]);
   return (
     <div className="history-day-list">
       <button
@@ -57,7 +59,7 @@ export function HistoryDayList({ tripDay, dayFailed, selection, onSummary, onEle
           )}
         </p>
       )}
-      {dayRows(tripDay).map((row, index) => (
+      {rows.map((row, index) => (
         <ElementRow key={index} row={row} selected={selection === row.element} onChoose={onElement} />
       ))}
     </div>

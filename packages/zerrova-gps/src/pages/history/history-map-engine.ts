@@ -12,7 +12,8 @@ import type { ColorScheme } from '../../theme/tenant-theme';
 import { BasemapSwitcher } from '../map/components/basemap-switcher';
 import { MapLayer } from '../map/components/map-layer';
 import { styleKind } from '../map/components/map-styles';
-import type { HistoryBounds, HistoryPosition } from './history-rules';
+import { nextTask } from '../../utils/next-task';
+import { routeSlots, type HistoryBounds, type HistoryPosition, type RoutePiece } from './history-rules';
 
 setWorkerUrl(workerUrl);
 
@@ -38,7 +39,10 @@ export interface HistoryMapController {
 
 export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
 const routeColor = '#0067ed';
-const routeSource = 'history-routes';
+// The routes go to the map in this many sources, one task each; a short day fills only the first.
+const routeSlotCount = 8;
+const leastPointsPerSlot = 2_000;
+const routeSource = (slot: number) => `history-routes-${slot}`;
 const markerSource = 'history-markers';
 const letterImage = (letter: MarkerLetter) => `history-letter-${letter}`;
 
@@ -61,9 +65,10 @@ function letterBitmap(letter: MarkerLetter): ImageData {
 
 const lngLat = (p: HistoryPosition): [number, number] => [p.longitude, p.latitude];
 
-function lineOf({ outline }: TripTrack): [number, number][] {
-  const line = new Array<[number, number]>(outline.length / 2);
-  for (let i = 0; i < line.length; i++) line[i] = [outline[2 * i], outline[2 * i + 1]];
+/** The stretch of the route's outline as a line's coordinates. */
+function lineOf({ outline }: TripTrack, from: number, to: number): [number, number][] {
+  const line = new Array<[number, number]>(to - from + 1);
+  for (let i = from; i <= to; i++) line[i - from] = [outline[2 * i], outline[2 * i + 1]];
   return line;
 }
 
@@ -77,7 +82,12 @@ export class HistoryMapEngine implements HistoryMapController {
   private lastFit: { bounds: HistoryBounds; padding: number } | undefined;
   private readonly resizeObserver: ResizeObserver;
   private readonly basemap: BasemapSwitcher;
-  private readonly routeLayer: MapLayer;
+  private readonly routeLayers: MapLayer[];
+  /** Slots holding a stretch of route now; the others hold nothing. */
+  private readonly filledSlots = new Set<number>();
+  /** Counts the drawings, so one still being handed over stops when a newer one comes. */
+  private drawingVersion = 0;
+  private handingOver = false;
   private readonly markerLayer: MapLayer;
 
   constructor(
@@ -93,17 +103,21 @@ export class HistoryMapEngine implements HistoryMapController {
     this.basemap.show(styleKind('normal', colorScheme));
     this.map.addControl(new NavigationControl({ showCompass: true }), 'top-right');
     this.map.on('style.load', () => this.addOwnLayers());
-    this.routeLayer = new MapLayer(this.map, routeSource, {
-      layers: [
-        {
-          id: routeSource,
-          type: 'line',
-          source: routeSource,
-          layout: { 'line-cap': 'butt', 'line-join': 'miter' },
-          paint: { 'line-color': routeColor, 'line-width': 5 },
-        },
-      ],
-    });
+    this.routeLayers = Array.from(
+      { length: routeSlotCount },
+      (_, slot) =>
+        new MapLayer(this.map, routeSource(slot), {
+          layers: [
+            {
+              id: routeSource(slot),
+              type: 'line',
+              source: routeSource(slot),
+              layout: { 'line-cap': 'butt', 'line-join': 'miter' },
+              paint: { 'line-color': routeColor, 'line-width': 5 },
+            },
+          ],
+        }),
+    );
     this.markerLayer = new MapLayer(this.map, markerSource, {
       layers: [
         {
@@ -169,14 +183,13 @@ export class HistoryMapEngine implements HistoryMapController {
     }
   }
 
-  private routeData(): GeoJSON.FeatureCollection {
+  private routeData(pieces: readonly RoutePiece[]): GeoJSON.FeatureCollection {
     return {
       type: 'FeatureCollection',
-      features: this.routes.map((route) => ({
+      features: pieces.map(({ route, from, to }) => ({
         type: 'Feature',
-        id: route.id,
         properties: {},
-        geometry: { type: 'LineString', coordinates: lineOf(route.track) },
+        geometry: { type: 'LineString', coordinates: lineOf(this.routes[route].track, from, to) },
       })),
     };
   }
@@ -195,10 +208,36 @@ export class HistoryMapEngine implements HistoryMapController {
   setDrawing(routes: readonly HistoryRoute[], markers: readonly HistoryMarker[]): void {
     this.routes = routes;
     this.markers = markers;
-    // Before the style has loaded the layers keep the data for then.
-    if (this.map.getSource(routeSource)) this.markPaintedOnce(routes.length);
-    this.routeLayer.setData(this.routeData());
     this.markerLayer.setData(this.markerData());
+    void this.handOverRoutes(++this.drawingVersion);
+  }
+
+  /**
+   * Hands the routes to the map a slot per task: the map copies every point it is given on this
+   * thread, which for a long trip in one piece would hold up the screen for a frame or more.
+   */
+  private async handOverRoutes(version: number): Promise<void> {
+    const slots = routeSlots(
+      this.routes.map(({ track }) => track.outline.length / 2),
+      routeSlotCount,
+      leastPointsPerSlot,
+    );
+    this.handingOver = true;
+    // Before the style has loaded the layers keep the data for then.
+    if (this.map.getSource(routeSource(0))) this.markPaintedOnce(this.routes.length);
+    for (let slot = 0; slot < routeSlotCount; slot++) {
+      const pieces = slots[slot] ?? [];
+      // an empty slot stays as it is; the first is always set, so an empty drawing is painted too
+      if (pieces.length === 0 && !this.filledSlots.has(slot) && slot > 0) continue;
+      if (slot > 0) {
+        await nextTask();
+        if (version !== this.drawingVersion) return;
+      }
+      this.routeLayers[slot].setData(this.routeData(pieces));
+      if (pieces.length > 0) this.filledSlots.add(slot);
+      else this.filledSlots.delete(slot);
+    }
+    this.handingOver = false;
   }
 
   /**
@@ -209,8 +248,10 @@ export class HistoryMapEngine implements HistoryMapController {
     const container = this.map.getContainer();
     delete container.dataset.painted;
     this.stopWaitingForPaint?.();
+    const sources = this.routeLayers.map((layer) => layer.sourceId);
     const onData = (event: MapSourceDataEvent) => {
-      if (event.sourceId !== routeSource || !this.map.isSourceLoaded(routeSource)) return;
+      if (!sources.includes(event.sourceId) || this.handingOver) return;
+      if (!sources.every((source) => this.map.isSourceLoaded(source))) return;
       this.stopWaitingForPaint?.();
       this.map.once('render', () => (container.dataset.painted = String(count)));
     };

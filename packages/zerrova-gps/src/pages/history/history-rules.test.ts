@@ -18,6 +18,7 @@ import {
   elementStartText,
   historyDays,
   isSelectedDay,
+  routeSlots,
   summaryDistanceText,
   summaryDurationText,
 } from './history-rules';
@@ -151,5 +152,59 @@ describe('the elements of a day', () => {
       southwest: { latitude: 19 + 1 / 1e6, longitude: 19 - 0.099998 },
       northeast: { latitude: 21 + 0.099999, longitude: 21 },
     });
+  });
+});
+
+describe('sharing the routes out between the map sources', () => {
+  it.each([
+    [
+      'a short day stays in one slot',
+      [3, 5],
+      4,
+      100,
+      [
+        [
+          { route: 0, from: 0, to: 2 },
+          { route: 1, from: 0, to: 4 },
+        ],
+      ],
+    ],
+    [
+      'a long trip is cut into even stretches that share a segment at each cut',
+      [10],
+      3,
+      3,
+      [[{ route: 0, from: 0, to: 3 }], [{ route: 0, from: 2, to: 5 }], [{ route: 0, from: 4, to: 9 }]],
+    ],
+    [
+      'the next route starts a slot of its own, and what does not fit goes on in the next',
+      [3, 4],
+      3,
+      3,
+      [[{ route: 0, from: 0, to: 2 }], [{ route: 1, from: 0, to: 2 }], [{ route: 1, from: 1, to: 3 }]],
+    ],
+    ['an empty track takes no room', [0, 2], 4, 10, [[{ route: 1, from: 0, to: 1 }]]],
+  ])('%s', (_, counts, slots, least, expected) => {
+    expect(routeSlots(counts, slots, least)).toEqual(expected);
+  });
+
+  it.each([
+    [[50_000], 8, 2_000],
+    [Array.from({ length: 20 }, () => 2_000), 8, 2_000],
+    [[7, 1, 30_001, 2, 999, 12_345], 5, 1_000],
+  ])('draws every segment of %j and keeps within %i slots', (counts, slots, least) => {
+    const filled = routeSlots(counts, slots, least);
+    expect(filled.length).toBeLessThanOrEqual(slots);
+    const perSlot = Math.max(least, Math.ceil(counts.reduce((a, b) => a + b) / slots));
+    counts.forEach((count, route) => {
+      const pieces = filled.flat().filter((piece) => piece.route === route);
+      for (let i = 0; i + 1 < count; i++) {
+        expect(pieces.some(({ from, to }) => from <= i && i + 1 <= to)).toBe(true);
+      }
+    });
+    // all but the last slot hold about their share; the last takes what is left
+    for (const slot of filled.slice(0, -1)) {
+      expect(slot.reduce((sum, { from, to }) => sum + to - from + 1, 0)).toBeLessThanOrEqual(perSlot + 1);
+    }
   });
 });

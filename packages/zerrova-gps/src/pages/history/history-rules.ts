@@ -111,17 +111,15 @@ export function dayTrips(day: TripDayDto | undefined): TripDto[] {
   return (day?.elements ?? []).flatMap((element) => elementDrawing(element).trip ?? []);
 }
 
-/** The box of all tracks, in one pass over the numbers: no list of them is spread into a call. */
+/** The box of all tracks, from each track's own box (found once, off the screen's thread where it was read). */
 export function boundsOf(tracks: readonly TripTrack[]): HistoryBounds | undefined {
   let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const { coordinates } of tracks) {
-    for (let i = 0; i < coordinates.length; i += 2) {
-      const [longitude, latitude] = [coordinates[i], coordinates[i + 1]];
-      if (latitude < south) south = latitude;
-      if (latitude > north) north = latitude;
-      if (longitude < west) west = longitude;
-      if (longitude > east) east = longitude;
-    }
+  for (const { box } of tracks) {
+    if (!box) continue;
+    west = Math.min(west, box[0]);
+    south = Math.min(south, box[1]);
+    east = Math.max(east, box[2]);
+    north = Math.max(north, box[3]);
   }
   if (south === Infinity) return undefined;
   return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
@@ -147,4 +145,46 @@ export async function mapLimited<T, R>(
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, run));
   return results;
+}
+
+/** A stretch of one route: its points `from` to `to`, both included. */
+export interface RoutePiece {
+  route: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * The routes' points shared out between `slots` map sources, each handed to the map in a task of
+ * its own, so no single task carries a long trip: consecutive stretches of about the same number
+ * of points per slot, never fewer than `leastPerSlot` (a short day fills one slot). A route cut in
+ * two keeps one segment in both stretches, so each bend is drawn whole by one of them.
+ */
+export function routeSlots(
+  pointCounts: readonly number[],
+  slots: number,
+  leastPerSlot: number,
+): RoutePiece[][] {
+  const total = pointCounts.reduce((sum, count) => sum + count, 0);
+  const perSlot = Math.max(leastPerSlot, Math.ceil(total / slots));
+  const filled: RoutePiece[][] = [[]];
+  let room = perSlot;
+  pointCounts.forEach((count, route) => {
+    if (count === 0) return;
+    let from = 0;
+    for (;;) {
+      if (room < 2 && filled.length < slots) {
+        filled.push([]);
+        room = perSlot;
+      }
+      const to = filled.length === slots ? count - 1 : Math.min(count - 1, from + Math.max(room, 2) - 1);
+      filled[filled.length - 1].push({ route, from, to });
+      room -= to - from + 1;
+      if (to >= count - 1) break;
+      // the next stretch starts a point back, sharing the segment across the cut
+      from = to - 1;
+      room = 0;
+    }
+  });
+  return filled;
 }

@@ -135,6 +135,29 @@ describe('the trip history page', () => {
   });
 });
 
+describe('asking before the overlay is up', () => {
+  // The overlay comes up on the next frame; a request that waits for it starts that much later.
+  it.each([
+    ['a day', () => fireEvent.click(days()[1]), () => findTripsForDay, 1],
+    ['a chosen trip', () => fireEvent.click(rows()[1]), () => findTripTrack, 1],
+    ['all trips', () => fireEvent.click(screen.getByTestId('history-summary')), () => findTripTrack, 2],
+  ])('asks for %s while the overlay is still coming up', async (_, choose, asked, calls) => {
+    findTripsForDay.mockResolvedValue(dayOf(stop(0), trip(1), trip(3)));
+    let overlayUp: () => void = () => undefined;
+    const coming = { show: vi.fn(), hide: async () => {} };
+    loading.attach(coming);
+    coming.show.mockImplementationOnce(() => Promise.resolve());
+    renderPage();
+    await waitFor(() => expect(map().textContent).toBe('P'));
+    coming.show.mockImplementation(() => new Promise<void>((resolve) => (overlayUp = resolve)));
+    findTripsForDay.mockClear();
+    choose();
+    await waitFor(() => expect(coming.show).toHaveBeenCalled());
+    await waitFor(() => expect(asked()).toHaveBeenCalledTimes(calls));
+    overlayUp();
+  });
+});
+
 describe('drawing all trips of a day', () => {
   it('asks for six routes at a time and draws them all at once, with one fit', async () => {
     const hours = [1, 3, 5, 7, 9, 11, 13, 15];

@@ -105,11 +105,12 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     devLog(`polyline complete: ${routes.length}`);
   };
 
-  const drawTrip = async (trip: TripDto, isCurrent: () => boolean) => {
-    const track = await trackOf(trip);
+  /** `track` is the request already under way, so it need not wait for the overlay's frame. */
+  const drawTrip = async (trip: TripDto, track: Promise<TripTrack | undefined>, isCurrent: () => boolean) => {
+    const drawn = await track;
     if (!isCurrent()) return;
-    drawTracks(track ? [track] : []);
-    setDrawnTrip(track && { trip, track });
+    drawTracks(drawn ? [drawn] : []);
+    setDrawnTrip(drawn && { trip, track: drawn });
   };
 
   const showParking = (position: HistoryPosition | undefined) => {
@@ -141,10 +142,13 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     setTripDay(undefined);
     setDayFailed(false);
     setSelection(undefined);
+    const { isoRangeStart, isoRangeEnd } = dayRange(day);
+    const asked = service.findTripsForDay(objectId, isoRangeStart, isoRangeEnd);
+    // a failure is read below, after the overlay is up
+    asked.catch(() => {});
     await loading.start();
     try {
-      const { isoRangeStart, isoRangeEnd } = dayRange(day);
-      const received = await service.findTripsForDay(objectId, isoRangeStart, isoRangeEnd);
+      const received = await asked;
       if (!isCurrent()) return;
       setTripDay(received);
       // The service answers nothing only when the request failed; an empty day has a body.
@@ -153,7 +157,7 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
       if (first) {
         setSelection(first);
         try {
-          if (first.trip) await drawTrip(first.trip, isCurrent);
+          if (first.trip) await drawTrip(first.trip, trackOf(first.trip), isCurrent);
           else if (first.stop) showParking(elementDrawing(first).parking);
         } catch (failure) {
           routeFailed(failure);
@@ -171,9 +175,11 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     const isCurrent = begin();
     setSelection(element);
     if (element.trip) {
+      const track = trackOf(element.trip);
+      track.catch(() => {});
       await loading.start();
       try {
-        await drawTrip(element.trip, isCurrent);
+        await drawTrip(element.trip, track, isCurrent);
       } catch (failure) {
         routeFailed(failure);
       } finally {
@@ -188,9 +194,10 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     if (!tripDay || tripDay.elements.length === 0) return;
     const isCurrent = begin();
     setSelection('summary');
+    const asked = mapLimited(dayTrips(tripDay), parallelRequests, trackOf);
     await loading.start();
     try {
-      const answers = await mapLimited(dayTrips(tripDay), parallelRequests, trackOf);
+      const answers = await asked;
       if (!isCurrent()) return;
       const tracks = answers.flatMap((answer) => (answer.status === 'fulfilled' ? (answer.value ?? []) : []));
       const failed = answers.find((answer) => answer.status === 'rejected');
