@@ -31,7 +31,6 @@ export interface HistoryRoute {
 }
 
 export interface HistoryMapController {
-  fitBounds(bounds: HistoryBounds, padding: number): void;
   flyTo(position: HistoryPosition, zoom: number): void;
   /** The replay's marker at the position; none removes it. */
   setReplayPosition(position: HistoryPosition | undefined): void;
@@ -39,8 +38,9 @@ export interface HistoryMapController {
 
 export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
 const routeColor = '#0067ed';
+const fitPadding = 35;
 // The routes go to the map in this many sources, one task each; a short day fills only the first.
-const routeSlotCount = 8;
+const routeSlotCount = 4;
 const leastPointsPerSlot = 2_000;
 const routeSource = (slot: number) => `history-routes-${slot}`;
 const markerSource = 'history-markers';
@@ -88,6 +88,8 @@ export class HistoryMapEngine implements HistoryMapController {
   /** Counts the drawings, so one still being handed over stops when a newer one comes. */
   private drawingVersion = 0;
   private handingOver = false;
+  /** The fit of the drawing being handed over; a move of the camera asked for since drops it. */
+  private pendingFit: HistoryBounds | undefined;
   private readonly markerLayer: MapLayer;
 
   constructor(
@@ -205,16 +207,19 @@ export class HistoryMapEngine implements HistoryMapController {
     };
   }
 
-  setDrawing(routes: readonly HistoryRoute[], markers: readonly HistoryMarker[]): void {
+  /** `fit` is where the camera goes once the routes are handed over. */
+  setDrawing(routes: readonly HistoryRoute[], markers: readonly HistoryMarker[], fit?: HistoryBounds): void {
     this.routes = routes;
     this.markers = markers;
     this.markerLayer.setData(this.markerData());
+    this.pendingFit = fit;
     void this.handOverRoutes(++this.drawingVersion);
   }
 
   /**
    * Hands the routes to the map a slot per task: the map copies every point it is given on this
-   * thread, which for a long trip in one piece would hold up the screen for a frame or more.
+   * thread, which for a long trip in one piece would hold up the screen for a frame or more. The
+   * camera moves after the last slot: the frames of its flight would each come between two slots.
    */
   private async handOverRoutes(version: number): Promise<void> {
     const slots = routeSlots(
@@ -238,6 +243,8 @@ export class HistoryMapEngine implements HistoryMapController {
       else this.filledSlots.delete(slot);
     }
     this.handingOver = false;
+    if (this.pendingFit) this.fitBounds(this.pendingFit);
+    this.pendingFit = undefined;
   }
 
   /**
@@ -269,8 +276,8 @@ export class HistoryMapEngine implements HistoryMapController {
     this.basemap.show(styleKind('normal', scheme));
   }
 
-  fitBounds(bounds: HistoryBounds, padding: number): void {
-    this.lastFit = { bounds, padding };
+  private fitBounds(bounds: HistoryBounds): void {
+    this.lastFit = { bounds, padding: fitPadding };
     this.fit(this.lastFit, true);
   }
 
@@ -283,6 +290,7 @@ export class HistoryMapEngine implements HistoryMapController {
 
   flyTo(position: HistoryPosition, zoom: number): void {
     this.lastFit = undefined;
+    this.pendingFit = undefined;
     this.map.flyTo({ center: lngLat(position), zoom });
   }
 

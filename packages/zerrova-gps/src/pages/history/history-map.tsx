@@ -5,7 +5,7 @@ import type {
   HistoryMarker,
   HistoryRoute,
 } from './history-map-engine';
-import type { HistoryPosition } from './history-rules';
+import type { HistoryBounds, HistoryPosition } from './history-rules';
 import { useColorScheme } from '../components/use-media-preferences';
 
 interface HistoryMapProps {
@@ -13,11 +13,13 @@ interface HistoryMapProps {
   zoom: number;
   routes: readonly HistoryRoute[];
   markers: readonly HistoryMarker[];
+  /** Where the camera goes with these routes. */
+  fit: HistoryBounds | undefined;
   onMapCreated: (controller: HistoryMapController) => void;
 }
 
 /** The history map; MapLibre is loaded only when the page first shows it. */
-export function HistoryMap({ center, zoom, routes, markers, onMapCreated }: HistoryMapProps) {
+export function HistoryMap({ center, zoom, routes, markers, fit, onMapCreated }: HistoryMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<HistoryMapEngine>();
   const colorScheme = useColorScheme();
@@ -39,7 +41,7 @@ export function HistoryMap({ center, zoom, routes, markers, onMapCreated }: Hist
     };
   }, []);
 
-  useEffect(() => engine?.setDrawing(routes, markers), [engine, routes, markers]);
+  useEffect(() => engine?.setDrawing(routes, markers, fit), [engine, routes, markers, fit]);
   useEffect(() => engine?.setColorScheme(colorScheme), [engine, colorScheme]);
 
   return (

@@ -16,29 +16,36 @@ import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
 import { gpsObject } from '../components/card-object-test-fixtures';
 import type { HistoryMapController } from './history-map-engine';
+import type { HistoryBounds } from './history-rules';
 import { HistoryPageDetail } from './trip-history-page';
 
 vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({}), useCanGoBack: () => true }));
 
 const camera = {
-  fitBounds: vi.fn(),
   flyTo: vi.fn(),
   setReplayPosition: vi.fn(),
 } satisfies HistoryMapController;
-vi.mock('./history-map', () => ({
-  HistoryMap: (props: {
-    routes: unknown[];
-    markers: { letter: string }[];
-    onMapCreated: (map: HistoryMapController) => void;
-  }) => {
-    props.onMapCreated(camera);
-    return (
-      <div data-testid="map" data-routes={props.routes.length}>
-        {props.markers.map((marker) => marker.letter).join('')}
-      </div>
-    );
-  },
-}));
+/** The boxes the map was asked to fit, one per drawing that had one. */
+const fits: HistoryBounds[] = [];
+vi.mock('./history-map', async () => {
+  const { useEffect } = await import('react');
+  return {
+    HistoryMap: (props: {
+      routes: unknown[];
+      markers: { letter: string }[];
+      fit: HistoryBounds | undefined;
+      onMapCreated: (map: HistoryMapController) => void;
+    }) => {
+      props.onMapCreated(camera);
+      useEffect(() => void (props.fit && fits.push(props.fit)), [props.fit]);
+      return (
+        <div data-testid="map" data-routes={props.routes.length}>
+          {props.markers.map((marker) => marker.letter).join('')}
+        </div>
+      );
+    },
+  };
+});
 
 const at = (hour: number) => ({ date: new Date(Date.UTC(2026, 4, 1, hour)), isUtc: true });
 const trip = (hour: number) =>
@@ -69,7 +76,7 @@ const days = () => screen.getAllByTestId('history-day');
 
 beforeEach(() => {
   installTestPlatform();
-  camera.fitBounds.mockReset();
+  fits.length = 0;
   camera.flyTo.mockReset();
   findTripsForDay = vi.fn();
   findTripTrack = vi.fn(async (_id: string, start: { date: Date }) => trackAt(start.date.getUTCHours()));
@@ -92,9 +99,11 @@ describe('the trip history page', () => {
     fireEvent.click(screen.getByTestId('history-summary'));
     await waitFor(() => expect(map().textContent).toBe('ABABAB'));
     expect(map().dataset.routes).toBe('3');
-    expect(camera.fitBounds).toHaveBeenLastCalledWith(
-      { southwest: { latitude: 51, longitude: 20 }, northeast: { latitude: 55, longitude: 21 } },
-      35,
+    await waitFor(() =>
+      expect(fits.at(-1)).toEqual({
+        southwest: { latitude: 51, longitude: 20 },
+        northeast: { latitude: 55, longitude: 21 },
+      }),
     );
   });
 
@@ -180,11 +189,9 @@ describe('drawing all trips of a day', () => {
     }
     await waitFor(() => expect(map().dataset.routes).toBe('8'));
     expect(map().textContent).toBe('AB'.repeat(8));
-    expect(camera.fitBounds).toHaveBeenCalledTimes(1);
-    expect(camera.fitBounds).toHaveBeenCalledWith(
+    expect(fits).toEqual([
       { southwest: { latitude: 51, longitude: 20 }, northeast: { latitude: 65, longitude: 21 } },
-      35,
-    );
+    ]);
   });
 
   it('fits three trips of 50,000 points each and draws the others when one route fails', async () => {
@@ -200,12 +207,11 @@ describe('drawing all trips of a day', () => {
     });
     fireEvent.click(screen.getByTestId('history-summary'));
     await waitFor(() => expect(map().dataset.routes).toBe('3'));
-    expect(camera.fitBounds).toHaveBeenLastCalledWith(
-      {
+    await waitFor(() =>
+      expect(fits.at(-1)).toEqual({
         southwest: { latitude: 51 + 1e-7, longitude: 20 },
         northeast: { latitude: 57 + 0.0099999, longitude: 20 },
-      },
-      35,
+      }),
     );
     expect(screen.queryByRole('alert')).toBeNull();
   });

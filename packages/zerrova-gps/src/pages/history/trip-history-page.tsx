@@ -31,6 +31,7 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
             zoom={initialZoom}
             routes={day.drawing.routes}
             markers={day.drawing.markers}
+            fit={day.drawing.fit}
             onMapCreated={day.onMapCreated}
           />
           <HistoryReplay

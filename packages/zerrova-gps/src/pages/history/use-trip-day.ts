@@ -14,10 +14,10 @@ import {
   dayTrips,
   elementDrawing,
   mapLimited,
+  type HistoryBounds,
   type HistoryPosition,
 } from './history-rules';
 
-const fitPadding = 35;
 const pointZoom = 18;
 // The browser's own limit of connections to one host: more at once would only wait in its queue.
 const parallelRequests = 6;
@@ -28,6 +28,8 @@ type CameraMove = (controller: HistoryMapController) => void;
 export interface Drawing {
   routes: readonly HistoryRoute[];
   markers: readonly HistoryMarker[];
+  /** The box the camera fits once the routes are on the map. */
+  fit?: HistoryBounds;
 }
 
 const emptyDrawing: Drawing = { routes: [], markers: [] };
@@ -99,9 +101,7 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
         { id: newId(), letter: 'B', position: positionAt(track, last) },
       ];
     });
-    setDrawing({ routes, markers });
-    const bounds = boundsOf(tracks);
-    if (bounds) moveCamera((map) => map.fitBounds(bounds, fitPadding));
+    setDrawing({ routes, markers, fit: boundsOf(tracks) });
     devLog(`polyline complete: ${routes.length}`);
   };
 
