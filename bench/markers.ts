@@ -1,18 +1,15 @@
 /**
  * Map work per 15-second poll that runs without a browser, for fleets of 1,000 and 10,000
- * vehicles: building the GeoJSON points, and deciding which label images must be redrawn
- * when every image has been drawn (the whole fleet in view): at each poll a tenth of the
- * objects change their speed class or title and the tenth changed before changes back.
+ * vehicles: reading a new list into the markers (at each poll a tenth of the objects change their
+ * speed class or title and the tenth changed before changes back; every position moves) and
+ * writing the changed dots into the vertex data, beside the bytes of a whole rewrite; and deciding
+ * which drawn labels must be drawn again when every label has been drawn (the whole fleet in view).
  * Run: npx tsx bench/markers.ts
  */
 import { GpsObject, GpsObjectRecord } from '../packages/zerrova-gps/src/dto/gps-object-dto';
 import { GpsObjectMapColorDefinition } from '../packages/zerrova-gps/src/main-custom-base';
-import {
-  buildMarkerFeatures,
-  FeatureIds,
-  markerFeaturesDiff,
-  MarkerImageRegistry,
-} from '../packages/zerrova-gps/src/pages/map/components/marker-features';
+import { MarkerSet } from '../packages/zerrova-gps/src/pages/map/components/marker-features';
+import { DotBuffer, dotStride } from '../packages/zerrova-gps/src/pages/map/components/vehicle-dots';
 
 const sizes = [1_000, 10_000];
 const warmUpRuns = 5;
@@ -80,36 +77,38 @@ function measure(run: (tick: number) => void): number {
 }
 
 console.log(
-  'vehicles   features ms   two builds + diff ms   features sent   redraw decision ms   redrawn per tick',
+  'vehicles   update + dots ms   dot bytes uploaded   whole buffer bytes   redraw decision ms   redrawn per tick',
 );
 for (const vehicles of sizes) {
   const ticks = Array.from({ length: warmUpRuns + measuredRuns + 1 }, (_, tick) => fleet(vehicles, tick));
-  const ids = new FeatureIds();
-  const featuresMs = measure((tick) => {
-    const points = buildMarkerFeatures(ticks[tick], colors, ids);
-    if (points.features.length !== vehicles) throw new Error('objects went missing');
+  const markers = new MarkerSet(colors);
+  const dots = new DotBuffer();
+  const apply = (objects: GpsObject[]) => {
+    const { dots: changes } = markers.update(objects);
+    for (const id of changes.remove) dots.remove(id);
+    for (const { id, dot } of changes.set) dots.set(id, dot);
+    return dots.takeChanges();
+  };
+  apply(ticks[0]);
+  let uploaded = 0;
+  const updateMs = measure((tick) => {
+    const { whole, runs } = apply(ticks[tick]);
+    uploaded = whole
+      ? dots.count * dotStride
+      : runs.reduce((sum, { from, to }) => sum + (to - from) * dotStride, 0);
+    if (dots.count !== vehicles) throw new Error('objects went missing');
   });
 
-  // What one tick sends to the map instead of the whole collection.
-  let changedFeatures = 0;
-  const diffMs = measure((tick) => {
-    const diff = markerFeaturesDiff(
-      buildMarkerFeatures(ticks[tick - 1], colors, ids),
-      buildMarkerFeatures(ticks[tick], colors, ids),
-    );
-    changedFeatures = diff.add.length + diff.update.length + diff.remove.length;
-  });
-
-  const registry = new MarkerImageRegistry();
-  registry.update(ticks[0], colors);
-  for (const object of ticks[0]) registry.draw(object.id!);
+  const drawn = new MarkerSet(colors);
+  drawn.update(ticks[0]);
+  for (const object of ticks[0]) drawn.draw(object.id!);
   let redrawn = 0;
   const decisionMs = measure((tick) => {
-    const { redraw } = registry.update(ticks[tick], colors);
-    for (const id of redraw) registry.draw(id);
+    const { redraw } = drawn.update(ticks[tick]);
+    for (const id of redraw) drawn.draw(id);
     redrawn = redraw.length;
   });
   console.log(
-    `${String(vehicles).padStart(8)}   ${featuresMs.toFixed(2).padStart(11)}   ${diffMs.toFixed(2).padStart(20)}   ${String(changedFeatures).padStart(13)}   ${decisionMs.toFixed(2).padStart(18)}   ${String(redrawn).padStart(16)}`,
+    `${String(vehicles).padStart(8)}   ${updateMs.toFixed(2).padStart(17)}   ${String(uploaded).padStart(18)}   ${String(dots.count * dotStride).padStart(18)}   ${decisionMs.toFixed(2).padStart(18)}   ${String(redrawn).padStart(16)}`,
   );
 }

@@ -71,8 +71,6 @@ interface StyledMap {
   getCenter(): { lng: number; lat: number };
   getZoom(): number;
   isMoving(): boolean;
-  querySourceFeatures(source: string): unknown[];
-  getSource(id: string): unknown;
 }
 
 /** The bundled basemap's land colour as the map holds it, or nothing before that style is on. */
@@ -83,26 +81,24 @@ const landColour = (page: Page) =>
     return map.getLayer('land') ? String(map.getPaintProperty('land', 'fill-color')) : undefined;
   });
 
-/** The camera once it rests, and how many vehicles the vehicles layer holds. */
+interface DrawnVehicles {
+  dots: number;
+  labels: { selected: boolean }[];
+}
+
+/** The camera once it rests, and whether the last frame drew the vehicles and the shown card's label. */
 const cameraAndVehicles = (page: Page) =>
   mapCanvas(page).evaluate((element) => {
     const map = (element as HTMLElement & { maplibreMap: StyledMap }).maplibreMap;
     if (map.isMoving()) return undefined;
     const { lng, lat } = map.getCenter();
+    const drawn = (element as HTMLElement & { drawnVehicles(): DrawnVehicles | undefined }).drawnVehicles();
     return {
       center: [Number(lng.toFixed(5)), Number(lat.toFixed(5))],
       zoom: Number(map.getZoom().toFixed(3)),
-      vehicles:
-        map.getSource('gps-objects') !== undefined && map.querySourceFeatures('gps-objects').length > 0,
+      vehicles: drawn !== undefined && drawn.dots > 0 && drawn.labels.some((label) => label.selected),
     };
   });
-
-/** How many vehicle dots the map's last frame drew; nothing before the vehicles layer drew one. */
-const drawnDots = (page: Page) =>
-  mapCanvas(page).evaluate(
-    (element) =>
-      (element as HTMLElement & { drawnVehicles(): { dots: number } | undefined }).drawnVehicles()?.dots,
-  );
 
 const mapLayers = (page: Page) =>
   mapPane(page)
@@ -232,11 +228,6 @@ test.describe('basemap', () => {
 
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => mapLayers(page)).toContain('fake-dark-streets');
-    await expect
-      .poll(() => mapLayers(page))
-      .toEqual(expect.arrayContaining(['gps-objects', 'gps-object-selected']));
-    // the dots are drawn again by the new style's frames
-    await expect.poll(() => drawnDots(page)).toBeGreaterThan(0);
     await expect.poll(() => cameraAndVehicles(page)).toEqual({ ...before, vehicles: true });
     await expect(following).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: testInfo.outputPath('map-dark-served-style.png') });

@@ -12,33 +12,27 @@ interface Box {
   bottom: number;
 }
 
+interface DrawnVehicles {
+  dots: number;
+  labels: (Box & { selected: boolean })[];
+}
+
+const drawnVehicles = (page: Page) =>
+  canvas(page).evaluate((element) =>
+    (element as HTMLElement & { drawnVehicles(): DrawnVehicles | undefined }).drawnVehicles(),
+  );
+
 /** The screen boxes of the labels the map has drawn, once the camera has come to rest. */
 function renderedLabels(
   page: Page,
 ): Promise<{ width: number; height: number; boxes: Box[]; selected: number } | undefined> {
   return canvas(page).evaluate((element) => {
-    interface RenderedMap {
-      isMoving(): boolean;
-      loaded(): boolean;
-      queryRenderedFeatures(options: { layers: string[] }): {
-        geometry: { coordinates: [number, number] };
-        properties: { id: string; image: string };
-      }[];
-      project(lngLat: [number, number]): { x: number; y: number };
-      getImage(id: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
-    }
-    const map = (element as HTMLElement & { maplibreMap: RenderedMap }).maplibreMap;
-    if (map.isMoving() || !map.loaded()) return undefined;
-    const boxes = map
-      .queryRenderedFeatures({ layers: ['gps-objects', 'gps-object-selected'] })
-      .map(({ geometry, properties }) => {
-        const { x, y } = map.project(geometry.coordinates);
-        const image = map.getImage(properties.image)!;
-        const width = image.data.width / image.pixelRatio;
-        const height = image.data.height / image.pixelRatio;
-        return { id: properties.id, left: x - width / 2, top: y - height, right: x + width / 2, bottom: y };
-      });
-    const selected = map.queryRenderedFeatures({ layers: ['gps-object-selected'] }).length;
+    const map = (element as HTMLElement & { maplibreMap: { isMoving(): boolean; loaded(): boolean } })
+      .maplibreMap;
+    const drawn = (element as HTMLElement & { drawnVehicles(): DrawnVehicles | undefined }).drawnVehicles();
+    if (map.isMoving() || !map.loaded() || !drawn) return undefined;
+    const boxes = drawn.labels.map(({ id, left, top, right, bottom }) => ({ id, left, top, right, bottom }));
+    const selected = drawn.labels.filter((label) => label.selected).length;
     return { width: element.clientWidth, height: element.clientHeight, boxes, selected };
   });
 }
@@ -75,6 +69,28 @@ test('at the first fit of the demo fleet no two labels overlap and all lie on th
     (box) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height,
   );
   expect(outside).toEqual([]);
+});
+
+test("a tap on another vehicle's label shows its card and puts its label on top", async ({ page }) => {
+  await openMap(page);
+  const shownTitle = () =>
+    mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"] .card-object-title').textContent();
+  await expect
+    .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  const before = await shownTitle();
+  const drawn = (await drawnVehicles(page))!;
+  const other = drawn.labels.find((label) => !label.selected)!;
+  const box = (await canvas(page).boundingBox())!;
+  // the middle of the label's upper half, away from the dot at its bottom
+  await page.mouse.click(
+    box.x + (other.left + other.right) / 2,
+    box.y + other.top + (other.bottom - other.top) / 4,
+  );
+  await expect
+    .poll(async () => (await drawnVehicles(page))?.labels.find((l) => l.selected)?.id)
+    .toBe(other.id);
+  await expect.poll(shownTitle).not.toBe(before);
 });
 
 test.describe('following a vehicle', () => {

@@ -1,10 +1,4 @@
-import {
-  AttributionControl,
-  Map as MapLibreMap,
-  setWorkerUrl,
-  type FilterSpecification,
-  type MapMouseEvent,
-} from 'maplibre-gl';
+import { AttributionControl, Map as MapLibreMap, setWorkerUrl, type MapMouseEvent } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GpsObject } from '../../../dto/gps-object-dto';
@@ -25,18 +19,15 @@ import {
   type MapType,
 } from './map-view-rules';
 import { createCustomMarkerBitmap, markerWidthUnits } from './marker-bitmap';
-import { isEmptyDiff, labelZoomFor, markerImageName, MarkerSet, type DotChanges } from './marker-features';
+import { labelZoomFor, MarkerSet, type MarkerChanges } from './marker-features';
 import { nearestDot } from './vehicle-dots';
+import { labelAt } from './vehicle-labels';
 import { dotRadius, VehicleLayer } from './vehicle-layer';
 
 setWorkerUrl(workerUrl);
 
-const objectsSource = 'gps-objects';
-const objectDotsLayer = 'gps-object-dots';
-const objectLabelsLayer = 'gps-objects';
-const selectedLabelLayer = 'gps-object-selected';
+const objectsLayer = 'gps-objects';
 const myPositionSource = 'my-position';
-const markerPrefix = markerImageName('');
 // About the height of a marker label on screen, and the most of the width kept for half a label.
 const labelHeightUnits = 40;
 const labelSideShare = 0.3;
@@ -55,17 +46,16 @@ export interface MapEngineEvents {
 }
 
 /**
- * One MapLibre map with the objects as symbol layers. Labels give way to each other (a hidden
- * label leaves its dot), the selected one always shows on top. Label images are drawn when the
- * map first asks for one and redrawn only when their text, colour or state changes; a map
+ * One MapLibre map with the objects drawn by a layer of our own. Labels give way to each other
+ * (a hidden label leaves its dot), the selected one always shows on top. Labels are drawn when
+ * the map first shows them and again only when their text, colour or state changes; a map
  * without a size keeps only the latest list and applies it once it is shown.
  */
 export class MapLibreMapEngine implements MapController {
   private readonly map: MapLibreMap;
   private readonly basemap: BasemapSwitcher;
   private readonly markers: MarkerSet;
-  private readonly objectsLayer: MapLayer;
-  private readonly vehicles = new VehicleLayer(objectDotsLayer);
+  private readonly vehicles: VehicleLayer;
   private readonly myPositionLayer: MapLayer;
   private pendingObjects: readonly GpsObject[] | undefined;
   private applyFrame: number | undefined;
@@ -99,7 +89,7 @@ export class MapLibreMapEngine implements MapController {
     // Browser tests read rendered features and the drawn vehicles through these.
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
     Object.defineProperty(container, 'drawnVehicles', {
-      value: () => (this.vehicles.frame ? { dots: this.vehicles.frame.dots } : undefined),
+      value: () => this.drawnVehicles(),
       configurable: true,
     });
     this.setUiTexts(uiTexts);
@@ -120,39 +110,19 @@ export class MapLibreMapEngine implements MapController {
         },
       ],
     });
-    this.objectsLayer = new MapLayer(this.map, objectsSource, {
-      // Points only: a tile needs the margin of a dot beyond its edge, not the default quarter tile.
-      source: { buffer: 16 },
-      layers: [
-        // Dots of our own: a list rewrites only the changed vehicles' vertices, where a map
-        // layer would reload its tiles.
-        this.vehicles,
-        {
-          id: objectLabelsLayer,
-          type: 'symbol',
-          source: objectsSource,
-          filter: this.labelFilter(false),
-          layout: { 'icon-image': ['get', 'image'], 'icon-anchor': 'bottom', 'icon-padding': 1 },
-        },
-        // Above the others and placed first, so the others give way to it.
-        {
-          id: selectedLabelLayer,
-          type: 'symbol',
-          source: objectsSource,
-          filter: this.labelFilter(true),
-          layout: { 'icon-image': ['get', 'image'], 'icon-anchor': 'bottom', 'icon-allow-overlap': true },
-        },
-      ],
+    this.vehicles = new VehicleLayer(objectsLayer, {
+      labelZoom: () => labelZoomFor(this.markers.pointCount),
+      bitmap: (id) => {
+        const label = this.markers.draw(id);
+        return label && createCustomMarkerBitmap(label, pixelRatio());
+      },
     });
-    // After the layers above are back on a new style.
-    this.map.on('style.load', () => {
-      this.applyLabelZoom();
-      this.applySelection();
-    });
+    // Above the own position, as the style's layers come back before it.
+    const addVehicles = () => {
+      if (!this.map.getLayer(objectsLayer)) this.map.addLayer(this.vehicles);
+    };
+    this.map.on('style.load', addVehicles);
     this.showStyle();
-    this.map.setMissingStyleImageResolver((id) => {
-      if (id.startsWith(markerPrefix)) this.drawImage(id.slice(markerPrefix.length));
-    });
     this.map.on('click', (event: MapMouseEvent) => {
       const id = this.markerAt(event);
       if (id !== undefined) events.onMarkerTap(id);
@@ -172,12 +142,26 @@ export class MapLibreMapEngine implements MapController {
 
   /** The object whose label or dot is under the pointer, labels first as they lie on top. */
   private markerAt({ point }: MapMouseEvent): string | undefined {
-    const layers = [selectedLabelLayer, objectLabelsLayer].filter((id) => this.map.getLayer(id));
-    const label = layers.length > 0 ? this.map.queryRenderedFeatures(point, { layers })[0] : undefined;
-    const id = label?.properties['id'] as unknown;
-    if (typeof id === 'string') return id;
     const frame = this.vehicles.frame;
-    return frame && nearestDot(this.vehicles.dots, frame.matrix, frame, point, dotTapRadius);
+    if (!frame) return undefined;
+    return (
+      labelAt(frame.labels, point) ?? nearestDot(this.vehicles.dots, frame.matrix, frame, point, dotTapRadius)
+    );
+  }
+
+  /** What the last frame drew: the number of dots and the labels' screen boxes. */
+  private drawnVehicles() {
+    const frame = this.vehicles.frame;
+    if (!frame) return undefined;
+    const labels = frame.labels.map(({ id, x, y, width, height, selected }) => ({
+      id,
+      selected,
+      left: x,
+      top: y,
+      right: x + width,
+      bottom: y + height,
+    }));
+    return { dots: frame.dots, labels };
   }
 
   private hasSize(): boolean {
@@ -205,35 +189,6 @@ export class MapLibreMapEngine implements MapController {
     this.map.addControl(this.attribution, 'top-right');
   }
 
-  private labelFilter(selected: boolean): FilterSpecification {
-    return [selected ? '==' : '!=', ['get', 'id'], this.selectedId ?? ''];
-  }
-
-  private applyLabelZoom(): void {
-    if (!this.map.getLayer(objectLabelsLayer)) return;
-    const zoom = labelZoomFor(this.markers.pointCount);
-    // Setting it, even to the same range, makes the map draw again.
-    if (this.map.getLayer(objectLabelsLayer)?.minzoom === zoom) return;
-    this.map.setLayerZoomRange(objectLabelsLayer, zoom, 24);
-    this.map.setLayerZoomRange(selectedLabelLayer, zoom, 24);
-  }
-
-  private drawImage(id: string): void {
-    const label = this.markers.draw(id);
-    if (!label) return;
-    const { data, pixelRatio: ratio } = createCustomMarkerBitmap(label, pixelRatio());
-    const name = markerImageName(id);
-    const drawn = this.map.hasImage(name) ? this.map.getImage(name) : undefined;
-    // A label of the same size (a new colour or state) takes its new pixels in place; a new
-    // image would make the map lay out again every tile that shows it.
-    if (drawn?.data.width === data.width && drawn.data.height === data.height && drawn.pixelRatio === ratio) {
-      this.map.updateImage(name, data);
-      return;
-    }
-    if (drawn) this.map.removeImage(name);
-    this.map.addImage(name, data, { pixelRatio: ratio });
-  }
-
   /**
    * The latest list is applied in the next frame, apart from the poll's own task; lists that come
    * before it are skipped. A map without a size applies it once it is shown.
@@ -251,34 +206,24 @@ export class MapLibreMapEngine implements MapController {
     const objects = this.pendingObjects;
     if (!objects) return;
     this.pendingObjects = undefined;
-    const { features, dots, redraw, remove } = this.markers.update(objects);
-    this.applyDots(dots);
-    for (const id of remove) {
-      if (this.map.hasImage(markerImageName(id))) this.map.removeImage(markerImageName(id));
-    }
-    for (const id of redraw) this.drawImage(id);
-    this.applyLabelZoom();
-    if (!isEmptyDiff(features)) this.objectsLayer.updateData(features, () => this.markers.features);
+    this.applyChanges(this.markers.update(objects));
   }
 
-  private applyDots({ set, remove }: DotChanges): void {
-    if (set.length === 0 && remove.length === 0) return;
-    for (const id of remove) this.vehicles.dots.remove(id);
-    for (const { id, dot } of set) this.vehicles.dots.set(id, dot);
-    this.vehicles.repaint();
+  /** One frame for the whole list, and none when nothing the map shows changed. */
+  private applyChanges({ dots, redraw, remove }: MarkerChanges): void {
+    for (const id of dots.remove) this.vehicles.dots.remove(id);
+    for (const { id, dot } of dots.set) this.vehicles.dots.set(id, dot);
+    for (const id of remove) this.vehicles.labelRemoved(id);
+    for (const id of redraw) this.vehicles.labelChanged(id);
+    if (dots.set.length + dots.remove.length + redraw.length + remove.length > 0) this.vehicles.repaint();
   }
 
   /** The selected object's label shows whatever it would cover. */
   setSelectedObject(id: string | undefined): void {
     if (id === this.selectedId) return;
     this.selectedId = id;
-    this.applySelection();
-  }
-
-  private applySelection(): void {
-    if (!this.map.getLayer(selectedLabelLayer)) return;
-    this.map.setFilter(objectLabelsLayer, this.labelFilter(false));
-    this.map.setFilter(selectedLabelLayer, this.labelFilter(true));
+    this.vehicles.select(id);
+    this.vehicles.repaint();
   }
 
   setMapType(type: MapType): void {

@@ -3,64 +3,31 @@ import type { GpsObject } from '../../../dto/gps-object-dto';
 import { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import { gpsObject, liveRecord } from '../../components/card-object-test-fixtures';
 import { markerLayout } from './marker-bitmap';
-import {
-  buildMarkerFeatures,
-  FeatureIds,
-  labelZoomFor,
-  markerFeaturesDiff,
-  MarkerImageRegistry,
-  MarkerSet,
-  type MarkerFeature,
-  type MarkerFeaturesDiff,
-} from './marker-features';
+import { labelZoomFor, MarkerSet, type DotChanges } from './marker-features';
+import { mercatorX, mercatorY, type Dot } from './vehicle-dots';
 
 const colors = new GpsObjectMapColorDefinition(0xff02b267, 0xff2c6cbf);
 const car = (id: string, json = {}, record = {}) =>
   gpsObject({ _id: id, title: `Car ${id}`, record: { ...liveRecord, ...record }, ...json });
-const pointsOf = (objects: GpsObject[]) => {
-  const set = new MarkerSet(colors);
-  set.update(objects);
-  return set.features.features;
-};
+/** The dots of a first list, by object id in the order given. */
+const dotsOf = (objects: GpsObject[]) => new MarkerSet(colors).update(objects).dots.set;
 
-// the set kept from list to list and the whole-list build must agree
-const builders = [
-  ['kept from list to list', pointsOf],
-  [
-    'built from the whole list',
-    (objects: GpsObject[]) => buildMarkerFeatures(objects, colors, new FeatureIds()).features,
-  ],
-] as const;
-
-describe('marker features', () => {
-  it.each(builders)(
-    '%s: places every object with an id, a position and an ignition value, once, in list order',
-    (_, build) => {
-      const objects = [
-        car('a', {}, { latitude: 51.5, longitude: 19.25 }),
-        car('b', { record: undefined }),
-        car('c', {}, { longitude: undefined }),
-        car('d', { _id: undefined }),
-        car('e', {}, { latitude: 50, longitude: 20, ignition: undefined }),
-        car('f', {}, { latitude: 50, longitude: 20, ignition: false, speed: 0 }),
-        car('a', {}, { latitude: 1, longitude: 1 }),
-      ];
-      expect(build(objects)).toEqual([
-        {
-          type: 'Feature',
-          id: 1,
-          geometry: { type: 'Point', coordinates: [19.25, 51.5] },
-          properties: { id: 'a', image: 'marker-a', color: '#02b267', moving: true },
-        },
-        {
-          type: 'Feature',
-          id: 2,
-          geometry: { type: 'Point', coordinates: [20, 50] },
-          properties: { id: 'f', image: 'marker-f', color: '#2c6cbf', moving: false },
-        },
-      ]);
-    },
-  );
+describe('marker dots', () => {
+  it('places every object with an id, a position and an ignition value, once, in list order', () => {
+    const objects = [
+      car('a', {}, { latitude: 51.5, longitude: 19.25 }),
+      car('b', { record: undefined }),
+      car('c', {}, { longitude: undefined }),
+      car('d', { _id: undefined }),
+      car('e', {}, { latitude: 50, longitude: 20, ignition: undefined }),
+      car('f', {}, { latitude: 50, longitude: 20, ignition: false, speed: 0 }),
+      car('a', {}, { latitude: 1, longitude: 1 }),
+    ];
+    expect(dotsOf(objects)).toEqual([
+      { id: 'a', dot: { x: mercatorX(19.25), y: mercatorY(51.5), color: colors.moving, moving: true } },
+      { id: 'f', dot: { x: mercatorX(20), y: mercatorY(50), color: colors.other, moving: false } },
+    ]);
+  });
 
   it('keeps a label for an object without an ignition value, though it has no marker', () => {
     const set = new MarkerSet(colors);
@@ -69,7 +36,7 @@ describe('marker features', () => {
   });
 
   it('is empty for an empty fleet', () => {
-    expect(pointsOf([])).toEqual([]);
+    expect(dotsOf([])).toEqual([]);
   });
 
   it.each([
@@ -85,59 +52,36 @@ describe('marker features', () => {
 
 describe('what a new list changes on the map', () => {
   const before = () => [car('a'), car('b'), car('c', {}, { speed: 0 })];
+  const dotOf = (object: GpsObject) => dotsOf([object])[0].dot;
 
   it.each([
-    ['nothing', [car('a'), car('b'), car('c', {}, { speed: 0 })], { add: [], remove: [], update: [] }],
-    ['the order only', [car('c', {}, { speed: 0 }), car('b'), car('a')], { add: [], remove: [], update: [] }],
-    [
-      'one moved',
-      [car('a', {}, { latitude: 50 }), car('b'), car('c', {}, { speed: 0 })],
-      {
-        add: [],
-        remove: [],
-        update: [{ id: 1, newGeometry: { type: 'Point', coordinates: [21.0122, 50] } }],
-      },
-    ],
-    [
-      'one started to move',
-      [car('a'), car('b'), car('c')],
-      {
-        add: [],
-        remove: [],
-        update: [
-          {
-            id: 3,
-            addOrUpdateProperties: [
-              { key: 'color', value: '#02b267' },
-              { key: 'moving', value: true },
-            ],
-          },
-        ],
-      },
-    ],
-    [
-      'one came, one went',
-      [car('a'), car('c', {}, { speed: 0 }), car('d')],
-      { add: [{ ...pointsOf([car('d')])[0], id: 4 }], remove: [2], update: [] },
-    ],
+    ['nothing', before(), [], []],
+    ['the order only', [car('c', {}, { speed: 0 }), car('b'), car('a')], [], []],
+    ['only the title', [car('a', { title: 'Van' }), car('b'), car('c', {}, { speed: 0 })], [], []],
+    ['one moved', [car('a', {}, { latitude: 50 }), car('b'), car('c', {}, { speed: 0 })], ['a'], []],
+    ['one started to move', [car('a'), car('b'), car('c')], ['c'], []],
+    ['one came, one went', [car('a'), car('c', {}, { speed: 0 }), car('d')], ['d'], ['b']],
     [
       'one lost its ignition value',
       [car('a'), car('b', {}, { ignition: undefined }), car('c', {}, { speed: 0 })],
-      { add: [], remove: [2], update: [] },
+      [],
+      ['b'],
     ],
     [
       'one lost its position',
       [car('a'), car('b', { record: undefined }), car('c', {}, { speed: 0 })],
-      { add: [], remove: [2], update: [] },
+      [],
+      ['b'],
     ],
-    ['the fleet is gone', [], { add: [], remove: [1, 2, 3], update: [] }],
-  ])('%s', (_, objects, diff) => {
-    const set = new MarkerSet(colors);
-    set.update(before());
-    expect(set.update(objects).features).toEqual(diff);
-    const ids = new FeatureIds();
-    const whole = buildMarkerFeatures(before(), colors, ids);
-    expect(markerFeaturesDiff(whole, buildMarkerFeatures(objects, colors, ids))).toEqual(diff);
+    ['the fleet is gone', [], [], ['a', 'b', 'c']],
+  ])('%s', (_, objects, set, remove) => {
+    const markers = new MarkerSet(colors);
+    markers.update(before());
+    const { dots } = markers.update(objects);
+    expect(dots.remove).toEqual(remove);
+    // each changed dot as a first list would draw it
+    const byId = new Map(objects.map((object) => [object.id, object]));
+    expect(dots.set).toEqual(set.map((id) => ({ id, dot: dotOf(byId.get(id)!) })));
   });
 
   // What the map holds after each change, kept as the map keeps it, against the list itself.
@@ -157,32 +101,20 @@ describe('what a new list changes on the map', () => {
   ])('%s: the changes add up to the list', (_, next) => {
     const set = new MarkerSet(colors);
     let list = ['a', 'b', 'c', 'd', 'e'].map((id) => car(id));
-    const onMap = new Map<number, MarkerFeature>();
-    const apply = ({ add, remove, update }: MarkerFeaturesDiff) => {
+    const onMap = new Map<string, Dot>();
+    const apply = ({ set: drawn, remove }: DotChanges) => {
       for (const id of remove) onMap.delete(id);
-      for (const feature of add) onMap.set(feature.id, feature);
-      for (const { id, newGeometry, addOrUpdateProperties } of update) {
-        const feature = onMap.get(id)!;
-        const properties = { ...feature.properties };
-        for (const { key, value } of addOrUpdateProperties ?? []) Object.assign(properties, { [key]: value });
-        onMap.set(id, { ...feature, geometry: newGeometry ?? feature.geometry, properties });
-      }
+      for (const { id, dot } of drawn) onMap.set(id, dot);
     };
     const first = list;
     for (const step of [next, next, () => first]) {
-      apply(set.update(list).features);
+      apply(set.update(list).dots);
       list = step(list);
     }
-    apply(set.update(list).features);
-    const byObject = (features: MarkerFeature[]) =>
-      Object.fromEntries(
-        features.map(({ geometry, properties }) => [properties.id, { geometry, properties }]),
-      );
-    expect(byObject([...onMap.values()])).toEqual(byObject(pointsOf(list)));
+    apply(set.update(list).dots);
+    const expected = new Map(dotsOf(list).map(({ id, dot }) => [id, dot]));
+    expect(onMap).toEqual(expected);
     expect(set.pointCount).toBe(onMap.size);
-    expect(set.features.features.map((feature) => feature.properties.id)).toEqual(
-      pointsOf(list).map((feature) => feature.properties.id),
-    );
   });
 
   it('reads an object again only when it is a new one', () => {
@@ -206,49 +138,8 @@ describe('what a new list changes on the map', () => {
   });
 });
 
-describe('dot changes', () => {
-  const first = () => [car('a'), car('b'), car('c', {}, { speed: 0 })];
-  it.each([
-    ['nothing changed', first(), [], []],
-    ['a new object', [...first(), car('d')], ['d'], []],
-    ['one moved', [car('a', {}, { latitude: 49 }), car('b'), car('c', {}, { speed: 0 })], ['a'], []],
-    ['one stopped', [car('a'), car('b', {}, { speed: 0 }), car('c', {}, { speed: 0 })], ['b'], []],
-    ['only the title changed', [car('a', { title: 'Van' }), car('b'), car('c', {}, { speed: 0 })], [], []],
-    ['one left', [car('a'), car('c', {}, { speed: 0 })], [], ['b']],
-    [
-      'one lost its ignition value',
-      [car('a'), car('b', {}, { ignition: undefined }), car('c', {}, { speed: 0 })],
-      [],
-      ['b'],
-    ],
-    ['the fleet is gone', [], [], ['a', 'b', 'c']],
-  ])('%s', (_, next, set, remove) => {
-    const markers = new MarkerSet(colors);
-    markers.update(first());
-    const { dots } = markers.update(next);
-    expect({ set: dots.set.map(({ id }) => id), remove: dots.remove }).toEqual({ set, remove });
-  });
-
-  it('gives the dot its place in mercator, its colour and state', () => {
-    const { dots } = new MarkerSet(colors).update([car('a', {}, { latitude: 0, longitude: 90, speed: 0 })]);
-    expect(dots.set).toEqual([{ id: 'a', dot: { x: 0.75, y: 0.5, color: colors.other, moving: false } }]);
-  });
-});
-
-describe.each([
-  ['kept from list to list', () => new MarkerSet(colors)],
-  [
-    'told each whole list',
-    () => {
-      const registry = new MarkerImageRegistry();
-      return {
-        update: (objects: GpsObject[]) => registry.update(objects, colors),
-        draw: (id: string) => registry.draw(id),
-        forgetDrawn: () => registry.forgetDrawn(),
-      };
-    },
-  ],
-])('which marker images are redrawn, %s', (_, create) => {
+describe('which marker labels are redrawn', () => {
+  const create = () => new MarkerSet(colors);
   function drawnSet() {
     const set = create();
     set.update([car('a'), car('b'), car('c'), car('d')]);

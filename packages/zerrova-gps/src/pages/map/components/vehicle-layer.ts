@@ -4,7 +4,9 @@ import {
   type CustomRenderMethodInput,
   type Map as MapLibreMap,
 } from 'maplibre-gl';
-import { DotBuffer, dotStride, relativeTo, splitDouble, type Matrix } from './vehicle-dots';
+import type { MarkerBitmap } from './marker-bitmap';
+import { DotBuffer, dotStride, projectPoint, relativeTo, splitDouble, type Matrix } from './vehicle-dots';
+import { LabelAtlas, placeLabels, type Box, type LabelCandidate, type PlacedLabel } from './vehicle-labels';
 
 // The circle the vehicles had as a map layer: moving is a filled dot in a thin white ring,
 // standing a white dot in a thick coloured ring, so the state does not rest on colour alone.
@@ -52,6 +54,31 @@ void main() {
   fragColor = vec4(color.rgb * alpha, alpha);
 }`;
 
+const labelVertexShader = `#version 300 es
+uniform vec2 u_screen;
+uniform vec2 u_atlas;
+in vec2 a_position;
+in vec2 a_texel;
+out vec2 v_texel;
+void main() {
+  gl_Position = vec4(a_position.x / u_screen.x * 2.0 - 1.0, 1.0 - a_position.y / u_screen.y * 2.0, 0.0, 1.0);
+  v_texel = a_texel / u_atlas;
+}`;
+
+const labelFragmentShader = `#version 300 es
+precision highp float;
+uniform sampler2D u_image;
+in vec2 v_texel;
+out vec4 fragColor;
+void main() {
+  fragColor = texture(u_image, v_texel);
+}`;
+
+// Two triangles per label, each corner its screen position and atlas pixel.
+const floatsPerLabel = 6 * 4;
+// How far beyond the screen a dot may lie and still have part of its label in view.
+const labelReach = { side: 400, below: 120 };
+
 function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
   const shader = gl.createShader(type)!;
   gl.shaderSource(shader, source);
@@ -82,13 +109,34 @@ interface DotProgram {
   uniforms: Record<'matrix' | 'originHigh' | 'originLow' | 'size' | 'ratio', WebGLUniformLocation | null>;
 }
 
+interface LabelProgram {
+  program: WebGLProgram;
+  vertexArray: WebGLVertexArrayObject;
+  buffer: WebGLBuffer;
+  texture: WebGLTexture;
+  uniforms: Record<'screen' | 'atlas' | 'image', WebGLUniformLocation | null>;
+}
+
 /** What the last drawn frame showed, for hit tests between frames. */
 export interface DrawnFrame {
   matrix: Matrix;
   width: number;
   height: number;
   dots: number;
+  /** In drawing order, the selected one last. */
+  labels: PlacedLabel[];
 }
+
+/** What the layer asks of the map's owner about labels. */
+export interface LabelSource {
+  /** Labels show from this zoom on. */
+  labelZoom(): number;
+  /** The object's label drawn now, or nothing for one without a label. */
+  bitmap(id: string): MarkerBitmap | undefined;
+}
+
+// The larger side where the screen has more than one and a half device pixels per unit.
+const atlasSide = (ratio: number, maxSize: number) => Math.min(maxSize, ratio > 1.5 ? 4096 : 2048);
 
 /**
  * Every vehicle in one custom layer: the dots from one vertex buffer, of which a new list
@@ -101,10 +149,37 @@ export class VehicleLayer implements CustomLayerInterface {
   readonly dots = new DotBuffer();
   private gl: WebGL2RenderingContext | undefined;
   private dotProgram: DotProgram | undefined;
+  private labelProgram: LabelProgram | undefined;
+  private atlas: LabelAtlas | undefined;
+  /** Sizes in CSS pixels of labels drawn since the layer was added. */
+  private readonly sizes = new Map<string, { width: number; height: number }>();
+  /** Labels in the atlas whose pixels are no longer current. */
+  private readonly stale = new Set<string>();
   private map: MapLibreMap | undefined;
+  private selectedId: string | undefined;
   frame: DrawnFrame | undefined;
 
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    private readonly labels: LabelSource,
+  ) {}
+
+  /** The selected object's label shows on top and never gives way. */
+  select(id: string | undefined): void {
+    this.selectedId = id;
+  }
+
+  /** The label's text, colour or state changed: it is drawn again when next shown. */
+  labelChanged(id: string): void {
+    this.sizes.delete(id);
+    this.stale.add(id);
+  }
+
+  labelRemoved(id: string): void {
+    this.sizes.delete(id);
+    this.stale.delete(id);
+    this.atlas?.remove(id);
+  }
 
   onAdd(map: MapLibreMap, gl: WebGL2RenderingContext): void {
     this.map = map;
@@ -140,6 +215,46 @@ export class VehicleLayer implements CustomLayerInterface {
       },
     };
     this.dots.markAllChanged();
+    this.labelProgram = this.createLabelProgram(gl, map.getPixelRatio());
+  }
+
+  private createLabelProgram(gl: WebGL2RenderingContext, ratio: number): LabelProgram {
+    const program = link(gl, labelVertexShader, labelFragmentShader);
+    const vertexArray = gl.createVertexArray();
+    const buffer = gl.createBuffer();
+    gl.bindVertexArray(vertexArray);
+    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+    for (const [name, offset] of [
+      ['a_position', 0],
+      ['a_texel', 8],
+    ] as const) {
+      const location = gl.getAttribLocation(program, name);
+      gl.enableVertexAttribArray(location);
+      gl.vertexAttribPointer(location, 2, gl.FLOAT, false, 16, offset);
+    }
+    gl.bindVertexArray(null);
+    const side = atlasSide(ratio, gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
+    const texture = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    // Storage only: the labels' pixels go up one by one as they are first shown.
+    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, side, side);
+    // Labels are drawn pixel for pixel.
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    this.atlas = new LabelAtlas(side, side);
+    this.sizes.clear();
+    this.stale.clear();
+    const uniform = (name: string) => gl.getUniformLocation(program, name);
+    return {
+      program,
+      vertexArray,
+      buffer,
+      texture,
+      uniforms: { screen: uniform('u_screen'), atlas: uniform('u_atlas'), image: uniform('u_image') },
+    };
   }
 
   onRemove(_map: MapLibreMap, gl: WebGL2RenderingContext): void {
@@ -148,7 +263,15 @@ export class VehicleLayer implements CustomLayerInterface {
       gl.deleteVertexArray(this.dotProgram.vertexArray);
       gl.deleteProgram(this.dotProgram.program);
     }
+    if (this.labelProgram) {
+      gl.deleteBuffer(this.labelProgram.buffer);
+      gl.deleteVertexArray(this.labelProgram.vertexArray);
+      gl.deleteTexture(this.labelProgram.texture);
+      gl.deleteProgram(this.labelProgram.program);
+    }
     this.dotProgram = undefined;
+    this.labelProgram = undefined;
+    this.atlas = undefined;
     this.gl = undefined;
     this.map = undefined;
     this.frame = undefined;
@@ -173,19 +296,30 @@ export class VehicleLayer implements CustomLayerInterface {
   }
 
   render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
-    const dot = this.dotProgram;
     const map = this.map;
-    if (!dot || !map) return;
-    this.uploadDots(gl, dot);
+    if (!this.dotProgram || !map) return;
     const matrix = options.defaultProjectionData.mainMatrix;
     const canvas = map.getCanvas();
-    this.frame = { matrix, width: canvas.clientWidth, height: canvas.clientHeight, dots: this.dots.count };
+    const screen = { width: canvas.clientWidth, height: canvas.clientHeight };
+    const ratio = map.getPixelRatio();
+    this.drawDots(gl, this.dotProgram, map, matrix, ratio);
+    const labels = map.getZoom() >= this.labels.labelZoom() ? this.drawLabels(gl, matrix, screen, ratio) : [];
+    this.frame = { matrix, ...screen, dots: this.dots.count, labels };
+  }
+
+  private drawDots(
+    gl: WebGL2RenderingContext,
+    dot: DotProgram,
+    map: MapLibreMap,
+    matrix: Matrix,
+    ratio: number,
+  ): void {
+    this.uploadDots(gl, dot);
     if (this.dots.count === 0) return;
     // Positions relative to the camera's centre keep their precision at street level.
     const origin = MercatorCoordinate.fromLngLat(map.getCenter());
     const [xHigh, xLow] = splitDouble(origin.x);
     const [yHigh, yLow] = splitDouble(origin.y);
-    const ratio = map.getPixelRatio();
     gl.useProgram(dot.program);
     gl.uniformMatrix4fv(dot.uniforms.matrix, false, relativeTo(matrix, origin.x, origin.y));
     gl.uniform2f(dot.uniforms.originHigh, xHigh, yHigh);
@@ -195,5 +329,124 @@ export class VehicleLayer implements CustomLayerInterface {
     gl.bindVertexArray(dot.vertexArray);
     gl.drawArrays(gl.POINTS, 0, this.dots.count);
     gl.bindVertexArray(null);
+  }
+
+  /** The labels of the dots in view, in dot order, each drawn once its size is known. */
+  private *candidates(
+    matrix: Matrix,
+    screen: { width: number; height: number },
+    bitmaps: Map<string, MarkerBitmap>,
+  ): Generator<LabelCandidate> {
+    for (let slot = 0; slot < this.dots.count; slot++) {
+      const point = projectPoint(matrix, this.dots.x(slot), this.dots.y(slot), screen.width, screen.height);
+      if (!point) continue;
+      if (point.x < -labelReach.side || point.x > screen.width + labelReach.side) continue;
+      if (point.y < 0 || point.y > screen.height + labelReach.below) continue;
+      const id = this.dots.idAt(slot)!;
+      let size = this.sizes.get(id);
+      if (!size) {
+        const bitmap = this.labels.bitmap(id);
+        if (!bitmap) continue;
+        bitmaps.set(id, bitmap);
+        size = {
+          width: bitmap.data.width / bitmap.pixelRatio,
+          height: bitmap.data.height / bitmap.pixelRatio,
+        };
+        this.sizes.set(id, size);
+      }
+      yield { id, ...point, ...size };
+    }
+  }
+
+  private drawLabels(
+    gl: WebGL2RenderingContext,
+    matrix: Matrix,
+    screen: { width: number; height: number },
+    ratio: number,
+  ): PlacedLabel[] {
+    const program = this.labelProgram;
+    const atlas = this.atlas;
+    if (!program || !atlas) return [];
+    // Bitmaps drawn in this frame, so none is drawn twice.
+    const bitmaps = new Map<string, MarkerBitmap>();
+    const placed = placeLabels(this.candidates(matrix, screen, bitmaps), this.selectedId, screen);
+    const boxes = this.uploadLabels(gl, program, atlas, placed, bitmaps);
+    const shown = placed.filter((label) => boxes.has(label.id));
+    if (shown.length === 0) return shown;
+    const vertices = new Float32Array(shown.length * floatsPerLabel);
+    shown.forEach((label, index) => {
+      const box = boxes.get(label.id)!;
+      // Whole device pixels keep the text sharp.
+      const left = Math.round(label.x * ratio) / ratio;
+      const top = Math.round(label.y * ratio) / ratio;
+      const right = left + box.width / ratio;
+      const bottom = top + box.height / ratio;
+      const u0 = box.x;
+      const v0 = box.y;
+      const u1 = box.x + box.width;
+      const v1 = box.y + box.height;
+      vertices.set([left, top, u0, v0, right, top, u1, v0, left, bottom, u0, v1], index * floatsPerLabel);
+      vertices.set(
+        [left, bottom, u0, v1, right, top, u1, v0, right, bottom, u1, v1],
+        index * floatsPerLabel + 12,
+      );
+    });
+    gl.useProgram(program.program);
+    gl.uniform2f(program.uniforms.screen, screen.width, screen.height);
+    gl.uniform2f(program.uniforms.atlas, atlas.width, atlas.height);
+    gl.uniform1i(program.uniforms.image, 0);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, program.texture);
+    gl.bindBuffer(gl.ARRAY_BUFFER, program.buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, vertices, gl.STREAM_DRAW);
+    gl.bindVertexArray(program.vertexArray);
+    gl.drawArrays(gl.TRIANGLES, 0, shown.length * 6);
+    gl.bindVertexArray(null);
+    return shown;
+  }
+
+  /**
+   * Brings the placed labels' pixels into the atlas: only those not there yet or changed. An
+   * atlas without room is cleared and takes the placed ones again; what still does not fit is
+   * left out of this frame.
+   */
+  private uploadLabels(
+    gl: WebGL2RenderingContext,
+    program: LabelProgram,
+    atlas: LabelAtlas,
+    placed: PlacedLabel[],
+    bitmaps: Map<string, MarkerBitmap>,
+  ): Map<string, Box> {
+    const boxes = new Map<string, Box>();
+    const missing = placed.filter((label) => {
+      const box = this.stale.has(label.id) ? undefined : atlas.get(label.id);
+      if (box) boxes.set(label.id, box);
+      return !box;
+    });
+    if (missing.length === 0) return boxes;
+    gl.bindTexture(gl.TEXTURE_2D, program.texture);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    const upload = (id: string): boolean => {
+      const bitmap = bitmaps.get(id) ?? this.labels.bitmap(id);
+      if (!bitmap) return true;
+      bitmaps.set(id, bitmap);
+      const { width, height } = bitmap.data;
+      const box = atlas.place(id, width, height);
+      if (!box) return false;
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, box.x, box.y, gl.RGBA, gl.UNSIGNED_BYTE, bitmap.data);
+      this.stale.delete(id);
+      boxes.set(id, box);
+      return true;
+    };
+    if (!missing.every(({ id }) => upload(id))) {
+      atlas.clear();
+      this.stale.clear();
+      boxes.clear();
+      for (const { id } of placed) if (!upload(id)) break;
+    }
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    return boxes;
   }
 }
