@@ -168,8 +168,8 @@ describe('asking before the overlay is up', () => {
 });
 
 describe('drawing all trips of a day', () => {
-  it('asks for six routes at a time and draws them all at once, with one fit', async () => {
-    const hours = [1, 3, 5, 7, 9, 11, 13, 15];
+  it('asks for eight routes at a time and draws them all at once, with one fit', async () => {
+    const hours = [1, 3, 5, 7, 9, 11, 13, 15, 17, 19];
     findTripsForDay.mockResolvedValue(dayOf(stop(0), ...hours.map(trip)));
     renderPage();
     await waitFor(() => expect(map().textContent).toBe('P'));
@@ -179,19 +179,21 @@ describe('drawing all trips of a day', () => {
         new Promise((resolve) => answers.push(() => resolve(trackAt(start.date.getUTCHours())))),
     );
     fireEvent.click(screen.getByTestId('history-summary'));
-    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(6));
+    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(8));
     answers.shift()!();
-    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(7));
+    await waitFor(() => expect(findTripTrack).toHaveBeenCalledTimes(9));
     expect(map().textContent).toBe('P');
     while (answers.length > 0) {
       answers.shift()!();
       await act(() => Promise.resolve());
     }
-    await waitFor(() => expect(map().dataset.routes).toBe('8'));
-    expect(map().textContent).toBe('AB'.repeat(8));
-    expect(fits).toEqual([
-      { southwest: { latitude: 51, longitude: 20 }, northeast: { latitude: 65, longitude: 21 } },
-    ]);
+    await waitFor(() => expect(map().dataset.routes).toBe('10'));
+    expect(map().textContent).toBe('AB'.repeat(10));
+    await waitFor(() =>
+      expect(fits).toEqual([
+        { southwest: { latitude: 51, longitude: 20 }, northeast: { latitude: 69, longitude: 21 } },
+      ]),
+    );
   });
 
   it('fits three trips of 50,000 points each and draws the others when one route fails', async () => {

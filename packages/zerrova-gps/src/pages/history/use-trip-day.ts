@@ -19,8 +19,9 @@ import {
 } from './history-rules';
 
 const pointZoom = 18;
-// The browser's own limit of connections to one host: more at once would only wait in its queue.
-const parallelRequests = 6;
+// Two more than the browser's six connections to one host: those two wait in its queue and go out
+// the moment a connection frees, instead of after the answer that held it has been read.
+const parallelRequests = 8;
 
 export type Selection = TripAndStopDto | 'summary' | undefined;
 type CameraMove = (controller: HistoryMapController) => void;
