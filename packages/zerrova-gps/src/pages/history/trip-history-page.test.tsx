@@ -95,6 +95,8 @@ describe('the trip history page', () => {
     findTripsForDay.mockResolvedValue(dayOf(trip(1), stop(2), trip(3), stop(4), trip(5)));
     renderPage();
     await waitFor(() => expect(map().textContent).toBe('AB'));
+    // asked for as the page first rendered, and not again when it was shown
+    expect(findTripsForDay).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('history-summary').textContent).toContain('12.3 km');
     fireEvent.click(screen.getByTestId('history-summary'));
     await waitFor(() => expect(map().textContent).toBe('ABABAB'));

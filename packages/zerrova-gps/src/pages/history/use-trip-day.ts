@@ -136,17 +136,25 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     });
   };
 
-  const chooseDay = async (day: Date) => {
+  const askDay = (day: Date) => {
+    const { isoRangeStart, isoRangeEnd } = dayRange(day);
+    const asked = service.findTripsForDay(objectId, isoRangeStart, isoRangeEnd);
+    // a failure is read where the answer is awaited
+    asked.catch(() => {});
+    return asked;
+  };
+  // Today's trips are asked for as the page first renders, while it still slides in: its effects
+  // run only once the page and its map have been laid out.
+  const [firstDay] = useState(() => ({ day: selectedDate, asked: askDay(selectedDate) }));
+
+  /** `asked` is the day's request if it is already under way. */
+  const chooseDay = async (day: Date, asked = askDay(day)) => {
     const isCurrent = begin();
     setSelectedDate(day);
     clear();
     setTripDay(undefined);
     setDayFailed(false);
     setSelection(undefined);
-    const { isoRangeStart, isoRangeEnd } = dayRange(day);
-    const asked = service.findTripsForDay(objectId, isoRangeStart, isoRangeEnd);
-    // a failure is read below, after the overlay is up
-    asked.catch(() => {});
     await loading.start();
     try {
       const received = await asked;
@@ -212,7 +220,7 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
 
   const load = useRef(chooseDay);
   load.current = chooseDay;
-  useEffect(() => void load.current(new Date()), []);
+  useEffect(() => void load.current(firstDay.day, firstDay.asked), [firstDay]);
 
   // The replay moves its marker every frame straight on the map, without a render of the page.
   const showReplayAt = useCallback(
