@@ -1,11 +1,15 @@
-import {
-  MercatorCoordinate,
-  type CustomLayerInterface,
-  type CustomRenderMethodInput,
-  type Map as MapLibreMap,
-} from 'maplibre-gl';
+import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import type { MarkerBitmap } from './marker-bitmap';
-import { DotBuffer, dotStride, projectPoint, relativeTo, splitDouble, type Matrix } from './vehicle-dots';
+import {
+  DotBuffer,
+  dotStride,
+  mercatorX,
+  mercatorY,
+  projectPoint,
+  relativeTo,
+  splitDouble,
+  type Matrix,
+} from './vehicle-dots';
 import { LabelAtlas, placeLabels, type Box, type LabelCandidate, type PlacedLabel } from './vehicle-labels';
 
 // The circle the vehicles had as a map layer: moving is a filled dot in a thin white ring,
@@ -317,7 +321,8 @@ export class VehicleLayer implements CustomLayerInterface {
     this.uploadDots(gl, dot);
     if (this.dots.count === 0) return;
     // Positions relative to the camera's centre keep their precision at street level.
-    const origin = MercatorCoordinate.fromLngLat(map.getCenter());
+    const center = map.getCenter();
+    const origin = { x: mercatorX(center.lng), y: mercatorY(center.lat) };
     const [xHigh, xLow] = splitDouble(origin.x);
     const [yHigh, yLow] = splitDouble(origin.y);
     gl.useProgram(dot.program);

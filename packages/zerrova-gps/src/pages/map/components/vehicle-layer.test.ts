@@ -1,0 +1,204 @@
+import type { CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
+import { describe, expect, it, vi } from 'vitest';
+import type { MarkerBitmap } from './marker-bitmap';
+import { dotStride, mercatorX, mercatorY } from './vehicle-dots';
+import { VehicleLayer } from './vehicle-layer';
+
+// jsdom has no WebGL: a context that records the calls that move data to the GPU.
+function recordingGl(maxTextureSize = 4096) {
+  const calls: { name: string; args: unknown[] }[] = [];
+  const constants: Record<string, number> = { MAX_TEXTURE_SIZE: maxTextureSize };
+  const answers: Record<string, (...args: unknown[]) => unknown> = {
+    getParameter: (name) => name,
+    getShaderParameter: () => true,
+    getProgramParameter: () => true,
+    getAttribLocation: () => 0,
+    isContextLost: () => false,
+  };
+  const recorded = new Set(['bufferData', 'bufferSubData', 'texSubImage2D', 'texStorage2D', 'drawArrays']);
+  const gl = new Proxy(
+    {},
+    {
+      get(_, name: string) {
+        if (/^[A-Z_0-9]+$/.test(name)) return constants[name] ?? name;
+        return (...args: unknown[]) => {
+          if (recorded.has(name)) calls.push({ name, args });
+          return answers[name]?.(...args) ?? {};
+        };
+      },
+    },
+  ) as WebGL2RenderingContext;
+  const take = (name: string) => {
+    const found = calls.filter((call) => call.name === name).map((call) => call.args);
+    calls.length = 0;
+    return found;
+  };
+  return { gl, calls, take };
+}
+
+const screen = { width: 400, height: 800 };
+const center = { lng: 19, lat: 51 };
+
+function fakeMap(zoom = 12) {
+  const map = {
+    getCanvas: () => ({ clientWidth: screen.width, clientHeight: screen.height }),
+    getPixelRatio: () => 1,
+    getZoom: () => zoom,
+    getCenter: () => center,
+    triggerRepaint: vi.fn(),
+  };
+  return map;
+}
+
+// A camera over the centre where 1e-4 of the world is 100 pixels.
+const scale = 1e6;
+const cx = mercatorX(center.lng);
+const cy = mercatorY(center.lat);
+const matrix = [
+  (2 * scale) / screen.width,
+  0,
+  0,
+  0,
+  0,
+  (-2 * scale) / screen.height,
+  0,
+  0,
+  0,
+  0,
+  1,
+  0,
+  (-2 * scale * cx) / screen.width,
+  (2 * scale * cy) / screen.height,
+  0,
+  1,
+];
+const input = { defaultProjectionData: { mainMatrix: matrix } } as unknown as CustomRenderMethodInput;
+
+/** A dot `dx`, `dy` pixels from the screen's centre. */
+const dotAt = (dx: number, dy: number) => ({
+  x: cx + dx / scale,
+  y: cy + dy / scale,
+  color: 0xff02b267,
+  moving: true,
+});
+
+function setUp(labelZoom = 0, maxTextureSize?: number) {
+  const drawn: string[] = [];
+  const widths: Record<string, number> = {};
+  const layer = new VehicleLayer('vehicles', {
+    labelZoom: () => labelZoom,
+    bitmap: (id) => {
+      drawn.push(id);
+      const width = widths[id] ?? 100;
+      return { data: { width, height: 30 } as ImageData, pixelRatio: 1 } satisfies MarkerBitmap;
+    },
+  });
+  const recording = recordingGl(maxTextureSize);
+  const map = fakeMap();
+  layer.onAdd(map as unknown as MapLibreMap, recording.gl);
+  layer.dots.set('a', dotAt(-100, -200));
+  layer.dots.set('b', dotAt(100, 0));
+  layer.dots.set('c', dotAt(110, 10)); // under b's label: gives way
+  layer.select('a');
+  const render = () => layer.render(recording.gl, input);
+  return { layer, ...recording, map, drawn, widths, render };
+}
+
+describe('the vehicles layer', () => {
+  it('uploads everything at the first frame, and nothing at a frame where nothing changed', () => {
+    const { layer, take, calls, render, drawn } = setUp();
+    render();
+    expect(
+      take('bufferSubData').map(([, offset, data]) => [offset, (data as Uint8Array).byteLength]),
+    ).toEqual([[0, 3 * dotStride]]);
+    render();
+    const uploads = calls.filter((call) => call.name === 'texSubImage2D' || call.name === 'bufferSubData');
+    expect(uploads).toEqual([]);
+    expect(drawn).toEqual(['a', 'b', 'c']);
+    expect(layer.frame?.labels.map(({ id, selected }) => [id, selected])).toEqual([
+      ['b', false],
+      ['a', true],
+    ]);
+  });
+
+  it('uploads only a changed label, in its old place when its size is the same', () => {
+    const { layer, take, render, widths, drawn } = setUp();
+    render();
+    // b is placed first, the selected a last
+    const [placeOfB, placeOfA] = take('texSubImage2D').map((args) => args.slice(2, 4));
+    layer.labelChanged('b');
+    render();
+    expect(take('texSubImage2D').map((args) => args.slice(2, 4))).toEqual([placeOfB]);
+    widths['a'] = 140;
+    layer.labelChanged('a');
+    render();
+    const [moved] = take('texSubImage2D').map((args) => args.slice(2, 4));
+    expect(moved).not.toEqual(placeOfA);
+    expect(drawn).toEqual(['a', 'b', 'c', 'b', 'a']);
+  });
+
+  it('writes a moved dot as its own slot only', () => {
+    const { layer, take, render } = setUp();
+    render();
+    take('bufferSubData');
+    layer.dots.set('c', dotAt(-150, 300));
+    render();
+    expect(take('bufferSubData').map(([, offset]) => offset)).toEqual([2 * dotStride]);
+    // c moved away from b's label: its own label now shows
+    expect(layer.frame?.labels.map(({ id }) => id)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('clears a full atlas and takes the shown labels again', () => {
+    // room for four labels, one above the other
+    const { layer, take, render, widths } = setUp(0, 128);
+    render();
+    for (const [id, width] of [
+      ['a', 120],
+      ['b', 110],
+    ] as const) {
+      widths[id] = width;
+      layer.labelChanged(id);
+      render();
+    }
+    take('texSubImage2D');
+    widths['b'] = 100;
+    layer.labelChanged('b');
+    render();
+    // b found no room: both shown labels went up again into the cleared atlas
+    expect(take('texSubImage2D').map((args) => args.slice(2, 4))).toEqual([
+      [0, 0],
+      [0, 31],
+    ]);
+    expect(layer.frame?.labels.map(({ id }) => id)).toEqual(['b', 'a']);
+  });
+
+  it('shows no labels below the label zoom, and draws none', () => {
+    const { layer, render, drawn, take } = setUp(13);
+    render();
+    expect(layer.frame?.labels).toEqual([]);
+    expect(drawn).toEqual([]);
+    expect(take('texSubImage2D')).toEqual([]);
+  });
+
+  it('after a new style uploads the dots and the shown labels again', () => {
+    const { layer, gl, map, take, render } = setUp();
+    render();
+    take('texSubImage2D');
+    layer.onRemove(map as unknown as MapLibreMap, gl);
+    expect(layer.frame).toBeUndefined();
+    layer.onAdd(map as unknown as MapLibreMap, gl);
+    render();
+    expect(take('texSubImage2D')).toHaveLength(2);
+    render();
+    expect(take('bufferSubData')).toEqual([]);
+  });
+
+  it('asks the map for one frame per repaint, and for none while off the map', () => {
+    const { layer, map, gl } = setUp();
+    layer.repaint();
+    expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
+    layer.onRemove(map as unknown as MapLibreMap, gl);
+    layer.repaint();
+    expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
+  });
+});
