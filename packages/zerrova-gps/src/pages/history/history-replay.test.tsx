@@ -36,6 +36,8 @@ afterEach(() => vi.useRealTimers());
 
 // the fake clock draws a frame every 16 ms
 const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+// while playing, the bar is drawn every fourth frame: it shows a moment up to this late
+const barLagMs = 64;
 
 describe('replaying a trip', () => {
   it.each([
@@ -46,7 +48,7 @@ describe('replaying a trip', () => {
     renderReplay(drawn);
     fireEvent.click(screen.getByRole('button', { name: `${rate}×` }));
     fireEvent.click(screen.getByRole('button', { name: 'Play the trip' }));
-    frames(ms);
+    frames(ms + barLagMs);
     expect(time()).toBe(shown);
     expect(replay().dataset.playing).toBe(String(playing));
   });
@@ -60,9 +62,31 @@ describe('replaying a trip', () => {
     expect(replay().textContent).toContain('40 km/h');
     expect(screen.getByRole('slider', { name: 'Moment of the trip' })).toHaveProperty('value', '30000');
     fireEvent.click(screen.getByRole('button', { name: 'Play the trip' }));
-    frames(48);
-    expect(time()).toBe('09:00:02');
+    frames(barLagMs);
+    expect(time()).toBe('09:00:03');
     expect(replay().dataset.playing).toBe('true');
+  });
+
+  it('moves the marker every frame, draws the bar on every fourth, and a pause shows where the marker stopped', () => {
+    renderReplay(drawn);
+    fireEvent.click(screen.getByRole('button', { name: '1×' }));
+    const slider = screen.getByRole<HTMLInputElement>('slider', { name: 'Moment of the trip' });
+    fireEvent.click(screen.getByRole('button', { name: 'Play the trip' }));
+    onPosition.mockClear();
+    const seen = { positions: new Set<number>(), values: new Set<string>() };
+    for (let frame = 0; frame < 250; frame++) {
+      frames(16);
+      seen.positions.add(lastPosition()!.latitude);
+      seen.values.add(slider.value);
+    }
+    expect(seen.positions.size).toBe(250);
+    expect(seen.values.size).toBeGreaterThanOrEqual(60);
+    expect(seen.values.size).toBeLessThanOrEqual(64);
+    const reached = lastPosition();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    // the marker stays where it got to, and the bar catches up with it (1 s of the trip is 0.0001°)
+    expect(lastPosition()).toEqual(reached);
+    expect(52 + Number(slider.value) / 1e7).toBeCloseTo(reached!.latitude, 9);
   });
 
   it('puts the marker where the slider is moved, without playing, and takes it away when it goes', () => {

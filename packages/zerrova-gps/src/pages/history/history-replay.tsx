@@ -17,6 +17,9 @@ const idleTrip: DrawnTrip = {
 
 // A frame that comes late (a busy phone, a hidden page) moves the replay on by at most this much.
 const longestFrameMs = 250;
+// While playing, the marker moves every frame but the bar below is drawn at most this often: its
+// time, speed and slider each cost the page a layout and a paint.
+const barPeriodMs = 50;
 
 interface HistoryReplayProps {
   /** The trip on the map; without one the bar keeps its place, disabled, so the map does not resize. */
@@ -51,26 +54,35 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
   }, [shown, latitude, longitude]);
   useEffect(() => () => positionListener.current(undefined), []);
 
+  const stop = trip.stopDate.date;
   useEffect(() => {
     if (!playing) return;
     let frame = 0;
     let last = performance.now();
+    let barDrawn = last;
     const step = (now: number) => {
       const passed = Math.min(now - last, longestFrameMs) * speed;
       last = now;
       const next = Math.min(duration, elapsedNow.current + passed);
       elapsedNow.current = next;
-      setElapsedState(next);
-      if (next >= duration) setPlaying(false);
+      positionListener.current(replayMoment(track, start, stop, next).position);
+      const ended = next >= duration;
+      if (ended || now - barDrawn >= barPeriodMs) {
+        barDrawn = now;
+        setElapsedState(next);
+      }
+      if (ended) setPlaying(false);
       else frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [playing, speed, duration]);
+  }, [playing, speed, duration, track, start, stop]);
 
   const togglePlay = () => {
     setShown(true);
     if (!playing && elapsed >= duration) setElapsed(0);
+    // a pause shows the moment where the marker stopped, which the bar may not have drawn yet
+    if (playing) setElapsed(elapsedNow.current);
     setPlaying(!playing);
   };
   const timeText = idle ? '--:--:--' : format(moment.time, 'HH:mm:ss');
