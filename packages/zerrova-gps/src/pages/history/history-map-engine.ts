@@ -40,7 +40,7 @@ export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2
 const routeColor = '#0067ed';
 const fitPadding = 35;
 // The routes go to the map in this many sources, one task each; a short day fills only the first.
-const routeSlotCount = 4;
+const routeSlotCount = 8;
 const leastPointsPerSlot = 2_000;
 const routeSource = (slot: number) => `history-routes-${slot}`;
 const markerSource = 'history-markers';
