@@ -170,4 +170,22 @@ describe('the signed-in shell start', () => {
     });
     expect(wiring.onAlertCount).toHaveBeenLastCalledWith(new AlertCount(2, 3, 9));
   });
+
+  it('passes contract counts on only when they change, not on every list', async () => {
+    const { objects } = installRecordingRepositories();
+    const wiring = listeners();
+    startAppState(wiring);
+    await vi.advanceTimersByTimeAsync(100);
+    const ending = { contract: { isActive: true, isEndingSoon: true } };
+    const inactive = { contract: { isActive: false } };
+    const lists = [[ending], [{ ...ending }], [ending, {}], [ending, inactive], [inactive, ending]];
+    for (const list of lists) {
+      objects.subject.next(list as unknown as GpsObject[]);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(wiring.onContractCounts.mock.calls).toEqual([
+      [{ endingSoonCount: 1, inactiveContractCount: 0 }],
+      [{ endingSoonCount: 1, inactiveContractCount: 1 }],
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { AlertCount } from '../../dto/alert-dto';
 import { defineLanguageCode } from '../../localization/app-localizations';
 import { devLog, platform } from '../../platform/platform';
@@ -66,7 +66,16 @@ export function startAppState(listeners: AppStateListeners): () => void {
         listeners.root()?.setLocale(value.language);
       }),
       alertCounts.changes.subscribe((count) => listeners.onAlertCount(count)),
-      objects.changes.subscribe((list) => listeners.onContractCounts(countContracts(list))),
+      // the shell renders every tab again on a new count: a poll that moved vehicles changes none
+      objects.changes
+        .pipe(
+          map(countContracts),
+          distinctUntilChanged(
+            (a, b) =>
+              a.endingSoonCount === b.endingSoonCount && a.inactiveContractCount === b.inactiveContractCount,
+          ),
+        )
+        .subscribe((counts) => listeners.onContractCounts(counts)),
     );
   }, 100);
 
