@@ -1,6 +1,6 @@
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import type { GpsObjectCategory } from '../../dto/gps-object-category-dto';
 import { MainCustomBase } from '../../main-custom-base';
@@ -12,7 +12,7 @@ import { ObjectListView } from '../object/object-list-view';
 import { DashboardTabBar } from './dashboard-tab-bar';
 import { reuseUnchanged } from './reuse-unchanged';
 import './dashboard-section-object-view.css';
-import { useRegistry, useService } from '../components/use-service';
+import { useLatest, useRegistry, useService } from '../components/use-service';
 
 export type CardDirection = 'horizontal' | 'vertical';
 
@@ -73,20 +73,22 @@ export function DashboardSectionObjectTabView({
   selectedCategory: () => GpsObjectCategory | undefined;
 }) {
   const t = useTexts();
-  const [objects, setObjects] = useState<readonly GpsObject[] | undefined>(undefined);
-  const [firstFailed, setFirstFailed] = useState(false);
   const registry = useRegistry();
+  const repository = useMemo(() => registry.get(GpsObjectFindAllRepository), [registry]);
+  // read as an external store: a published list renders at once, in the task that published it,
+  // instead of waiting for a scheduler task behind whatever else the page queued meanwhile
+  const published = useLatest(repository.changes);
+  const [firstFailed, setFirstFailed] = useState(false);
   useEffect(() => {
-    const repository = registry.get(GpsObjectFindAllRepository);
-    const subscription = repository.changes.subscribe((next) =>
-      setObjects((previous) => reuseUnchanged(previous ?? [], next)),
-    );
+    // a new age on every poll; only whether it failed shows here
     const failures = repository.freshness.changes.subscribe((freshness) => setFirstFailed(freshness.failed));
-    return () => {
-      subscription.unsubscribe();
-      failures.unsubscribe();
-    };
-  }, [registry]);
+    return () => failures.unsubscribe();
+  }, [repository]);
+  const shownBefore = useRef<readonly GpsObject[]>([]);
+  const objects = useMemo(
+    () => published && (shownBefore.current = reuseUnchanged(shownBefore.current, published)),
+    [published],
+  );
   const { shown, sentinel } = useIncrementalCount(objects?.length ?? 0);
 
   // nothing came and the fetch failed: no endless spinner; the age line above says so, with a retry
