@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { GpsObject } from '../../dto/gps-object-dto';
 import { gpsObject, liveRecord } from '../components/card-object-test-fixtures';
 import { reuseUnchanged } from './reuse-unchanged';
 
@@ -35,5 +36,16 @@ describe('reuseUnchanged', () => {
     expect(merged).not.toBe(previous);
     expect(merged[0]).toBe(previous[1]);
     expect(merged[1]).toBe(previous[0]);
+  });
+
+  it('gives back the new list itself when it already holds the instances shown, as a poll keeps them', () => {
+    const previous = fleet();
+    const moved = gpsObject({ _id: 'b', title: 'Beta', record: { ...liveRecord, speed: 50 } });
+    const cases: [string, GpsObject[]][] = [
+      ['one changed', [previous[0], moved]],
+      ['one added', [...previous, moved]],
+      ['reordered', [previous[1], previous[0]]],
+    ];
+    for (const [name, next] of cases) expect(reuseUnchanged(previous, next), name).toBe(next);
   });
 });

@@ -25,6 +25,7 @@ export function reuseUnchanged(previous: readonly GpsObject[], next: GpsObject[]
   // most objects stay where they were: those are compared in place, the others found by id
   let byId: Map<string | undefined, GpsObject> | undefined;
   let unchanged = previous.length === next.length;
+  let replaced = false;
   const merged = next.map((object, i) => {
     const inPlace = previous[i];
     if (object === inPlace) return object;
@@ -34,7 +35,10 @@ export function reuseUnchanged(previous: readonly GpsObject[], next: GpsObject[]
         : (byId ??= new Map(previous.map((shown) => [shown.id, shown]))).get(object.id);
     const kept = before !== undefined && sameData(before, object) ? before : object;
     if (kept !== inPlace) unchanged = false;
+    if (kept !== object) replaced = true;
     return kept;
   });
-  return unchanged ? previous : merged;
+  // the published list itself when it holds the same instances: what else reads it (the map's
+  // pager) then shares its filtering with this screen
+  return unchanged ? previous : replaced ? merged : next;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { GpsObject } from '../../dto/gps-object-dto';
 import type { JsonObject } from '../../utils/json-reader';
 import { activeContract, gpsObject, liveRecord } from '../components/card-object-test-fixtures';
 import { filterObjects, noFilter, searchKey, vehicleState, type ObjectFilter } from './object-filter-rules';
@@ -73,5 +74,22 @@ describe('filtering the list', () => {
   it('hands back the same list when nothing filters, and the objects themselves otherwise', () => {
     expect(filterObjects(fleet, noFilter).shown).toBe(fleet);
     expect(filterObjects(fleet, { query: 'audi', state: 'all' }).shown[0]).toBe(fleet[0]);
+  });
+
+  it('answers a second ask for the same list under an equal filter with the first answer, and only that', () => {
+    const zarzad: ObjectFilter = { query: 'zarzad', state: 'all' };
+    const first = filterObjects(fleet, zarzad);
+    expect(filterObjects(fleet, { ...zarzad })).toBe(first);
+    const shorter = fleet.slice(1);
+    const asks: [string, readonly GpsObject[], ObjectFilter, string[]][] = [
+      ['another list', shorter, zarzad, ['d']],
+      ['another search', fleet, { query: 'zarzad audi', state: 'all' }, []],
+      ['another state', fleet, { query: 'zarzad', state: 'inactive' }, ['d']],
+      ['no filter', fleet, noFilter, ['a', 'b', 'c', 'd', 'e']],
+    ];
+    for (const [name, list, filter, expected] of asks) {
+      filterObjects(fleet, zarzad);
+      expect(filterObjects(list, filter).shown.map((object) => object.id), name).toEqual(expected);
+    }
   });
 });

@@ -69,8 +69,24 @@ export interface FilteredObjects {
   counts: StateCounts;
 }
 
-/** One pass over the list: what the search and the state filter show, and the counts for the chips. */
+let lastFiltered: { objects: readonly GpsObject[]; filter: ObjectFilter; result: FilteredObjects } | undefined;
+
+/**
+ * One pass over the list: what the search and the state filter show, and the counts for the chips.
+ * The objects list and the map's pager ask for the same list under the same filter on every poll:
+ * the second asks for the answer of the first.
+ */
 export function filterObjects(objects: readonly GpsObject[], filter: ObjectFilter): FilteredObjects {
+  const last = lastFiltered;
+  if (last?.objects === objects && last.filter.query === filter.query && last.filter.state === filter.state) {
+    return last.result;
+  }
+  const result = filterOnce(objects, filter);
+  lastFiltered = { objects, filter, result };
+  return result;
+}
+
+function filterOnce(objects: readonly GpsObject[], filter: ObjectFilter): FilteredObjects {
   const query = searchKey(filter.query);
   const counts: StateCounts = { all: 0, moving: 0, parked: 0, noSignal: 0, inactive: 0 };
   if (query === '' && filter.state === 'all') {
