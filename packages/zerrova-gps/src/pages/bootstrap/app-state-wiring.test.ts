@@ -183,7 +183,7 @@ describe('the signed-in shell start', () => {
       objects.subject.next(list as unknown as GpsObject[]);
       await vi.advanceTimersByTimeAsync(0);
     }
-    expect(wiring.onContractCounts.mock.calls).toEqual([
+    expect(vi.mocked(wiring.onContractCounts).mock.calls).toEqual([
       [{ endingSoonCount: 1, inactiveContractCount: 0 }],
       [{ endingSoonCount: 1, inactiveContractCount: 1 }],
     ]);
