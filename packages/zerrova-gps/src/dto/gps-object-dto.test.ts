@@ -173,3 +173,60 @@ describe('GpsObjectContract.fromJson', () => {
     ]).toEqual([2024, 4, 1, 0, 0]);
   });
 });
+
+describe('GpsObject.revive', () => {
+  // every field set, and no two fields of one type alike, so a field read into another's place shows
+  const full = {
+    _id: 'o1',
+    title: 'Truck',
+    subTitle: 'WX 123',
+    colorHex: '#2C6CBF',
+    tripStopRecordAddress: 'Main St 1',
+    locationSuspendUntil: '2024-05-01T10:00:00Z',
+    record: {
+      _id: 'r1',
+      latitude: 52.1,
+      longitude: 21.2,
+      ignition: true,
+      inMove: false,
+      speed: 50.5,
+      time: '2024-05-01T08:00:00Z',
+      deviceVoltagePercent: 81,
+      satellites: 9,
+      tripDistance: 1200,
+      tripStopTime: '2024-05-01T07:00:00Z',
+      tripStopTimeDurationFormatted: '1 h',
+      externalVoltage: 12.4,
+      batteryPercentage: 77,
+    },
+    contract: {
+      ...contract,
+      daysDuration: 366,
+      isActive: true,
+      isEndingSoon: false,
+      isEndingInDays: 30,
+      type: 'PRO',
+    },
+    notificationConfiguration: {
+      ignitionOnEvent: true,
+      ignitionOffEvent: false,
+      movementStartEvent: true,
+      tripStopEvent: false,
+    },
+    customConfiguration: {
+      generateEventIgnition: true,
+      generateEventMovement: false,
+      allowTemporaryDisableLocation: true,
+    },
+    alarm: { enabled: true },
+  };
+
+  it.each([
+    ['a full object', full],
+    ['an object with nothing but its title', { title: 'Bare' }],
+    ['an object that never reported, its alarm off', { _id: 'o2', record: {}, alarm: { enabled: 'true' } }],
+  ])('makes %s whole again from its JSON, as read', (_, json) => {
+    const read = GpsObject.fromJson(json);
+    expect(GpsObject.revive(JSON.parse(JSON.stringify(read)) as object)).toStrictEqual(read);
+  });
+});

@@ -2,6 +2,18 @@ import { DateUtil } from '../utils/date-util';
 import { JsonReader, required, type JsonObject } from '../utils/json-reader';
 import type { Alert } from './alert-dto';
 
+/**
+ * A read object as `JSON.stringify` writes it (its own fields, dates as ISO texts): the form in
+ * which objects read on another thread cross to this one, to be made whole again by `revive`.
+ */
+export type Revivable<T> = {
+  readonly [K in keyof T]?: T[K] extends Date
+    ? string
+    : T[K] extends boolean | number | string | undefined
+      ? T[K]
+      : Revivable<NonNullable<T[K]>>;
+};
+
 /** The last position and telemetry of an object. */
 export class GpsObjectRecord {
   /** The marker image; the map view sets it before first use. */
@@ -46,6 +58,25 @@ export class GpsObjectRecord {
       r.text('tripStopTimeDurationFormatted'),
       r.real('externalVoltage'),
       r.integer('batteryPercentage'),
+    );
+  }
+
+  static revive(d: Revivable<GpsObjectRecord>): GpsObjectRecord {
+    return new GpsObjectRecord(
+      d.id,
+      d.latitude,
+      d.longitude,
+      d.ignition,
+      d.inMove,
+      d.speed,
+      d.time,
+      d.deviceVoltagePercent,
+      d.satellites,
+      d.tripDistance,
+      d.tripStopTime,
+      d.tripStopTimeDurationFormatted,
+      d.externalVoltage,
+      d.batteryPercentage,
     );
   }
 }
@@ -105,6 +136,17 @@ export class GpsObjectContract {
     GpsObjectContractExtension.fromJson(required(r.object('extensions'), 'extensions'));
     return contract;
   }
+
+  static revive(d: Revivable<GpsObjectContract>): GpsObjectContract {
+    return new GpsObjectContract(
+      new Date(d.endDate ?? NaN),
+      d.daysDuration,
+      d.isActive,
+      d.isEndingSoon,
+      d.isEndingInDays,
+      d.type,
+    );
+  }
 }
 
 /** Which events of the object send a push notification. */
@@ -129,6 +171,17 @@ export class GpsObjectNotificationConfiguration {
       r.boolean('tripStopEvent'),
     );
   }
+
+  static revive(d: Revivable<GpsObjectNotificationConfiguration>): GpsObjectNotificationConfiguration {
+    return new GpsObjectNotificationConfiguration(
+      d.ignitionOnEvent,
+      d.ignitionOffEvent,
+      d.movementStartEvent,
+      d.movementStopEvent,
+      d.tripStartEvent,
+      d.tripStopEvent,
+    );
+  }
 }
 
 /** What the owner may do with the object, and which events its device reports. */
@@ -150,6 +203,15 @@ export class GpsObjectCustomConfiguration {
       generateEventMovement,
       r.boolean('allowTemporaryDisableLocation'),
       r.boolean('allowLocationAlarmEnable'),
+    );
+  }
+
+  static revive(d: Revivable<GpsObjectCustomConfiguration>): GpsObjectCustomConfiguration {
+    return new GpsObjectCustomConfiguration(
+      d.generateEventIgnition,
+      d.generateEventMovement,
+      d.allowTemporaryDisableLocation,
+      d.allowLocationAlarmEnable,
     );
   }
 }
@@ -225,6 +287,23 @@ export class GpsObject {
       notificationConfiguration,
       customConfiguration,
       alarm,
+    );
+  }
+
+  /** The object again from what `JSON.stringify` wrote of one read by `fromJson`; nothing is checked twice. */
+  static revive(d: Revivable<GpsObject>): GpsObject {
+    return new GpsObject(
+      d.id,
+      d.title,
+      d.subTitle,
+      d.colorHex,
+      d.tripStopRecordAddress,
+      d.record && GpsObjectRecord.revive(d.record),
+      d.contract && GpsObjectContract.revive(d.contract),
+      d.locationSuspendUntil,
+      d.notificationConfiguration && GpsObjectNotificationConfiguration.revive(d.notificationConfiguration),
+      d.customConfiguration && GpsObjectCustomConfiguration.revive(d.customConfiguration),
+      d.alarm && new GpsObjectAlarm(d.alarm.enabled === true),
     );
   }
 }

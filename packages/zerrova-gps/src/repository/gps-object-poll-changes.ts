@@ -1,34 +1,47 @@
-import { GpsObject } from '../dto/gps-object-dto';
+import { GpsObject, type Revivable } from '../dto/gps-object-dto';
 import * as exceptions from '../exceptions/exceptions';
 import { AppError, AppException } from '../exceptions/exceptions';
 import { asObject, type JsonObject } from '../utils/json-reader';
 
 /**
- * What changed between two answers of the last positions: the elements whose JSON differs
- * (handed over raw, for the main thread's readers), the keys that are gone, and every key in
- * the order the repository publishes (by lower-cased title).
+ * What changed between two answers of the last positions, as the main thread takes it: the objects
+ * whose element changed, read already (in the form `GpsObject.revive` takes), the changed elements
+ * that did not read and why, the keys that are gone, and every key in the order the repository
+ * publishes (by lower-cased title).
  */
 export interface LastPositionsChanges {
+  order: string[];
+  changed: [key: string, object: Revivable<GpsObject>][];
+  skipped: [key: string, failure: FailureMessage][];
+  removed: string[];
+}
+
+/** As the snapshot finds them: the changed elements as they came. */
+export interface LastPositionsDiff {
   order: string[];
   changed: [key: string, element: unknown][];
   removed: string[];
 }
 
-/** As the snapshot finds them: the changed elements still as their JSON text. */
-export interface LastPositionsDiff {
-  order: string[];
-  changed: [key: string, json: string][];
-  removed: string[];
-}
-
 /**
- * The changes as one JSON text, made of the elements' texts at hand: it crosses from the worker
- * as a string, which the main thread parses several times faster than it would take in the same
- * objects cloned.
+ * Reads the changed elements with the service's readers, where the comparison ran, and writes the
+ * changes as one JSON text: it crosses from the worker as a string, which the main thread parses
+ * several times faster than it would take in the same objects cloned, and what it holds is only
+ * the fields an object keeps. An element that does not read goes as its failure.
  */
 export function encodeChanges({ order, changed, removed }: LastPositionsDiff): string {
-  const elements = changed.map(([key, json]) => `[${JSON.stringify(key)},${json}]`).join(',');
-  return `{"order":${JSON.stringify(order)},"removed":${JSON.stringify(removed)},"changed":[${elements}]}`;
+  const read: string[] = [];
+  const skipped: [string, FailureMessage][] = [];
+  for (const [key, element] of changed) {
+    try {
+      const object = GpsObject.fromJson(asObject(element, `element ${key}`));
+      read.push(`[${JSON.stringify(key)},${JSON.stringify(object)}]`);
+    } catch (failure) {
+      if (!(failure instanceof AppException || failure instanceof AppError)) throw failure;
+      skipped.push([key, toFailureMessage(failure)]);
+    }
+  }
+  return `{"order":${JSON.stringify(order)},"removed":${JSON.stringify(removed)},"skipped":${JSON.stringify(skipped)},"changed":[${read.join(',')}]}`;
 }
 
 export function decodeChanges(text: string): LastPositionsChanges {
@@ -56,36 +69,64 @@ const isJsonObject = (value: unknown): value is JsonObject =>
  */
 export class LastPositionsSnapshot {
   private texts = new Map<string, string>();
+  /** The first answer's elements, not yet written as texts: nothing to compare them with was needed. */
+  private unwritten: [string, unknown][] | undefined;
 
   diff(elements: readonly unknown[]): LastPositionsDiff {
+    this.remember();
+    const first = this.texts.size === 0;
     const next = new Map<string, string>();
-    const changed: [string, string][] = [];
+    const used = new Set<string>();
+    const keyed: [string, unknown][] = [];
+    const changed: [string, unknown][] = [];
     const titled: { key: string; title: string | undefined; index: number }[] = [];
     elements.forEach((element, index) => {
       const id = isJsonObject(element) && typeof element['_id'] === 'string' ? element['_id'] : undefined;
-      const key = id !== undefined && !next.has(`id:${id}`) ? `id:${id}` : `at:${index}`;
-      const text = JSON.stringify(element);
-      if (this.texts.get(key) !== text) changed.push([key, text]);
-      next.set(key, text);
+      const key = id !== undefined && !used.has(`id:${id}`) ? `id:${id}` : `at:${index}`;
+      used.add(key);
+      if (first) {
+        keyed.push([key, element]);
+      } else {
+        const text = JSON.stringify(element);
+        if (this.texts.get(key) !== text) changed.push([key, element]);
+        next.set(key, text);
+      }
       const title =
         isJsonObject(element) && typeof element['title'] === 'string' ? element['title'] : undefined;
       titled.push({ key, title, index });
     });
+    titled.sort((a, b) => compareTitles(a.title, b.title) || a.index - b.index);
+    const order = titled.map(({ key }) => key);
+    if (first) {
+      this.unwritten = keyed;
+      return { order, changed: keyed, removed: [] };
+    }
     const removed = [...this.texts.keys()].filter((key) => !next.has(key));
     this.texts = next;
-    titled.sort((a, b) => compareTitles(a.title, b.title) || a.index - b.index);
-    return { order: titled.map(({ key }) => key), changed, removed };
+    return { order, changed, removed };
+  }
+
+  /**
+   * Writes down the texts of a first answer, to compare the next one with: done once the changes
+   * are on their way, so the first list does not wait for it. The next `diff` does it otherwise.
+   */
+  remember(): void {
+    const unwritten = this.unwritten;
+    if (!unwritten) return;
+    this.unwritten = undefined;
+    for (const [key, element] of unwritten) this.texts.set(key, JSON.stringify(element));
   }
 
   clear(): void {
     this.texts.clear();
+    this.unwritten = undefined;
   }
 }
 
 /**
- * The main thread's side: the objects read from the elements so far, by key. Only changed elements
- * are read again, so every other object keeps its identity from one answer to the next. An element
- * that does not read is left out, as in a whole read, until it changes.
+ * The main thread's side: the objects so far, by key. Only the objects of changed elements come
+ * again (read where they were compared), so every other object keeps its identity from one answer
+ * to the next. An element that does not read is left out, as in a whole read, until it changes.
  */
 export class GpsObjectPollObjects {
   private objects = new Map<string, GpsObject | undefined>();
@@ -95,14 +136,10 @@ export class GpsObjectPollObjects {
     skipped: (key: string, failure: AppException | AppError) => void,
   ): GpsObject[] {
     for (const key of changes.removed) this.objects.delete(key);
-    for (const [key, element] of changes.changed) {
-      try {
-        this.objects.set(key, GpsObject.fromJson(asObject(element, `element ${key}`)));
-      } catch (failure) {
-        if (!(failure instanceof AppException || failure instanceof AppError)) throw failure;
-        this.objects.set(key, undefined);
-        skipped(key, failure);
-      }
+    for (const [key, object] of changes.changed) this.objects.set(key, GpsObject.revive(object));
+    for (const [key, failure] of changes.skipped) {
+      this.objects.set(key, undefined);
+      skipped(key, fromFailureMessage(failure) as AppException | AppError);
     }
     const list: GpsObject[] = [];
     for (const key of changes.order) {

@@ -52,7 +52,7 @@ export class PollResetException extends AppException {
 
 /**
  * Reads one answer against `snapshot`: the status first; for 200 the body decoded by its charset,
- * parsed and compared. The same code runs in the worker and, where there is none, on the main thread.
+ * parsed, compared, and its changed elements read. The same code runs in the worker and, where there is none, on the main thread.
  * `deliver` hears the reply in the same turn as the comparison, so replies go out in the order of
  * the snapshots they were compared with.
  */
@@ -88,19 +88,27 @@ export async function readPollRequest(
   const keepHere = request.keep !== undefined && typeof indexedDB !== 'undefined';
   const kept = !keepHere && text.length <= request.keepTextUpTo ? text : undefined;
   const changes = snapshot.diff(elements);
-  let from = 0;
-  for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
-    const changed = changes.changed.slice(from, from + changedPerReply);
-    const part = encodeChanges({ order: [], changed, removed: [] });
-    deliver({ id, generation, status, changes: part, partial: true });
+  try {
+    let from = 0;
+    // each part is read just before it goes, so the main thread takes in one while the next is read
+    for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
+      const changed = changes.changed.slice(from, from + changedPerReply);
+      const part = encodeChanges({ order: [], changed, removed: [] });
+      deliver({ id, generation, status, changes: part, partial: true });
+    }
+    deliver({
+      id,
+      generation,
+      status,
+      changes: encodeChanges({ ...changes, changed: changes.changed.slice(from) }),
+      ...(keepHere ? { kept: true } : { text: kept }),
+    });
+  } catch (failure) {
+    // a fault of the readers themselves: the answer fails rather than leaving its caller waiting
+    snapshot.clear();
+    return deliver({ id, generation, status, failure: toFailureMessage(failure) });
   }
-  deliver({
-    id,
-    generation,
-    status,
-    changes: encodeChanges({ ...changes, changed: changes.changed.slice(from) }),
-    ...(keepHere ? { kept: true } : { text: kept }),
-  });
+  snapshot.remember();
   if (keepHere && request.keep) await keepBody(request.keep, text, fetchedAt);
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { GpsObject } from '../dto/gps-object-dto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contractExtensionKeys, GpsObject } from '../dto/gps-object-dto';
 import {
   AppError,
   AppException,
@@ -235,11 +235,63 @@ describe('reading rules where the poll reads', () => {
       (r) => replies.push(r),
     );
     const changes = replies.map((r) => (r.changes === undefined ? undefined : decodeChanges(r.changes)));
-    expect(changes.map((c) => c?.changed.map(([, element]) => element))).toEqual([
-      [{ _id: 'a', title: 'Café' }],
+    expect(changes.map((c) => c?.changed.map(([key, object]) => [key, object.title]))).toEqual([
+      [['id:a', 'Café']],
       [],
     ]);
     expect(changes[1]?.order).toEqual(['id:a']);
+  });
+
+  it('reads the changed elements where it compares them: objects as kept, failures as their kind', async () => {
+    const contract = {
+      referenceNumber: 'K-1',
+      startDate: '2024-01-01T00:00:00Z',
+      endDate: '2030-01-01T00:00:00Z',
+      isActive: true,
+      extensions: Object.fromEntries(contractExtensionKeys.map((key) => [key, { active: true }])),
+    };
+    const body = [
+      { _id: 'a', title: 'A', contract, locationAlarmEnabled: true },
+      { _id: 'b', title: 7 },
+    ];
+    const replies: PollReply[] = [];
+    const request = { id: 1, generation: 0, keepTextUpTo: 0, status: 200, contentType: 'application/json' };
+    const bytes = new TextEncoder().encode(JSON.stringify(body)).buffer;
+    await readPollRequest(
+      { ...request, bytes },
+      new LastPositionsSnapshot(),
+      () => 0,
+      (r) => replies.push(r),
+    );
+    const changes = decodeChanges(replies[0].changes!);
+    // what an object does not keep (the contract's number, start and extensions) does not cross
+    expect(changes.changed).toEqual([
+      [
+        'id:a',
+        {
+          category: 'car',
+          id: 'a',
+          title: 'A',
+          contract: { endDate: new Date(contract.endDate).toISOString(), isActive: true },
+        },
+      ],
+    ]);
+    expect(changes.skipped.map(([key, failure]) => [key, failure.name])).toEqual([['id:b', 'JsonTypeError']]);
+    expect(changes.order).toEqual(['id:a', 'id:b']);
+  });
+
+  it('fails the answer on a fault of the readers themselves, and reads the next one anew', async () => {
+    const poll = inThreadPoll();
+    const [before] = await answers(poll, [car('a', 'A')]);
+    const fault = vi.spyOn(GpsObject, 'fromJson').mockImplementationOnce(() => {
+      throw new TypeError('a bug');
+    });
+    http.respond = { status: 200, json: [car('a', 'A', 20)] };
+    await expect(service.findAll(undefined, poll.read)).rejects.toThrow('a bug');
+    fault.mockRestore();
+    const [after] = await answers(poll, [car('a', 'A')]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0]).toEqual(before[0]);
   });
 
   it.each<[string, unknown, new (...args: never[]) => Error]>([

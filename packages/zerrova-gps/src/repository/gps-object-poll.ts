@@ -34,9 +34,9 @@ const lostFailure: FailureMessage = {
 
 /**
  * The poll's reader of the last positions: a Web Worker fetches, decodes, parses and compares each
- * answer and hands over only what changed, so unchanged objects keep their identity and cost the
- * main thread nothing. Without workers (tests, old WebViews, a worker that fails to load) the same
- * reading runs on the main thread.
+ * answer, reads the changed elements with the service's readers and hands over only those objects,
+ * so unchanged objects keep their identity and cost the main thread nothing. Without workers
+ * (tests, old WebViews, a worker that fails to load) the same reading runs on the main thread.
  */
 export class GpsObjectPoll {
   private generation = 0;

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// The poll's reading off the main thread: fetch, decode, parse and compare the last positions.
+// The poll's reading off the main thread: fetch, decode, parse and compare the last positions, and
+// read the elements that changed.
 import { LastPositionsSnapshot } from './gps-object-poll-changes';
 import { readPollRequest, type PollRequest } from './gps-object-poll-read';
 

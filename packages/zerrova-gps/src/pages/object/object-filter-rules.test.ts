@@ -89,7 +89,10 @@ describe('filtering the list', () => {
     ];
     for (const [name, list, filter, expected] of asks) {
       filterObjects(fleet, zarzad);
-      expect(filterObjects(list, filter).shown.map((object) => object.id), name).toEqual(expected);
+      expect(
+        filterObjects(list, filter).shown.map((object) => object.id),
+        name,
+      ).toEqual(expected);
     }
   });
 });

@@ -69,7 +69,8 @@ export interface FilteredObjects {
   counts: StateCounts;
 }
 
-let lastFiltered: { objects: readonly GpsObject[]; filter: ObjectFilter; result: FilteredObjects } | undefined;
+let lastFiltered:
+  { objects: readonly GpsObject[]; filter: ObjectFilter; result: FilteredObjects } | undefined;
 
 /**
  * One pass over the list: what the search and the state filter show, and the counts for the chips.
