@@ -241,4 +241,26 @@ test.describe('the windowed list', () => {
     await expect.poll(anchor).toEqual(before);
     expect(await cards(page).count()).toBeLessThan(20);
   });
+
+  test('keeps the first cards it showed when it takes its window, rather than building them again', async ({
+    page,
+  }) => {
+    // the first card element ever shown, noted as it is added, before any window could be taken
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstCard?: Element };
+      new MutationObserver((_, observer) => {
+        const card = document.querySelector('[data-tab-pane="object"] [role="listitem"]');
+        if (!card) return;
+        seen.firstCard = card;
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await useBackend(page, fleet.url);
+    await signIn(page);
+    // windowed: the cards are placed by the window
+    await expect(objectsPane(page).locator('.object-list-item').first()).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { firstCard?: Element }).firstCard?.isConnected),
+    ).toBe(true);
+  });
 });

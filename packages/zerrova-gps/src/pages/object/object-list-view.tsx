@@ -15,6 +15,8 @@ import './object-list-view.css';
 const estimatedCardHeight = 230;
 /** Cards rendered beyond each edge of the screen, so a quick flick shows no gap. */
 const overscanCards = 4;
+/** Cards rendered before the list knows its scrolling element (and in a document with no layout). */
+const firstScreenCards = 10;
 
 /** The scrolling element of the toolkit's content around `element`, once the content is ready. */
 function useScrollParent(element: HTMLElement | null): HTMLElement | null {
@@ -110,18 +112,25 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
   // a card keeps its measured height and place through polls and reorders
   const keys = useRef<ItemKeys | undefined>(undefined);
   keys.current = itemKeys(keys.current, shown, (object, index) => object.id ?? index);
+  const keyAt = keys.current.keyAt;
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedCardHeight,
     overscan: overscanCards,
     scrollMargin,
-    getItemKey: keys.current.keyAt,
+    getItemKey: keyAt,
   });
   const items = virtualizer.getVirtualItems();
   // laid out (not in a hidden tab, not in a test document): the window; else the first screenful
   const windowed = scroller !== null && scroller.clientHeight > 0;
   const filtering = deferredFilter.query !== '' || deferredFilter.state !== 'all';
+  // the window's cards once it has measured the screen, the first screenful until then, with the
+  // same keys: when the list gets its window, the cards shown first stay mounted
+  const placed = windowed && items.length > 0;
+  const rows = placed
+    ? items.map(({ index, key, start }) => ({ index, key, start: start as number | undefined }))
+    : shown.slice(0, firstScreenCards).map((_, index) => ({ index, key: keyAt(index), start: undefined }));
 
   return (
     <div className="object-list-view">
@@ -136,29 +145,20 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
         role="list"
         style={{ height: windowed ? virtualizer.getTotalSize() : undefined }}
       >
-        {windowed
-          ? items.map((item) => {
-              const object = shown[item.index];
-              return (
-                <div
-                  key={item.key}
-                  ref={virtualizer.measureElement}
-                  data-index={item.index}
-                  role="listitem"
-                  aria-setsize={shown.length}
-                  aria-posinset={item.index + 1}
-                  className="object-list-item"
-                  style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-                >
-                  <CardObject gpsObject={object} />
-                </div>
-              );
-            })
-          : shown.slice(0, 10).map((object, index) => (
-              <div key={object.id ?? `#${index}`} role="listitem">
-                <CardObject gpsObject={object} />
-              </div>
-            ))}
+        {rows.map(({ index, key, start }) => (
+          <div
+            key={key}
+            ref={placed ? virtualizer.measureElement : undefined}
+            data-index={index}
+            role="listitem"
+            aria-setsize={shown.length}
+            aria-posinset={index + 1}
+            className={start === undefined ? undefined : 'object-list-item'}
+            style={start === undefined ? undefined : { transform: `translateY(${start - scrollMargin}px)` }}
+          >
+            <CardObject gpsObject={shown[index]} />
+          </div>
+        ))}
       </div>
     </div>
   );
