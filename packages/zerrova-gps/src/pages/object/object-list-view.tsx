@@ -15,8 +15,12 @@ import './object-list-view.css';
 const estimatedCardHeight = 230;
 /** Cards rendered beyond each edge of the screen, so a quick flick shows no gap. */
 const overscanCards = 4;
-/** Cards rendered before the list knows its scrolling element (and in a document with no layout). */
-const firstScreenCards = 10;
+/**
+ * Cards rendered before the list knows its scrolling element (and in a document with no layout):
+ * what fills a phone screen. They are built in the task that publishes the first list, before it
+ * shows; the window adds the rest a frame later.
+ */
+const firstScreenCards = 4;
 
 /** The scrolling element of the toolkit's content around `element`, once the content is ready. */
 function useScrollParent(element: HTMLElement | null): HTMLElement | null {
