@@ -145,7 +145,8 @@ export class MapLibreMapEngine implements MapController {
     const frame = this.vehicles.frame;
     if (!frame) return undefined;
     return (
-      labelAt(frame.labels, point) ?? nearestDot(this.vehicles.dots, frame.matrix, frame, point, dotTapRadius)
+      labelAt(frame.labels, point) ??
+      nearestDot(this.vehicles.dots, frame.matrix, frame, point, dotTapRadius, frame.wraps)
     );
   }
 

@@ -168,6 +168,16 @@ describe('positions', () => {
     expect(nearestDot(buffer, world, size, { x: 30, y: 50 }, 5)).toBeUndefined();
   });
 
+  it('finds a dot on the copy of the world east of the first, where the camera looks', () => {
+    // the camera over x 0.5 to 1.5: the first world's east half and the next one's west half
+    const east = [...world.slice(0, 12), -2, 1, 0, 1];
+    const buffer = new DotBuffer();
+    buffer.set('a', dot(0.1, { y: 0.5 }));
+    const size = { width: 100, height: 100 };
+    expect(nearestDot(buffer, east, size, { x: 60, y: 50 }, 5)).toBeUndefined();
+    expect(nearestDot(buffer, east, size, { x: 60, y: 50 }, 5, [0, 1])).toBe('a');
+  });
+
   it('leaves out a dot behind the camera', () => {
     const behind = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, -1];
     expect(projectPoint(behind, 0.5, 0.5, 100, 100)).toBeUndefined();

@@ -200,23 +200,26 @@ export function projectPoint(
   return { x: ((clipX / w + 1) / 2) * width, y: ((1 - clipY / w) / 2) * height };
 }
 
-/** The dot nearest to `point` within `radius` CSS pixels, by slot. */
+/** The dot nearest to `point` within `radius` CSS pixels, on any of the world copies in view. */
 export function nearestDot(
   dots: DotBuffer,
   matrix: Matrix,
   size: { width: number; height: number },
   point: { x: number; y: number },
   radius: number,
+  wraps: readonly number[] = [0],
 ): string | undefined {
   let best: string | undefined;
   let bestDistance = radius * radius;
-  for (let slot = 0; slot < dots.count; slot++) {
-    const screen = projectPoint(matrix, dots.x(slot), dots.y(slot), size.width, size.height);
-    if (!screen) continue;
-    const distance = (screen.x - point.x) ** 2 + (screen.y - point.y) ** 2;
-    if (distance <= bestDistance) {
-      bestDistance = distance;
-      best = dots.idAt(slot);
+  for (const wrap of wraps) {
+    for (let slot = 0; slot < dots.count; slot++) {
+      const screen = projectPoint(matrix, dots.x(slot) + wrap, dots.y(slot), size.width, size.height);
+      if (!screen) continue;
+      const distance = (screen.x - point.x) ** 2 + (screen.y - point.y) ** 2;
+      if (distance <= bestDistance) {
+        bestDistance = distance;
+        best = dots.idAt(slot);
+      }
     }
   }
   return best;

@@ -45,6 +45,7 @@ function fakeMap(zoom = 12) {
     getPixelRatio: () => 1,
     getZoom: () => zoom,
     getCenter: () => center,
+    getBounds: () => ({ getWest: () => center.lng - 1, getEast: () => center.lng + 1 }),
     triggerRepaint: vi.fn(),
   };
   return map;
@@ -54,7 +55,7 @@ function fakeMap(zoom = 12) {
 const scale = 1e6;
 const cx = mercatorX(center.lng);
 const cy = mercatorY(center.lat);
-const matrix = [
+const cameraOver = (x: number, y: number) => [
   (2 * scale) / screen.width,
   0,
   0,
@@ -67,12 +68,14 @@ const matrix = [
   0,
   1,
   0,
-  (-2 * scale * cx) / screen.width,
-  (2 * scale * cy) / screen.height,
+  (-2 * scale * x) / screen.width,
+  (2 * scale * y) / screen.height,
   0,
   1,
 ];
-const input = { defaultProjectionData: { mainMatrix: matrix } } as unknown as CustomRenderMethodInput;
+const inputOver = (x: number, y: number) =>
+  ({ defaultProjectionData: { mainMatrix: cameraOver(x, y) } }) as unknown as CustomRenderMethodInput;
+const input = inputOver(cx, cy);
 
 /** A dot `dx`, `dy` pixels from the screen's centre. */
 const dotAt = (dx: number, dy: number) => ({
@@ -191,6 +194,22 @@ describe('the vehicles layer', () => {
     expect(take('texSubImage2D')).toHaveLength(2);
     render();
     expect(take('bufferSubData')).toEqual([]);
+  });
+
+  it('draws the labels of the world copy the camera looks at across the date line', () => {
+    const { layer, gl, map } = setUp();
+    // the camera on the date line; a vehicle just east of it lies at the start of the world
+    Object.assign(map, {
+      getCenter: () => ({ lng: 180, lat: center.lat }),
+      getBounds: () => ({ getWest: () => 179.9, getEast: () => 180.1 }),
+    });
+    layer.dots.set('east', { ...dotAt(0, 0), x: 50 / scale });
+    layer.select('east');
+    layer.render(gl, inputOver(1, cy));
+    expect(layer.frame?.wraps).toEqual([0, 1]);
+    expect(layer.frame?.labels.map(({ id, x, y }) => [id, Math.round(x + 50), Math.round(y + 30)])).toEqual([
+      ['east', 250, 400],
+    ]);
   });
 
   it('asks the map for one frame per repaint, and for none while off the map', () => {

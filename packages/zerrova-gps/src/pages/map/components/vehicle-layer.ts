@@ -83,6 +83,14 @@ const floatsPerLabel = 6 * 4;
 // How far beyond the screen a dot may lie and still have part of its label in view.
 const labelReach = { side: 400, below: 120 };
 
+/** The copies of the world the camera sees, as the map repeats it east and west. */
+function worldCopies(map: MapLibreMap): number[] {
+  const bounds = map.getBounds();
+  const first = Math.floor(mercatorX(bounds.getWest()));
+  const last = Math.floor(mercatorX(bounds.getEast()));
+  return Array.from({ length: Math.min(last - first + 1, 5) }, (_, i) => first + i);
+}
+
 function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
   const shader = gl.createShader(type)!;
   gl.shaderSource(shader, source);
@@ -129,6 +137,8 @@ export interface DrawnFrame {
   dots: number;
   /** In drawing order, the selected one last. */
   labels: PlacedLabel[];
+  /** The copies of the world in view, by how many worlds east of the first. */
+  wraps: number[];
 }
 
 /** What the layer asks of the map's owner about labels. */
@@ -306,9 +316,11 @@ export class VehicleLayer implements CustomLayerInterface {
     const canvas = map.getCanvas();
     const screen = { width: canvas.clientWidth, height: canvas.clientHeight };
     const ratio = map.getPixelRatio();
-    this.drawDots(gl, this.dotProgram, map, matrix, ratio);
-    const labels = map.getZoom() >= this.labels.labelZoom() ? this.drawLabels(gl, matrix, screen, ratio) : [];
-    this.frame = { matrix, ...screen, dots: this.dots.count, labels };
+    const wraps = worldCopies(map);
+    this.drawDots(gl, this.dotProgram, map, matrix, ratio, wraps);
+    const labels =
+      map.getZoom() >= this.labels.labelZoom() ? this.drawLabels(gl, matrix, screen, ratio, wraps) : [];
+    this.frame = { matrix, ...screen, dots: this.dots.count, labels, wraps };
   }
 
   private drawDots(
@@ -317,6 +329,7 @@ export class VehicleLayer implements CustomLayerInterface {
     map: MapLibreMap,
     matrix: Matrix,
     ratio: number,
+    wraps: number[],
   ): void {
     this.uploadDots(gl, dot);
     if (this.dots.count === 0) return;
@@ -326,13 +339,15 @@ export class VehicleLayer implements CustomLayerInterface {
     const [xHigh, xLow] = splitDouble(origin.x);
     const [yHigh, yLow] = splitDouble(origin.y);
     gl.useProgram(dot.program);
-    gl.uniformMatrix4fv(dot.uniforms.matrix, false, relativeTo(matrix, origin.x, origin.y));
     gl.uniform2f(dot.uniforms.originHigh, xHigh, yHigh);
     gl.uniform2f(dot.uniforms.originLow, xLow, yLow);
     gl.uniform1f(dot.uniforms.size, Math.ceil(2 * (outerRadius + 1) * ratio));
     gl.uniform1f(dot.uniforms.ratio, ratio);
     gl.bindVertexArray(dot.vertexArray);
-    gl.drawArrays(gl.POINTS, 0, this.dots.count);
+    for (const wrap of wraps) {
+      gl.uniformMatrix4fv(dot.uniforms.matrix, false, relativeTo(matrix, origin.x + wrap, origin.y));
+      gl.drawArrays(gl.POINTS, 0, this.dots.count);
+    }
     gl.bindVertexArray(null);
   }
 
@@ -341,9 +356,13 @@ export class VehicleLayer implements CustomLayerInterface {
     matrix: Matrix,
     screen: { width: number; height: number },
     bitmaps: Map<string, MarkerBitmap>,
+    wraps: number[],
   ): Generator<LabelCandidate> {
-    for (let slot = 0; slot < this.dots.count; slot++) {
-      const point = projectPoint(matrix, this.dots.x(slot), this.dots.y(slot), screen.width, screen.height);
+    for (let at = 0; at < this.dots.count * wraps.length; at++) {
+      const slot = at % this.dots.count;
+      const wrap = wraps[(at - slot) / this.dots.count];
+      const x = this.dots.x(slot) + wrap;
+      const point = projectPoint(matrix, x, this.dots.y(slot), screen.width, screen.height);
       if (!point) continue;
       if (point.x < -labelReach.side || point.x > screen.width + labelReach.side) continue;
       if (point.y < 0 || point.y > screen.height + labelReach.below) continue;
@@ -368,13 +387,14 @@ export class VehicleLayer implements CustomLayerInterface {
     matrix: Matrix,
     screen: { width: number; height: number },
     ratio: number,
+    wraps: number[],
   ): PlacedLabel[] {
     const program = this.labelProgram;
     const atlas = this.atlas;
     if (!program || !atlas) return [];
     // Bitmaps drawn in this frame, so none is drawn twice.
     const bitmaps = new Map<string, MarkerBitmap>();
-    const placed = placeLabels(this.candidates(matrix, screen, bitmaps), this.selectedId, screen);
+    const placed = placeLabels(this.candidates(matrix, screen, bitmaps, wraps), this.selectedId, screen);
     const boxes = this.uploadLabels(gl, program, atlas, placed, bitmaps);
     const shown = placed.filter((label) => boxes.has(label.id));
     if (shown.length === 0) return shown;
