@@ -17,6 +17,11 @@ describe('DateUtil.parse', () => {
     ['without a zone, as local time', '2024-05-12T09:15:00', new Date(2024, 4, 12, 9, 15), false],
     ['date only, as local midnight', '2024-05-12', new Date(2024, 4, 12), false],
     ['with a fraction', '2024-05-12T09:15:00.123456Z', new Date(Date.UTC(2024, 4, 12, 9, 15, 0, 123)), true],
+    ['as the backend writes it', '2024-05-12T09:15:00.123Z', new Date(Date.UTC(2024, 4, 12, 9, 15, 0, 123)), true],
+    ['in lower case', '2024-05-12t09:15:00.123z', new Date(Date.UTC(2024, 4, 12, 9, 15, 0, 123)), true],
+    ['at hour 24, as the next midnight', '2024-05-12T24:00:00.000Z', new Date(Date.UTC(2024, 4, 13)), true],
+    ['of 30 February, as 2 March', '2023-02-30T00:00:00.000Z', new Date(Date.UTC(2023, 2, 2)), true],
+    ['of a year below 100 as that year', '0050-01-01T00:00:00.000Z', new Date(-60589296000000), true],
   ])('reads a text %s', (_, text, expected, isUtc) => {
     expect(DateUtil.parse(text)).toEqual(expected);
     expect(DateUtil.parseKeepingBase(text)).toEqual({ date: expected, isUtc });
@@ -34,6 +39,9 @@ describe('DateUtil.parse', () => {
     '2024-13-01',
     '2024-05-12T25:00:00',
     '2024-05-12T09:15:00Q',
+    '2024-13-12T09:15:00.000Z',
+    '2024-05-12T09:60:00.000Z',
+    '2024-05-1xT09:15:00.000Z',
   ])('rejects %j with a format exception', (text) => {
     expect(() => DateUtil.parse(text)).toThrow(FormatException);
   });

@@ -10,11 +10,60 @@ export interface DateTimeWithBase {
 const isoPattern =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
 
+/** The digits of `text` from `start` to `end` as a number, or NaN if any is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * "YYYY-MM-DDTHH:MM:SS.sssZ", the form the backend writes every date in, read without the pattern
+ * (a poll reads tens of thousands of them); undefined for any other text, which the pattern reads.
+ */
+function canonicalFields(text: string): number[] | undefined {
+  if (
+    text.length !== 24 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.' ||
+    text[23] !== 'Z'
+  ) {
+    return undefined;
+  }
+  const fields = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7) - 1,
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+    digitsAt(text, 20, 23),
+  ];
+  return fields.some(Number.isNaN) ? undefined : fields;
+}
+
 function parseIso(text: string): DateTimeWithBase {
-  const match = isoPattern.exec(text.trim());
-  if (!match) throw new FormatException(`Invalid date format: ${text}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const fields = [+y, +mo - 1, +d, +h, +mi, +s, Math.floor(+(fraction + '000').slice(0, 3))] as const;
+  const canonical = canonicalFields(text);
+  let fields: readonly number[];
+  let zone: string | undefined;
+  if (canonical) {
+    fields = canonical;
+    zone = 'Z';
+  } else {
+    const match = isoPattern.exec(text.trim());
+    if (!match) throw new FormatException(`Invalid date format: ${text}`);
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = ''] = match;
+    zone = match[8];
+    fields = [+y, +mo - 1, +d, +h, +mi, +s, Math.floor(+(fraction + '000').slice(0, 3))];
+  }
   if (
     fields[1] > 11 ||
     fields[2] < 1 ||
@@ -24,6 +73,11 @@ function parseIso(text: string): DateTimeWithBase {
     fields[5] > 59
   ) {
     throw new FormatException(`Invalid date format: ${text}`);
+  }
+  // the same instant in one step; Date.UTC reads years below 100 as 19xx, so those take the long way
+  if (canonical && fields[0] >= 100) {
+    const [y, mo, d, h, mi, s, ms] = fields;
+    return { date: new Date(Date.UTC(y, mo, d, h, mi, s, ms)), isUtc: true };
   }
   if (zone === undefined) {
     const date = new Date(0);

@@ -8,6 +8,10 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -41,15 +45,15 @@ export class JsonReader {
   }
 
   text(key: string): string | undefined {
-    return this.typed(key, 'string', (value): value is string => typeof value === 'string');
+    return this.typed(key, 'string', isString);
   }
 
   boolean(key: string): boolean | undefined {
-    return this.typed(key, 'boolean', (value): value is boolean => typeof value === 'boolean');
+    return this.typed(key, 'boolean', isBoolean);
   }
 
   real(key: string): number | undefined {
-    return this.typed(key, 'number', (value): value is number => typeof value === 'number');
+    return this.typed(key, 'number', isNumber);
   }
 
   /** Any JSON number, cut to its integer part (toward zero). */
