@@ -30,18 +30,18 @@ export interface LastPositionsDiff {
  * the fields an object keeps. An element that does not read goes as its failure.
  */
 export function encodeChanges({ order, changed, removed }: LastPositionsDiff): string {
-  const read: string[] = [];
+  const read: [string, GpsObject][] = [];
   const skipped: [string, FailureMessage][] = [];
   for (const [key, element] of changed) {
     try {
-      const object = GpsObject.fromJson(asObject(element, `element ${key}`));
-      read.push(`[${JSON.stringify(key)},${JSON.stringify(object)}]`);
+      read.push([key, GpsObject.fromJson(asObject(element, `element ${key}`))]);
     } catch (failure) {
       if (!(failure instanceof AppException || failure instanceof AppError)) throw failure;
       skipped.push([key, toFailureMessage(failure)]);
     }
   }
-  return `{"order":${JSON.stringify(order)},"removed":${JSON.stringify(removed)},"skipped":${JSON.stringify(skipped)},"changed":[${read.join(',')}]}`;
+  // one call for the whole text: a text per object, joined, costs half as much again
+  return JSON.stringify({ order, removed, skipped, changed: read });
 }
 
 export function decodeChanges(text: string): LastPositionsChanges {
