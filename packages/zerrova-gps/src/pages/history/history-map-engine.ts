@@ -39,9 +39,10 @@ export interface HistoryMapController {
 export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
 const routeColor = '#0067ed';
 const fitPadding = 35;
-// The routes go to the map in this many sources, one task each; a short day fills only the first.
+// The routes go to the map in up to this many sources, one task each. Only a long day is split:
+// each source loads its own tiles as the camera moves, so a short day stays in the first.
 const routeSlotCount = 8;
-const leastPointsPerSlot = 2_000;
+const leastPointsPerSlot = 10_000;
 const routeSource = (slot: number) => `history-routes-${slot}`;
 const markerSource = 'history-markers';
 const letterImage = (letter: MarkerLetter) => `history-letter-${letter}`;
