@@ -11,6 +11,8 @@ import { DataAgeLine } from '../components/network-status';
 import { selectMapObject, type MapController } from './components/map-view-rules';
 import { PageController } from './components/page-controller';
 import { useRegistry } from '../components/use-service';
+import { useIsTabShown } from '../bootstrap/tab-navigator';
+import { useMapStart } from './components/use-map-start';
 
 /** The map tab's root screen: every object on the map, their cards paged along the bottom. */
 export function MapPage() {
@@ -44,6 +46,8 @@ export function MapPage() {
       follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
     };
   }, [registry]);
+  // Opening the tab (also by "show on map" on a card) starts the map at once.
+  const mapStarted = useMapStart(objects, useIsTabShown());
 
   return (
     <IonContent scrollY={false} className="map-page">
@@ -56,14 +60,18 @@ export function MapPage() {
         showArrows
         pageController={pageController}
         mapView={
-          <MapView
-            objects={objects}
-            onMapCreated={onMapCreated}
-            onMapObjectSelect={onMapObjectSelect}
-            followId={followId}
-            selectedId={shownId}
-            onUserPan={() => setFollowId(undefined)}
-          />
+          mapStarted ? (
+            <MapView
+              objects={objects}
+              onMapCreated={onMapCreated}
+              onMapObjectSelect={onMapObjectSelect}
+              followId={followId}
+              selectedId={shownId}
+              onUserPan={() => setFollowId(undefined)}
+            />
+          ) : (
+            <div />
+          )
         }
         onMapObjectSelect={onMapObjectSelect}
         onShownObjectChange={setShownId}

@@ -112,24 +112,27 @@ describe('the first fit', () => {
 
 describe('a selection from elsewhere', () => {
   it.each([
-    ['before the first list', true],
-    ['after it', false],
-  ])('made %s selects its object', async (_, early) => {
+    // "show on map" on a card while the hidden map has not started yet
+    ['before the map view exists', 'view'],
+    ['before the first list', 'list'],
+    ['after it', 'late'],
+  ])('made %s selects its object', async (_, when) => {
     const objects = new Subject<GpsObject[]>();
     const onMapObjectSelect = vi.fn();
     const root = { getLanguage: () => 'en', setLocale: () => undefined };
+    const selections = diContainer.get(GpsObjectMapSelectRepository);
+    if (when === 'view') selections.fetch('b');
     render(
       <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
         <MapLibreMapView objects={objects} onMapObjectSelect={onMapObjectSelect} />
       </RootAppContext.Provider>,
     );
     await waitFor(() => expect(engines).toHaveLength(1));
-    const selections = diContainer.get(GpsObjectMapSelectRepository);
-    if (early) selections.fetch('b');
+    if (when === 'list') selections.fetch('b');
     // the remembered selection reaches the view a moment after it subscribed
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     act(() => objects.next(fleet));
-    if (!early) selections.fetch('b');
+    if (when === 'late') selections.fetch('b');
     await waitFor(() => expect(onMapObjectSelect).toHaveBeenCalledWith(1, fleet[1], true));
     expect(onMapObjectSelect).toHaveBeenCalledTimes(1);
   });
