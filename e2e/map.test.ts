@@ -48,6 +48,29 @@ test.describe('map tab', () => {
     await page.screenshot({ path: testInfo.outputPath('map-hybrid.png') });
   });
 
+  test('the hidden map is built after the first cards are on screen, before its tab is opened', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // the order in which the first cards and the map's canvas enter the page
+      const seen: string[] = [];
+      Object.assign(window, { appearanceOrder: seen });
+      new MutationObserver(() => {
+        const note = (what: string, selector: string) => {
+          if (!seen.includes(what) && document.querySelector(selector)) seen.push(what);
+        };
+        note('cards', '[data-tab-pane="object"] [data-testid="card-object"]');
+        note('map', '[data-tab-pane="map"] canvas.maplibregl-canvas');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await signIn(page);
+    await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { appearanceOrder: string[] }).appearanceOrder),
+    ).toEqual(['cards', 'map']);
+    await expect(page.getByRole('tab', { name: 'Mapa' })).toHaveAttribute('aria-selected', 'false');
+  });
+
   test("an object card's map button opens the map at that object's card", async ({ page }, testInfo) => {
     const title = (await titlesInOrder(true))[2];
     await signIn(page);
