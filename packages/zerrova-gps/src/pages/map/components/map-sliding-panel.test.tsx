@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import { lookupAppLocalizations } from '../../../localization/app-localizations';
 import type { FakePlatform } from '../../../platform/fake/fake-platform';
@@ -18,7 +18,9 @@ beforeEach(() => {
   fake = installTestPlatform();
 });
 
-function renderPanel(props: { showArrows?: boolean; showNavigateButton?: boolean } = {}) {
+function renderPanel(
+  props: { showArrows?: boolean; showNavigateButton?: boolean; onMapObjectSelect?: () => void } = {},
+) {
   const objects = new Subject<GpsObject[]>();
   const pageController = new PageController();
   const root = { getLanguage: () => 'en', setLocale: () => undefined };
@@ -30,7 +32,7 @@ function renderPanel(props: { showArrows?: boolean; showNavigateButton?: boolean
         showNavigateButton={props.showNavigateButton ?? true}
         pageController={pageController}
         mapView={<div />}
-        onMapObjectSelect={() => undefined}
+        onMapObjectSelect={props.onMapObjectSelect ?? (() => undefined)}
       />
     </RootAppContext.Provider>,
   );
@@ -82,4 +84,44 @@ describe('map sliding panel', () => {
     await waitFor(() => expect(fake.logLines).toContain('Error: no launcher'));
     expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
   });
+});
+
+describe('a swipe on the card pager', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the pager snaps on after the finger lifts', true],
+    ['the finger lifts where the page already rests', false],
+  ])(
+    'turns one page only once the finger is up, however long it rested past half a page, when %s',
+    (_, snapsAfterLift) => {
+      vi.useFakeTimers();
+      const onMapObjectSelect = vi.fn();
+      const { objects } = renderPanel({ onMapObjectSelect });
+      const list = fleet(4);
+      act(() => objects.next(list));
+      const pager = screen.getByRole('region', { name: 'Object cards' });
+      const scrollTo = vi.fn();
+      Object.defineProperty(pager, 'clientWidth', { value: 300 });
+      Object.assign(pager, { scrollTo });
+      const scrollBy = (left: number) => {
+        pager.scrollLeft = left;
+        fireEvent.scroll(pager);
+      };
+
+      fireEvent.touchStart(pager, { touches: [{ clientX: 250 }] });
+      scrollBy(120);
+      scrollBy(180);
+      // events of a busy page come late: the finger seems to rest past half a page
+      act(() => vi.advanceTimersByTime(1000));
+      expect(shownPage()?.textContent).toContain('Car 0');
+      expect(scrollTo).not.toHaveBeenCalled();
+      if (!snapsAfterLift) scrollBy(300);
+      fireEvent.touchEnd(pager, { touches: [] });
+      if (snapsAfterLift) scrollBy(300);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(shownPage()?.textContent).toContain('Car 1');
+      expect(onMapObjectSelect.mock.calls).toEqual([[1, list[1], true]]);
+    },
+  );
 });

@@ -141,6 +141,9 @@ export function MapSlidingPanel({
   };
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
+  // A finger on the pager has not chosen a page yet, however long it rests: settling under it
+  // would snap the pager to the page it is over, and the rest of the swipe would turn one more.
+  const touching = useRef(false);
   const onScroll = () => {
     const element = scroller.current;
     if (!element || element.clientWidth === 0) return;
@@ -151,6 +154,7 @@ export function MapSlidingPanel({
     setVisibleIndex(index);
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
+      if (touching.current) return;
       turningTo.current = undefined;
       const current = state.current;
       if (index === current.pageIndex) return;
@@ -158,6 +162,12 @@ export function MapSlidingPanel({
       const object = current.list[index];
       if (object) current.onMapObjectSelect(index, object, true);
     }, settleMs);
+  };
+
+  const onTouchEnd = (event: { touches: { length: number } }) => {
+    touching.current = event.touches.length > 0;
+    // a finger lifted where the pager already rests sends no more scrolls
+    if (!touching.current) onScroll();
   };
 
   const arrows = pagerArrows(showArrows, shown, list.length);
@@ -220,6 +230,9 @@ export function MapSlidingPanel({
             ref={scroller}
             className="map-sliding-panel-pager"
             onScroll={onScroll}
+            onTouchStart={() => (touching.current = true)}
+            onTouchEnd={onTouchEnd}
+            onTouchCancel={onTouchEnd}
             role="region"
             aria-roledescription={t('karuzela', 'carousel', 'Karussell')}
             aria-label={t('Karty obiektów', 'Object cards', 'Objektkarten')}
