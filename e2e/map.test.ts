@@ -48,26 +48,27 @@ test.describe('map tab', () => {
     await page.screenshot({ path: testInfo.outputPath('map-hybrid.png') });
   });
 
-  test('the hidden map is built after the first cards are on screen, before its tab is opened', async ({
+  test('the hidden map loads its code after the first cards are on screen, and is built before its tab is opened', async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      // the order in which the first cards and the map's canvas enter the page
-      const seen: string[] = [];
-      Object.assign(window, { appearanceOrder: seen });
-      new MutationObserver(() => {
-        const note = (what: string, selector: string) => {
-          if (!seen.includes(what) && document.querySelector(selector)) seen.push(what);
-        };
-        note('cards', '[data-tab-pane="object"] [data-testid="card-object"]');
-        note('map', '[data-tab-pane="map"] canvas.maplibregl-canvas');
+      // when the first cards entered the page, on the clock of the page's resource timings
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-tab-pane="object"] [data-testid="card-object"]')) return;
+        Object.assign(window, { cardsShownAt: performance.now() });
+        observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
     await signIn(page);
     await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toHaveCount(1);
-    expect(
-      await page.evaluate(() => (window as unknown as { appearanceOrder: string[] }).appearanceOrder),
-    ).toEqual(['cards', 'map']);
+    const { cardsShownAt, mapCodeAskedAt } = await page.evaluate(() => ({
+      cardsShownAt: (window as unknown as { cardsShownAt?: number }).cardsShownAt,
+      mapCodeAskedAt: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/maplibre-map-view-[^/]*\.js$/.test(entry.name))?.startTime,
+    }));
+    expect(cardsShownAt).toBeDefined();
+    expect(mapCodeAskedAt).toBeGreaterThan(cardsShownAt!);
     await expect(page.getByRole('tab', { name: 'Mapa' })).toHaveAttribute('aria-selected', 'false');
   });
 
