@@ -58,12 +58,8 @@ describe('GpsObjectFindAllRepository', () => {
       expect(findAll).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(15_000);
       expect(findAll).toHaveBeenCalledTimes(2);
-      expect(fake.logLines.slice(0, 4)).toEqual([
-        'GpsObjectFindAllRepository: init',
-        'GpsObjectFindAllRepository: init',
-        'GpsObjectFindAllRepository: init fetch',
-        'GpsObjectFindAllRepository: direct fetch',
-      ]);
+      // the ticks themselves write nothing of their own
+      expect(fake.logLines).toEqual(['GpsObjectFindAllRepository: init', 'GpsObjectFindAllRepository: init']);
     });
 
     it('requests nothing while not resumed and fetches again on the next tick after the return', async () => {

@@ -77,7 +77,6 @@ export class GpsObjectFindAllRepository {
         devLog('GpsObjectFindAllRepository: tick skipped, previous fetch still running');
         return;
       }
-      devLog('GpsObjectFindAllRepository: init fetch');
       this.tickRunning = true;
       void this.fetch().finally(() => (this.tickRunning = false));
     });
@@ -85,7 +84,8 @@ export class GpsObjectFindAllRepository {
 
   /** Fetches now and publishes; never fails (a failure is logged and marks the data stale). */
   async fetch(): Promise<void> {
-    devLog('GpsObjectFindAllRepository: direct fetch');
+    // no line of its own: every answer writes the service's status line already, and each console
+    // line per tick costs main-thread time while the developer tools are attached
     const cache = diContainer.get(LastDataCache);
     const session = this.session;
     let fetchedAt = 0;
