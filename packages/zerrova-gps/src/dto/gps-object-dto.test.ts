@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, JsonTypeError } from '../exceptions/exceptions';
-import { GpsObject, GpsObjectContract, type GpsObjectRecord } from './gps-object-dto';
+import {
+  GpsObject,
+  GpsObjectAlarm,
+  GpsObjectContract,
+  GpsObjectCustomConfiguration,
+  GpsObjectNotificationConfiguration,
+  GpsObjectRecord,
+  type GpsObjectRow,
+} from './gps-object-dto';
 
 const detail = { active: true };
 const extensions = Object.fromEntries(
@@ -225,8 +233,33 @@ describe('GpsObject.revive', () => {
     ['a full object', full],
     ['an object with nothing but its title', { title: 'Bare' }],
     ['an object that never reported, its alarm off', { _id: 'o2', record: {}, alarm: { enabled: 'true' } }],
-  ])('makes %s whole again from its JSON, as read', (_, json) => {
+  ])('makes %s whole again from the JSON of its row, as read', (_, json) => {
     const read = GpsObject.fromJson(json);
-    expect(GpsObject.revive(JSON.parse(JSON.stringify(read)) as object)).toStrictEqual(read);
+    expect(GpsObject.revive(JSON.parse(JSON.stringify(GpsObject.toRow(read))) as GpsObjectRow)).toStrictEqual(
+      read,
+    );
   });
+
+  // every field a value of its own, so a row that swaps two fields of one type fails
+  const distinct = (count: number, offset: number) =>
+    Array.from({ length: count }, (_, i) => `v${offset + i}`);
+  const build = <T>(kind: abstract new (...args: never[]) => T, ...values: unknown[]): T =>
+    new (kind as unknown as new (...args: unknown[]) => T)(...values);
+  it.each([5, NaN])(
+    'keeps every field of an object in its place through its row (end date %d)',
+    (endTime) => {
+      const object = build(
+        GpsObject,
+        ...distinct(5, 0),
+        build(GpsObjectRecord, ...distinct(14, 10)),
+        build(GpsObjectContract, new Date(endTime), ...distinct(5, 30)),
+        'v40',
+        build(GpsObjectNotificationConfiguration, ...distinct(6, 50)),
+        build(GpsObjectCustomConfiguration, ...distinct(4, 60)),
+        new GpsObjectAlarm(true),
+      );
+      const row = JSON.parse(JSON.stringify(GpsObject.toRow(object))) as GpsObjectRow;
+      expect(GpsObject.revive(row)).toStrictEqual(object);
+    },
+  );
 });

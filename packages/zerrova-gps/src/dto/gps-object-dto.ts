@@ -3,16 +3,12 @@ import { JsonReader, required, type JsonObject } from '../utils/json-reader';
 import type { Alert } from './alert-dto';
 
 /**
- * A read object as `JSON.stringify` writes it (its own fields, dates as ISO texts): the form in
- * which objects read on another thread cross to this one, to be made whole again by `revive`.
+ * A read object's fields in its constructor's order, nested parts as rows of their own: the form in
+ * which objects read on another thread cross to this one as JSON (less than half the text of the
+ * objects with their keys), to be made whole again by `revive`. JSON writes undefined there as null,
+ * which `revive` reads as undefined again: an object read by `fromJson` holds no null.
  */
-export type Revivable<T> = {
-  readonly [K in keyof T]?: T[K] extends Date
-    ? string
-    : T[K] extends boolean | number | string | undefined
-      ? T[K]
-      : Revivable<NonNullable<T[K]>>;
-};
+type Row<T extends readonly unknown[]> = { [K in keyof T]: T[K] | null };
 
 /** The last position and telemetry of an object. */
 export class GpsObjectRecord {
@@ -61,25 +57,46 @@ export class GpsObjectRecord {
     );
   }
 
-  static revive(d: Revivable<GpsObjectRecord>): GpsObjectRecord {
+  static toRow(o: GpsObjectRecord): GpsObjectRecordRow {
+    return [
+      o.id,
+      o.latitude,
+      o.longitude,
+      o.ignition,
+      o.inMove,
+      o.speed,
+      o.time,
+      o.deviceVoltagePercent,
+      o.satellites,
+      o.tripDistance,
+      o.tripStopTime,
+      o.tripStopTimeDurationFormatted,
+      o.externalVoltage,
+      o.batteryPercentage,
+    ];
+  }
+
+  static revive(row: GpsObjectRecordRow): GpsObjectRecord {
     return new GpsObjectRecord(
-      d.id,
-      d.latitude,
-      d.longitude,
-      d.ignition,
-      d.inMove,
-      d.speed,
-      d.time,
-      d.deviceVoltagePercent,
-      d.satellites,
-      d.tripDistance,
-      d.tripStopTime,
-      d.tripStopTimeDurationFormatted,
-      d.externalVoltage,
-      d.batteryPercentage,
+      row[0] ?? undefined,
+      row[1] ?? undefined,
+      row[2] ?? undefined,
+      row[3] ?? undefined,
+      row[4] ?? undefined,
+      row[5] ?? undefined,
+      row[6] ?? undefined,
+      row[7] ?? undefined,
+      row[8] ?? undefined,
+      row[9] ?? undefined,
+      row[10] ?? undefined,
+      row[11] ?? undefined,
+      row[12] ?? undefined,
+      row[13] ?? undefined,
     );
   }
 }
+
+export type GpsObjectRecordRow = Row<ConstructorParameters<typeof GpsObjectRecord>>;
 
 /** One switch of a contract extension; validated, never kept. */
 export class GpsObjectContractExtensionDetail {
@@ -137,17 +154,27 @@ export class GpsObjectContract {
     return contract;
   }
 
-  static revive(d: Revivable<GpsObjectContract>): GpsObjectContract {
+  /** The end date as its time value (null in JSON for an invalid date). */
+  static toRow(o: GpsObjectContract): GpsObjectContractRow {
+    return [o.endDate.getTime(), o.daysDuration, o.isActive, o.isEndingSoon, o.isEndingInDays, o.type];
+  }
+
+  static revive(row: GpsObjectContractRow): GpsObjectContract {
     return new GpsObjectContract(
-      new Date(d.endDate ?? NaN),
-      d.daysDuration,
-      d.isActive,
-      d.isEndingSoon,
-      d.isEndingInDays,
-      d.type,
+      new Date(row[0] ?? NaN),
+      row[1] ?? undefined,
+      row[2] ?? undefined,
+      row[3] ?? undefined,
+      row[4] ?? undefined,
+      row[5] ?? undefined,
     );
   }
 }
+
+export type GpsObjectContractRow = Row<
+  [endTime: number | undefined, ...Tail<ConstructorParameters<typeof GpsObjectContract>>]
+>;
+type Tail<T extends readonly unknown[]> = T extends readonly [unknown, ...infer Rest] ? Rest : never;
 
 /** Which events of the object send a push notification. */
 export class GpsObjectNotificationConfiguration {
@@ -172,17 +199,32 @@ export class GpsObjectNotificationConfiguration {
     );
   }
 
-  static revive(d: Revivable<GpsObjectNotificationConfiguration>): GpsObjectNotificationConfiguration {
+  static toRow(o: GpsObjectNotificationConfiguration): GpsObjectNotificationConfigurationRow {
+    return [
+      o.ignitionOnEvent,
+      o.ignitionOffEvent,
+      o.movementStartEvent,
+      o.movementStopEvent,
+      o.tripStartEvent,
+      o.tripStopEvent,
+    ];
+  }
+
+  static revive(row: GpsObjectNotificationConfigurationRow): GpsObjectNotificationConfiguration {
     return new GpsObjectNotificationConfiguration(
-      d.ignitionOnEvent,
-      d.ignitionOffEvent,
-      d.movementStartEvent,
-      d.movementStopEvent,
-      d.tripStartEvent,
-      d.tripStopEvent,
+      row[0] ?? undefined,
+      row[1] ?? undefined,
+      row[2] ?? undefined,
+      row[3] ?? undefined,
+      row[4] ?? undefined,
+      row[5] ?? undefined,
     );
   }
 }
+
+export type GpsObjectNotificationConfigurationRow = Row<
+  ConstructorParameters<typeof GpsObjectNotificationConfiguration>
+>;
 
 /** What the owner may do with the object, and which events its device reports. */
 export class GpsObjectCustomConfiguration {
@@ -206,15 +248,26 @@ export class GpsObjectCustomConfiguration {
     );
   }
 
-  static revive(d: Revivable<GpsObjectCustomConfiguration>): GpsObjectCustomConfiguration {
+  static toRow(o: GpsObjectCustomConfiguration): GpsObjectCustomConfigurationRow {
+    return [
+      o.generateEventIgnition,
+      o.generateEventMovement,
+      o.allowTemporaryDisableLocation,
+      o.allowLocationAlarmEnable,
+    ];
+  }
+
+  static revive(row: GpsObjectCustomConfigurationRow): GpsObjectCustomConfiguration {
     return new GpsObjectCustomConfiguration(
-      d.generateEventIgnition,
-      d.generateEventMovement,
-      d.allowTemporaryDisableLocation,
-      d.allowLocationAlarmEnable,
+      row[0] ?? undefined,
+      row[1] ?? undefined,
+      row[2] ?? undefined,
+      row[3] ?? undefined,
     );
   }
 }
+
+export type GpsObjectCustomConfigurationRow = Row<ConstructorParameters<typeof GpsObjectCustomConfiguration>>;
 
 /** The motion alarm. */
 export class GpsObjectAlarm {
@@ -226,8 +279,11 @@ export class GpsObjectAlarm {
   }
 }
 
+/** Has an own key: asked of two parts of every object in a poll, so no array of keys is made. */
 function hasEntries(json: JsonObject | undefined): json is JsonObject {
-  return json !== undefined && Object.keys(json).length > 0;
+  if (json === undefined) return false;
+  for (const key in json) if (Object.hasOwn(json, key)) return true;
+  return false;
 }
 
 /** A tracked object as the backend reports it. */
@@ -290,20 +346,58 @@ export class GpsObject {
     );
   }
 
-  /** The object again from what `JSON.stringify` wrote of one read by `fromJson`; nothing is checked twice. */
-  static revive(d: Revivable<GpsObject>): GpsObject {
+  /** The object as it crosses from the thread that read it (`revive` makes it whole again). */
+  static toRow(o: GpsObject): GpsObjectRow {
+    return [
+      o.id,
+      o.title,
+      o.subTitle,
+      o.colorHex,
+      o.tripStopRecordAddress,
+      o.record && GpsObjectRecord.toRow(o.record),
+      o.contract && GpsObjectContract.toRow(o.contract),
+      o.locationSuspendUntil,
+      o.notificationConfiguration && GpsObjectNotificationConfiguration.toRow(o.notificationConfiguration),
+      o.customConfiguration && GpsObjectCustomConfiguration.toRow(o.customConfiguration),
+      o.alarm?.enabled,
+    ];
+  }
+
+  /** The object again from the JSON of its row, written where it was read; nothing is checked twice. */
+  static revive(row: GpsObjectRow): GpsObject {
+    const record = row[5];
+    const contract = row[6];
+    const notification = row[8];
+    const custom = row[9];
+    const alarm = row[10];
     return new GpsObject(
-      d.id,
-      d.title,
-      d.subTitle,
-      d.colorHex,
-      d.tripStopRecordAddress,
-      d.record && GpsObjectRecord.revive(d.record),
-      d.contract && GpsObjectContract.revive(d.contract),
-      d.locationSuspendUntil,
-      d.notificationConfiguration && GpsObjectNotificationConfiguration.revive(d.notificationConfiguration),
-      d.customConfiguration && GpsObjectCustomConfiguration.revive(d.customConfiguration),
-      d.alarm && new GpsObjectAlarm(d.alarm.enabled === true),
+      row[0] ?? undefined,
+      row[1] ?? undefined,
+      row[2] ?? undefined,
+      row[3] ?? undefined,
+      row[4] ?? undefined,
+      record ? GpsObjectRecord.revive(record) : undefined,
+      contract ? GpsObjectContract.revive(contract) : undefined,
+      row[7] ?? undefined,
+      notification ? GpsObjectNotificationConfiguration.revive(notification) : undefined,
+      custom ? GpsObjectCustomConfiguration.revive(custom) : undefined,
+      alarm === null || alarm === undefined ? undefined : new GpsObjectAlarm(alarm),
     );
   }
 }
+
+export type GpsObjectRow = Row<
+  [
+    id: string | undefined,
+    title: string | undefined,
+    subTitle: string | undefined,
+    colorHex: string | undefined,
+    tripStopRecordAddress: string | undefined,
+    record: GpsObjectRecordRow | undefined,
+    contract: GpsObjectContractRow | undefined,
+    locationSuspendUntil: string | undefined,
+    notificationConfiguration: GpsObjectNotificationConfigurationRow | undefined,
+    customConfiguration: GpsObjectCustomConfigurationRow | undefined,
+    alarmEnabled: boolean | undefined,
+  ]
+>;

@@ -1,4 +1,4 @@
-import { GpsObject, type Revivable } from '../dto/gps-object-dto';
+import { GpsObject, type GpsObjectRow } from '../dto/gps-object-dto';
 import * as exceptions from '../exceptions/exceptions';
 import { AppError, AppException } from '../exceptions/exceptions';
 import { asObject, type JsonObject } from '../utils/json-reader';
@@ -11,7 +11,7 @@ import { asObject, type JsonObject } from '../utils/json-reader';
  */
 export interface LastPositionsChanges {
   order: string[];
-  changed: [key: string, object: Revivable<GpsObject>][];
+  changed: [key: string, row: GpsObjectRow][];
   skipped: [key: string, failure: FailureMessage][];
   removed: string[];
 }
@@ -30,11 +30,11 @@ export interface LastPositionsDiff {
  * the fields an object keeps. An element that does not read goes as its failure.
  */
 export function encodeChanges({ order, changed, removed }: LastPositionsDiff): string {
-  const read: [string, GpsObject][] = [];
+  const read: [string, GpsObjectRow][] = [];
   const skipped: [string, FailureMessage][] = [];
   for (const [key, element] of changed) {
     try {
-      read.push([key, GpsObject.fromJson(asObject(element, `element ${key}`))]);
+      read.push([key, GpsObject.toRow(GpsObject.fromJson(asObject(element, `element ${key}`)))]);
     } catch (failure) {
       if (!(failure instanceof AppException || failure instanceof AppError)) throw failure;
       skipped.push([key, toFailureMessage(failure)]);
@@ -136,7 +136,7 @@ export class GpsObjectPollObjects {
     skipped: (key: string, failure: AppException | AppError) => void,
   ): GpsObject[] {
     for (const key of changes.removed) this.objects.delete(key);
-    for (const [key, object] of changes.changed) this.objects.set(key, GpsObject.revive(object));
+    for (const [key, row] of changes.changed) this.objects.set(key, GpsObject.revive(row));
     for (const [key, failure] of changes.skipped) {
       this.objects.set(key, undefined);
       skipped(key, fromFailureMessage(failure) as AppException | AppError);

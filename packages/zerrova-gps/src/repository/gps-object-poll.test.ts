@@ -235,7 +235,7 @@ describe('reading rules where the poll reads', () => {
       (r) => replies.push(r),
     );
     const changes = replies.map((r) => (r.changes === undefined ? undefined : decodeChanges(r.changes)));
-    expect(changes.map((c) => c?.changed.map(([key, object]) => [key, object.title]))).toEqual([
+    expect(changes.map((c) => c?.changed.map(([key, row]) => [key, GpsObject.revive(row).title]))).toEqual([
       [['id:a', 'Café']],
       [],
     ]);
@@ -264,18 +264,23 @@ describe('reading rules where the poll reads', () => {
       (r) => replies.push(r),
     );
     const changes = decodeChanges(replies[0].changes!);
-    // what an object does not keep (the contract's number, start and extensions) does not cross
-    expect(changes.changed).toEqual([
-      [
-        'id:a',
-        {
-          category: 'car',
-          id: 'a',
-          title: 'A',
-          contract: { endDate: new Date(contract.endDate).toISOString(), isActive: true },
-        },
-      ],
-    ]);
+    // only what an object keeps crosses (not the contract's number, start or extensions), by place
+    const endTime = Date.parse(contract.endDate);
+    const row = [
+      'a',
+      'A',
+      null,
+      null,
+      null,
+      null,
+      [endTime, null, true, null, null, null],
+      null,
+      null,
+      null,
+      null,
+    ];
+    expect(changes.changed).toEqual([['id:a', row]]);
+    expect(GpsObject.revive(changes.changed[0][1])).toStrictEqual(GpsObject.fromJson(body[0]));
     expect(changes.skipped.map(([key, failure]) => [key, failure.name])).toEqual([['id:b', 'JsonTypeError']]);
     expect(changes.order).toEqual(['id:a', 'id:b']);
   });
