@@ -10,6 +10,10 @@ import type { Alert } from './alert-dto';
  */
 type Row<T extends readonly unknown[]> = { [K in keyof T]: T[K] | null };
 
+/** A row's fields with JSON's null read as undefined again, ready for the constructor. */
+const withoutNulls = <T extends readonly unknown[]>(row: Row<T>): T =>
+  row.map((value) => value ?? undefined) as unknown as T;
+
 /** The last position and telemetry of an object. */
 export class GpsObjectRecord {
   /** The marker image; the map view sets it before first use. */
@@ -77,22 +81,7 @@ export class GpsObjectRecord {
   }
 
   static revive(row: GpsObjectRecordRow): GpsObjectRecord {
-    return new GpsObjectRecord(
-      row[0] ?? undefined,
-      row[1] ?? undefined,
-      row[2] ?? undefined,
-      row[3] ?? undefined,
-      row[4] ?? undefined,
-      row[5] ?? undefined,
-      row[6] ?? undefined,
-      row[7] ?? undefined,
-      row[8] ?? undefined,
-      row[9] ?? undefined,
-      row[10] ?? undefined,
-      row[11] ?? undefined,
-      row[12] ?? undefined,
-      row[13] ?? undefined,
-    );
+    return new GpsObjectRecord(...withoutNulls<ConstructorParameters<typeof GpsObjectRecord>>(row));
   }
 }
 
@@ -212,12 +201,7 @@ export class GpsObjectNotificationConfiguration {
 
   static revive(row: GpsObjectNotificationConfigurationRow): GpsObjectNotificationConfiguration {
     return new GpsObjectNotificationConfiguration(
-      row[0] ?? undefined,
-      row[1] ?? undefined,
-      row[2] ?? undefined,
-      row[3] ?? undefined,
-      row[4] ?? undefined,
-      row[5] ?? undefined,
+      ...withoutNulls<ConstructorParameters<typeof GpsObjectNotificationConfiguration>>(row),
     );
   }
 }
@@ -259,10 +243,7 @@ export class GpsObjectCustomConfiguration {
 
   static revive(row: GpsObjectCustomConfigurationRow): GpsObjectCustomConfiguration {
     return new GpsObjectCustomConfiguration(
-      row[0] ?? undefined,
-      row[1] ?? undefined,
-      row[2] ?? undefined,
-      row[3] ?? undefined,
+      ...withoutNulls<ConstructorParameters<typeof GpsObjectCustomConfiguration>>(row),
     );
   }
 }
