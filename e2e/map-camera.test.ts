@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support/app';
+import { startDevBackend, type DevBackend } from '../packages/dev-backend/src/server';
+import { backendSession, demo, signIn, useBackend } from './support/app';
 
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
 const canvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
@@ -46,51 +47,88 @@ async function openMap(page: Page): Promise<void> {
   await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toBeVisible();
 }
 
-test('at the first fit of the demo fleet no two labels overlap and all lie on the screen', async ({
-  page,
-}, testInfo) => {
-  await openMap(page);
-  await expect
-    .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
-    .toBeGreaterThan(1);
-  const { width, height, boxes, selected } = (await renderedLabels(page))!;
-  // The shown card's vehicle has its label on top.
-  expect(selected).toBe(1);
-  await page.screenshot({ path: testInfo.outputPath('map-labels.png') });
+test.describe('labels at the first fit', () => {
+  // Where the demo fleet stands, and so how many labels fit at the fit, depends on the time of
+  // day: these tests get a fleet of their own, stopped on a working-day morning.
+  let fleet: DevBackend;
+  const morning = Date.parse('2026-06-16T07:00:00Z');
 
-  const overlapping = boxes.flatMap((a, i) =>
-    boxes
-      .slice(i + 1)
-      .filter((b) => overlap(a, b))
-      .map((b) => [a.id, b.id]),
-  );
-  expect(overlapping).toEqual([]);
-  const outside = boxes.filter(
-    (box) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height,
-  );
-  expect(outside).toEqual([]);
-});
+  test.beforeAll(async () => {
+    fleet = await startDevBackend({ port: 0, seed: 7, now: () => morning });
+  });
 
-test("a tap on another vehicle's label shows its card and puts its label on top", async ({ page }) => {
-  await openMap(page);
-  const shownTitle = () =>
-    mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"] .card-object-title').textContent();
-  await expect
-    .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
-    .toBeGreaterThan(1);
-  const before = await shownTitle();
-  const drawn = (await drawnVehicles(page))!;
-  const other = drawn.labels.find((label) => !label.selected)!;
-  const box = (await canvas(page).boundingBox())!;
-  // the middle of the label's upper half, away from the dot at its bottom
-  await page.mouse.click(
-    box.x + (other.left + other.right) / 2,
-    box.y + other.top + (other.bottom - other.top) / 4,
-  );
-  await expect
-    .poll(async () => (await drawnVehicles(page))?.labels.find((l) => l.selected)?.id)
-    .toBe(other.id);
-  await expect.poll(shownTitle).not.toBe(before);
+  test.afterAll(async () => {
+    await fleet.close();
+  });
+
+  test.beforeEach(async ({ page }) => {
+    await useBackend(page, fleet.url);
+  });
+
+  test('at the first fit of the demo fleet no two labels overlap and all lie on the screen', async ({
+    page,
+  }, testInfo) => {
+    await openMap(page);
+    await expect
+      .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(1);
+    const { width, height, boxes, selected } = (await renderedLabels(page))!;
+    // The shown card's vehicle has its label on top.
+    expect(selected).toBe(1);
+    await page.screenshot({ path: testInfo.outputPath('map-labels.png') });
+
+    const overlapping = boxes.flatMap((a, i) =>
+      boxes
+        .slice(i + 1)
+        .filter((b) => overlap(a, b))
+        .map((b) => [a.id, b.id]),
+    );
+    expect(overlapping).toEqual([]);
+    const outside = boxes.filter(
+      (box) => box.left < 0 || box.top < 0 || box.right > width || box.bottom > height,
+    );
+    expect(outside).toEqual([]);
+
+    // Every vehicle stands in the map above the card panel, with the fit's margin.
+    const fleetNow = await backendSession(demo, fleet.url).then((session) =>
+      session.get<{ record?: { latitude?: number; longitude?: number } }[]>('/gpsobjectrecord/lastpositions'),
+    );
+    const points = fleetNow.flatMap(({ record }) =>
+      record?.latitude && record.longitude ? [[record.longitude, record.latitude] as const] : [],
+    );
+    expect(points.length).toBeGreaterThan(5);
+    const lowest = await canvas(page).evaluate((element, lngLats) => {
+      const map = (
+        element as HTMLElement & { maplibreMap: { project(p: readonly [number, number]): { y: number } } }
+      ).maplibreMap;
+      return Math.max(...lngLats.map((lngLat) => map.project(lngLat).y));
+    }, points);
+    const panel = await mapPane(page).locator('.map-sliding-panel-bar').boundingBox();
+    const map = (await canvas(page).boundingBox())!;
+    expect(map.y + lowest).toBeLessThan(panel!.y - 20);
+  });
+
+  test("a tap on another vehicle's label shows its card and puts its label on top", async ({ page }) => {
+    await openMap(page);
+    const shownTitle = () =>
+      mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"] .card-object-title').textContent();
+    await expect
+      .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(1);
+    const before = await shownTitle();
+    const drawn = (await drawnVehicles(page))!;
+    const other = drawn.labels.find((label) => !label.selected)!;
+    const box = (await canvas(page).boundingBox())!;
+    // the middle of the label's upper half, away from the dot at its bottom
+    await page.mouse.click(
+      box.x + (other.left + other.right) / 2,
+      box.y + other.top + (other.bottom - other.top) / 4,
+    );
+    await expect
+      .poll(async () => (await drawnVehicles(page))?.labels.find((l) => l.selected)?.id)
+      .toBe(other.id);
+    await expect.poll(shownTitle).not.toBe(before);
+  });
 });
 
 test.describe('following a vehicle', () => {

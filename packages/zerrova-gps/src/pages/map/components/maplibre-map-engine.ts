@@ -61,6 +61,8 @@ export class MapLibreMapEngine implements MapController {
   private applyFrame: number | undefined;
   private selectedId: string | undefined;
   private pendingFit: { bounds: LatLngBounds; padding: number } | undefined;
+  /** Whether the first size has come: the card panel beside the map tells its height in the same step. */
+  private observed = false;
   private readonly resizeObserver: ResizeObserver;
   private attribution: AttributionControl | undefined;
   private mapType: MapType = 'normal';
@@ -134,6 +136,7 @@ export class MapLibreMapEngine implements MapController {
     // Hidden tabs have no size; the map learns its size when its tab is shown.
     let shown = false;
     this.resizeObserver = new ResizeObserver(() => {
+      this.observed = true;
       if (shown !== this.hasSize()) events.onShownChange?.((shown = !shown));
       this.resized();
     });
@@ -285,7 +288,7 @@ export class MapLibreMapEngine implements MapController {
   }
 
   animateToBounds(bounds: LatLngBounds, padding: number): void {
-    if (!this.hasSize()) {
+    if (!this.observed || !this.hasSize()) {
       this.pendingFit = { bounds, padding };
       return;
     }
