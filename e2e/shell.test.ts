@@ -320,3 +320,27 @@ test.describe('the signed-in shell', () => {
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
   });
 });
+
+test.describe('at 2× pixel density', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('switching between the vehicles and the map reports no error', async ({ page }) => {
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (/^(Non-f|F)atal error/.test(message.text())) reports.push(message.text());
+    });
+    await signIn(page);
+    await expect(page.getByTestId('card-object').first()).toBeVisible();
+    for (let round = 0; round < 4; round++) {
+      await tab(page, 'Mapa').click();
+      await expect(page.locator('[data-tab-pane="map"] canvas.maplibregl-canvas')).toBeVisible();
+      await tab(page, 'Pojazdy').click();
+      await expect(page.getByTestId('card-object').first()).toBeVisible();
+    }
+    // the objects list measures its cards after each switch back
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
+    );
+    expect(reports).toEqual([]);
+  });
+});

@@ -124,6 +124,9 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
     overscan: overscanCards,
     scrollMargin,
     getItemKey: keyAt,
+    // Measured cards move the others within the same frame; measuring in the next one keeps the
+    // browser from ending an observer loop with an error on every tab switch.
+    useAnimationFrameWithResizeObserver: true,
   });
   const items = virtualizer.getVirtualItems();
   // laid out (not in a hidden tab, not in a test document): the window; else the first screenful
