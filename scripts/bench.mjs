@@ -36,7 +36,8 @@ try {
     // no benchmark of this run writes rows
   }
   if (rows.length > 0) {
-    console.log('\n=== all scenarios ===');
+    const compositing = process.env.BENCH_COMPOSITING === 'gpu' ? 'GPU (SwiftShader)' : 'software';
+    console.log(`\n=== all scenarios (Chromium compositing: ${compositing}) ===`);
     delete process.env.BENCH_ROWS;
     printTable(rows);
   }

@@ -104,7 +104,20 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error(noChromiumMessage as string);
   return chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      // compositing as on a phone, on the software GPU: WebGL frames reach the compositor unread
+      ...(process.env.BENCH_COMPOSITING === 'gpu'
+        ? [
+            '--enable-gpu-compositing',
+            '--ignore-gpu-blocklist',
+            '--enable-unsafe-swiftshader',
+            '--use-angle=swiftshader',
+          ]
+        : []),
+    ],
   });
 }
 
