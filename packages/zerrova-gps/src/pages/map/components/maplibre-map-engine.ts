@@ -213,13 +213,15 @@ export class MapLibreMapEngine implements MapController {
     this.applyChanges(this.markers.update(objects));
   }
 
-  /** One frame for the whole list, and none when nothing the map shows changed. */
+  /** One frame for the whole list, and none when nothing it would show changed. */
   private applyChanges({ dots, redraw, remove }: MarkerChanges): void {
     for (const id of dots.remove) this.vehicles.dots.remove(id);
     for (const { id, dot } of dots.set) this.vehicles.dots.set(id, dot);
     for (const id of remove) this.vehicles.labelRemoved(id);
     for (const id of redraw) this.vehicles.labelChanged(id);
-    if (dots.set.length + dots.remove.length + redraw.length + remove.length > 0) this.vehicles.repaint();
+    const moved = dots.set.map(({ id }) => id);
+    const removed = dots.remove.length + remove.length > 0;
+    if (removed || this.vehicles.shows(moved, redraw)) this.vehicles.repaint();
   }
 
   /** The selected object's label shows whatever it would cover. */

@@ -64,6 +64,13 @@ export class DotBuffer {
   /** Positions in full precision, for hit tests. */
   private xs = new Float64Array(64);
   private ys = new Float64Array(64);
+  /** Colour and state as one number, to tell a restyled dot. */
+  private styles = new Float64Array(64);
+  /** Each slot as it was last uploaded, which is what the map shows, up to `drawnCount`. */
+  private drawnXs = new Float64Array(64);
+  private drawnYs = new Float64Array(64);
+  private drawnStyles = new Float64Array(64);
+  private drawnCount = 0;
   private readonly dirty = new Set<number>();
   private grown = true;
 
@@ -95,7 +102,23 @@ export class DotBuffer {
     this.octets.copyWithin(slot * dotStride, last * dotStride, (last + 1) * dotStride);
     this.xs[slot] = this.xs[last];
     this.ys[slot] = this.ys[last];
+    this.styles[slot] = this.styles[last];
     this.dirty.add(slot);
+  }
+
+  slotOf(id: string): number | undefined {
+    return this.slots.get(id);
+  }
+
+  /** Colour and state of the dot in `slot`, as one number. */
+  style(slot: number): number {
+    return this.styles[slot];
+  }
+
+  /** The slot as the last upload left it, or nothing for a slot not uploaded yet. */
+  drawn(slot: number): { x: number; y: number; style: number } | undefined {
+    if (slot >= this.drawnCount) return undefined;
+    return { x: this.drawnXs[slot], y: this.drawnYs[slot], style: this.drawnStyles[slot] };
   }
 
   idAt(slot: number): string | undefined {
@@ -121,6 +144,14 @@ export class DotBuffer {
    */
   takeChanges(): { whole: boolean; runs: SlotRun[] } {
     const changes = { whole: this.grown, runs: this.grown ? [] : slotRuns(this.dirty, dotMergeGap) };
+    const copy = (slot: number) => {
+      this.drawnXs[slot] = this.xs[slot];
+      this.drawnYs[slot] = this.ys[slot];
+      this.drawnStyles[slot] = this.styles[slot];
+    };
+    if (this.grown) for (let slot = 0; slot < this.count; slot++) copy(slot);
+    else for (const slot of this.dirty) if (slot < this.count) copy(slot);
+    this.drawnCount = this.count;
     this.grown = false;
     this.dirty.clear();
     return changes;
@@ -144,12 +175,17 @@ export class DotBuffer {
     this.bytes = bytes;
     this.floats = new Float32Array(bytes);
     this.octets = new Uint8Array(bytes);
-    const xs = new Float64Array(capacity);
-    xs.set(this.xs);
-    this.xs = xs;
-    const ys = new Float64Array(capacity);
-    ys.set(this.ys);
-    this.ys = ys;
+    const grown = (from: Float64Array) => {
+      const to = new Float64Array(capacity);
+      to.set(from);
+      return to;
+    };
+    this.xs = grown(this.xs);
+    this.ys = grown(this.ys);
+    this.styles = grown(this.styles);
+    this.drawnXs = grown(this.drawnXs);
+    this.drawnYs = grown(this.drawnYs);
+    this.drawnStyles = grown(this.drawnStyles);
     this.grown = true;
   }
 
@@ -169,6 +205,7 @@ export class DotBuffer {
     this.octets[byte + 4] = moving ? 1 : 0;
     this.xs[slot] = x;
     this.ys[slot] = y;
+    this.styles[slot] = color * 2 + (moving ? 1 : 0);
     this.dirty.add(slot);
   }
 }

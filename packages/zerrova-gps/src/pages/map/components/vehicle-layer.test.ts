@@ -212,6 +212,33 @@ describe('the vehicles layer', () => {
     ]);
   });
 
+  it('tells whether changes since the last frame would show in it', () => {
+    const { layer, render } = setUp();
+    render();
+    const shows = (dots: string[], labels: string[] = []) => layer.shows(dots, labels);
+    // far beyond the screen and the labels' reach
+    layer.dots.set('far', dotAt(1_000, 0));
+    expect(shows(['far'])).toBe(false);
+    layer.dots.set('near', dotAt(0, 50));
+    expect(shows(['near'])).toBe(true);
+    render();
+    const steps: [string, string, ReturnType<typeof dotAt>, boolean][] = [
+      ['a third of a pixel', 'b', dotAt(100.3, 0), false],
+      // measured from where b was drawn, not from the last list
+      ['another third', 'b', dotAt(100.6, 0), true],
+      ['a new colour in place', 'c', { ...dotAt(110, 10), color: 0xffe53935 }, true],
+      ['a stop in place', 'a', { ...dotAt(-100, -200), moving: false }, true],
+      ['a move off screen', 'far', dotAt(1_050, 0), false],
+    ];
+    for (const [name, id, dot, expected] of steps) {
+      layer.dots.set(id, dot);
+      expect([name, shows([id])]).toEqual([name, expected]);
+    }
+    render();
+    expect(shows([], ['b'])).toBe(true);
+    expect(shows([], ['far'])).toBe(false);
+  });
+
   it('asks the map for one frame per repaint, and for none while off the map', () => {
     const { layer, map, gl } = setUp();
     layer.repaint();

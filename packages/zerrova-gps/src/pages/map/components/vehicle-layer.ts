@@ -296,6 +296,53 @@ export class VehicleLayer implements CustomLayerInterface {
     this.map?.triggerRepaint();
   }
 
+  /**
+   * Whether dots set since the last frame, and labels drawn anew, would change what that frame
+   * shows: a dot in view (or whose label may be) that is new, restyled or moved by half a pixel or
+   * more from where it was drawn. A poll that moves a fleet seen whole by a few metres draws nothing.
+   */
+  shows(changedDots: Iterable<string>, changedLabels: Iterable<string>): boolean {
+    const frame = this.frame;
+    if (!frame || !this.map) return true;
+    const project = (x: number, y: number) => {
+      for (const wrap of frame.wraps) {
+        const point = projectPoint(frame.matrix, x + wrap, y, frame.width, frame.height);
+        if (
+          point &&
+          point.x >= -labelReach.side &&
+          point.x <= frame.width + labelReach.side &&
+          point.y >= -outerRadius - 1 &&
+          point.y <= frame.height + labelReach.below
+        ) {
+          return { wrap, point };
+        }
+      }
+      return undefined;
+    };
+    for (const id of changedDots) {
+      const slot = this.dots.slotOf(id);
+      if (slot === undefined) return true;
+      const x = this.dots.x(slot);
+      const y = this.dots.y(slot);
+      const before = this.dots.drawn(slot);
+      if (!before) {
+        if (project(x, y)) return true;
+        continue;
+      }
+      const seen = project(x, y) ?? project(before.x, before.y);
+      if (!seen) continue;
+      if (before.style !== this.dots.style(slot)) return true;
+      const now = projectPoint(frame.matrix, x + seen.wrap, y, frame.width, frame.height);
+      const then = projectPoint(frame.matrix, before.x + seen.wrap, before.y, frame.width, frame.height);
+      if (!now || !then || Math.hypot(now.x - then.x, now.y - then.y) >= 0.5) return true;
+    }
+    for (const id of changedLabels) {
+      const slot = this.dots.slotOf(id);
+      if (slot === undefined || project(this.dots.x(slot), this.dots.y(slot))) return true;
+    }
+    return false;
+  }
+
   private uploadDots(gl: WebGL2RenderingContext, dot: DotProgram): void {
     const { whole, runs } = this.dots.takeChanges();
     gl.bindBuffer(gl.ARRAY_BUFFER, dot.buffer);
