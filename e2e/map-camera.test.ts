@@ -129,6 +129,36 @@ test.describe('labels at the first fit', () => {
       .toBe(other.id);
     await expect.poll(shownTitle).not.toBe(before);
   });
+
+  test("after the phone takes the map's drawing context away and gives it back, the vehicles are drawn again", async ({
+    page,
+  }) => {
+    await openMap(page);
+    await expect
+      .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(1);
+    const [label] = (await renderedLabels(page))!.boxes;
+    const map = (await canvas(page).boundingBox())!;
+    const clip = {
+      x: map.x + label.left,
+      y: map.y + label.top,
+      width: label.right - label.left,
+      height: label.bottom - label.top,
+    };
+    const before = await page.screenshot({ clip });
+    await canvas(page).evaluate(async (element) => {
+      const gl = element.querySelector('canvas')!.getContext('webgl2')!;
+      const lose = gl.getExtension('WEBGL_lose_context')!;
+      const lost = new Promise((resolve) =>
+        gl.canvas.addEventListener('webglcontextlost', resolve, { once: true }),
+      );
+      lose.loseContext();
+      await lost;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      lose.restoreContext();
+    });
+    await expect.poll(async () => Buffer.compare(await page.screenshot({ clip }), before)).toBe(0);
+  });
 });
 
 test.describe('following a vehicle', () => {
