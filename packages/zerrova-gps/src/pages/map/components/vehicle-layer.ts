@@ -83,6 +83,20 @@ const floatsPerLabel = 6 * 4;
 // How far beyond the screen a dot may lie and still have part of its label in view.
 const labelReach = { side: 400, below: 120 };
 
+/** Whether a dot at `point`, or its label, may show on the screen; `above` is how far over its top still counts. */
+function withinReach(
+  point: { x: number; y: number },
+  screen: { width: number; height: number },
+  above: number,
+) {
+  return (
+    point.x >= -labelReach.side &&
+    point.x <= screen.width + labelReach.side &&
+    point.y >= -above &&
+    point.y <= screen.height + labelReach.below
+  );
+}
+
 /** The copies of the world the camera sees, as the map repeats it east and west. */
 function worldCopies(map: MapLibreMap): number[] {
   const bounds = map.getBounds();
@@ -304,21 +318,14 @@ export class VehicleLayer implements CustomLayerInterface {
   shows(changedDots: Iterable<string>, changedLabels: Iterable<string>): boolean {
     const frame = this.frame;
     if (!frame || !this.map) return true;
-    const project = (x: number, y: number) => {
-      for (const wrap of frame.wraps) {
-        const point = projectPoint(frame.matrix, x + wrap, y, frame.width, frame.height);
-        if (
-          point &&
-          point.x >= -labelReach.side &&
-          point.x <= frame.width + labelReach.side &&
-          point.y >= -outerRadius - 1 &&
-          point.y <= frame.height + labelReach.below
-        ) {
-          return { wrap, point };
-        }
-      }
-      return undefined;
-    };
+    const at = (x: number, y: number, wrap: number) =>
+      projectPoint(frame.matrix, x + wrap, y, frame.width, frame.height);
+    // the world copy on which the dot or its label is in view
+    const wrapInView = (x: number, y: number) =>
+      frame.wraps.find((wrap) => {
+        const point = at(x, y, wrap);
+        return point !== undefined && withinReach(point, frame, outerRadius + 1);
+      });
     for (const id of changedDots) {
       const slot = this.dots.slotOf(id);
       if (slot === undefined) return true;
@@ -326,19 +333,19 @@ export class VehicleLayer implements CustomLayerInterface {
       const y = this.dots.y(slot);
       const before = this.dots.drawn(slot);
       if (!before) {
-        if (project(x, y)) return true;
+        if (wrapInView(x, y) !== undefined) return true;
         continue;
       }
-      const seen = project(x, y) ?? project(before.x, before.y);
-      if (!seen) continue;
+      const wrap = wrapInView(x, y) ?? wrapInView(before.x, before.y);
+      if (wrap === undefined) continue;
       if (before.style !== this.dots.style(slot)) return true;
-      const now = projectPoint(frame.matrix, x + seen.wrap, y, frame.width, frame.height);
-      const then = projectPoint(frame.matrix, before.x + seen.wrap, before.y, frame.width, frame.height);
+      const now = at(x, y, wrap);
+      const then = at(before.x, before.y, wrap);
       if (!now || !then || Math.hypot(now.x - then.x, now.y - then.y) >= 0.5) return true;
     }
     for (const id of changedLabels) {
       const slot = this.dots.slotOf(id);
-      if (slot === undefined || project(this.dots.x(slot), this.dots.y(slot))) return true;
+      if (slot === undefined || wrapInView(this.dots.x(slot), this.dots.y(slot)) !== undefined) return true;
     }
     return false;
   }
@@ -410,9 +417,7 @@ export class VehicleLayer implements CustomLayerInterface {
       const wrap = wraps[(at - slot) / this.dots.count];
       const x = this.dots.x(slot) + wrap;
       const point = projectPoint(matrix, x, this.dots.y(slot), screen.width, screen.height);
-      if (!point) continue;
-      if (point.x < -labelReach.side || point.x > screen.width + labelReach.side) continue;
-      if (point.y < 0 || point.y > screen.height + labelReach.below) continue;
+      if (!point || !withinReach(point, screen, 0)) continue;
       const id = this.dots.idAt(slot)!;
       let size = this.sizes.get(id);
       if (!size) {
