@@ -28,7 +28,7 @@ import {
 
 const fleetSizes = [1_000, 10_000];
 const changedShare = 0.05;
-const measuredTicks = 3;
+const measuredTicks = 5;
 const pushesIn30Minutes = 360; // one push per 5-second simulator check
 
 interface ObjectJson {
@@ -207,6 +207,13 @@ const sumCosts = (costs: MainThreadCost[]): MainThreadCost => ({
   readbackMs: median(costs.map((c) => c.readbackMs)),
 });
 
+/**
+ * The tick's own share: its window less the same window with no tick in it, which carries the
+ * benchmark's waiting (idle callbacks, the DevTools calls, the closing frame) as every tick does.
+ */
+const beyondIdle = (c: MainThreadCost, idleMs: number) =>
+  `${ms(Math.max(0, c.totalMs - idleMs))} beyond the idle window of ${ms(idleMs)}`;
+
 /** Where a tick redraws the map: how many frames and how much of the figure is waiting for their readback. */
 const readbackNote = (c: MainThreadCost) =>
   c.readbacks > 0 ? `; ${c.readbacks} map frames read back, ${ms(c.readbackMs)} of it` : '';
@@ -248,21 +255,23 @@ async function tickScenarios(): Promise<void> {
         answer.move(changedShare);
         await tick(page); // warm-up: caches and compiled code as on a phone after a minute
         const ticks = [];
-        const naive = [];
         let textureBytes = 0;
         for (let i = 0; i < measuredTicks; i++) {
           answer.move(changedShare);
           const measured = await tick(page);
           ticks.push(measured.cost);
           textureBytes += measured.textureBytes;
-          naive.push(await naivePoll(page));
         }
+        // after the ticks, not between them: a main-thread parse of the whole list leaves the
+        // next tick dearer by several milliseconds, which is the baseline's cost, not the app's
+        const naive = [];
+        for (let i = 0; i < measuredTicks; i++) naive.push(await naivePoll(page));
         const label = `Tick, ${vehicles.toLocaleString('en')} vehicles, 5 % changed, ${tab === 'Mapa' ? 'map' : 'objects'} tab`;
         const idle = [];
         for (let i = 0; i < measuredTicks; i++) idle.push(await idleWindow(page));
         rows.push({
           scenario: label,
-          measured: `${cost(sumCosts(ticks))} (idle window alone ${ms(median(idle.map((c) => c.totalMs)))}${readbackNote(sumCosts(ticks))})`,
+          measured: `${cost(sumCosts(ticks))} (${beyondIdle(sumCosts(ticks), median(idle.map((c) => c.totalMs)))}${readbackNote(sumCosts(ticks))})`,
           baseline: `${cost(sumCosts(naive))} (in-thread parse)`,
           goal: vehicles === 1_000 ? '≤16 ms, no task >16 ms' : '≤100 ms, no task >50 ms',
         });
