@@ -54,7 +54,7 @@ const fullFleet = (await (
 ).json()) as ObjectJson[];
 const rows: Row[] = [];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const cost = (c: MainThreadCost) => `${ms(c.totalMs)}, longest ${ms(c.longestMs)}`;
+const cost = (c: MainThreadCost) => `${ms(c.cpuMs)} CPU (${ms(c.totalMs)} wall), longest ${ms(c.longestMs)}`;
 
 /** The titles in the order of the objects list. */
 const titlesInListOrder = (objects: ObjectJson[]) =>
@@ -201,6 +201,7 @@ async function showTab(page: Page, name: 'Pojazdy' | 'Mapa'): Promise<void> {
 
 const sumCosts = (costs: MainThreadCost[]): MainThreadCost => ({
   totalMs: median(costs.map((c) => c.totalMs)),
+  cpuMs: median(costs.map((c) => c.cpuMs)),
   longestMs: Math.max(...costs.map((c) => c.longestMs)),
   layoutMs: median(costs.map((c) => c.layoutMs)),
   readbacks: median(costs.map((c) => c.readbacks)),
@@ -211,8 +212,8 @@ const sumCosts = (costs: MainThreadCost[]): MainThreadCost => ({
  * The tick's own share: its window less the same window with no tick in it, which carries the
  * benchmark's waiting (idle callbacks, the DevTools calls, the closing frame) as every tick does.
  */
-const beyondIdle = (c: MainThreadCost, idleMs: number) =>
-  `${ms(Math.max(0, c.totalMs - idleMs))} beyond the idle window of ${ms(idleMs)}`;
+const beyondIdle = (c: MainThreadCost, idle: MainThreadCost) =>
+  `${ms(Math.max(0, c.cpuMs - idle.cpuMs))} CPU beyond the idle window of ${ms(idle.cpuMs)}`;
 
 /** Where a tick redraws the map: how many frames and how much of the figure is waiting for their readback. */
 const readbackNote = (c: MainThreadCost) =>
@@ -271,7 +272,7 @@ async function tickScenarios(): Promise<void> {
         for (let i = 0; i < measuredTicks; i++) idle.push(await idleWindow(page));
         rows.push({
           scenario: label,
-          measured: `${cost(sumCosts(ticks))} (${beyondIdle(sumCosts(ticks), median(idle.map((c) => c.totalMs)))}${readbackNote(sumCosts(ticks))})`,
+          measured: `${cost(sumCosts(ticks))} (${beyondIdle(sumCosts(ticks), sumCosts(idle))}${readbackNote(sumCosts(ticks))})`,
           baseline: `${cost(sumCosts(naive))} (in-thread parse)`,
           goal: vehicles === 1_000 ? '≤16 ms, no task >16 ms' : '≤100 ms, no task >50 ms',
         });

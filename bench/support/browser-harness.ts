@@ -243,8 +243,13 @@ export async function settle(page: Page): Promise<void> {
 }
 
 export interface MainThreadCost {
-  /** Sum of the renderer main thread's tasks. */
+  /** Sum of the renderer main thread's tasks, wall clock. */
   totalMs: number;
+  /**
+   * The same tasks' CPU time on that thread: what a busy shared machine adds by holding the thread
+   * off its core stays out of it; waits inside a task (a frame read back, below) do too.
+   */
+  cpuMs: number;
   longestMs: number;
   /** Style recalculation and layout within those tasks. */
   layoutMs: number;
@@ -262,6 +267,8 @@ interface TraceEvent {
   pid: number;
   tid: number;
   dur?: number;
+  /** CPU time of the event on its thread. */
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -287,14 +294,17 @@ export async function mainThreadDuring(
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const byThread = new Map<string, { tasks: number[]; layoutMs: number; readbacks: number[] }>();
+  const byThread = new Map<string, { tasks: number[]; cpuMs: number; layoutMs: number; readbacks: number[] }>();
   for (const event of events) {
     if (event.ph !== 'X' || event.dur === undefined) continue;
     const thread = `${event.pid}:${event.tid}`;
     if (!mainThreads.has(thread)) continue;
-    const entry = byThread.get(thread) ?? { tasks: [], layoutMs: 0, readbacks: [] };
+    const entry = byThread.get(thread) ?? { tasks: [], cpuMs: 0, layoutMs: 0, readbacks: [] };
     byThread.set(thread, entry);
-    if (event.name === 'RunTask') entry.tasks.push(event.dur / 1000);
+    if (event.name === 'RunTask') {
+      entry.tasks.push(event.dur / 1000);
+      entry.cpuMs += (event.tdur ?? event.dur) / 1000;
+    }
     else if (event.name === 'Layout' || event.name === 'UpdateLayoutTree') entry.layoutMs += event.dur / 1000;
     else if (event.name === 'GLES2::ReadPixels') entry.readbacks.push(event.dur / 1000);
   }
@@ -304,6 +314,7 @@ export async function mainThreadDuring(
   const readbacks = busiest?.readbacks ?? [];
   return {
     totalMs: sum(tasks),
+    cpuMs: busiest?.cpuMs ?? 0,
     longestMs: Math.max(0, ...tasks),
     layoutMs: busiest?.layoutMs ?? 0,
     readbacks: readbacks.length,
