@@ -126,7 +126,8 @@ async function openSignedIn(
     undefined,
     { timeout: 120_000, polling: 'raf' },
   );
-  const firstListMs = Date.now() - answer.firstServedAt;
+  await page.waitForFunction(() => window.__bench.firstCardShownAt > 0, undefined, { polling: 'raf' });
+  const firstListMs = (await page.evaluate(() => window.__bench.firstCardShownAt)) - answer.firstServedAt;
   await settle(page);
   return { page, firstListMs, close: () => context.close() };
 }
@@ -486,6 +487,12 @@ try {
 
 declare global {
   interface Window {
-    __bench: { textureBytes: number; published: number; tick(): void; nextPublished(): Promise<void> };
+    __bench: {
+      textureBytes: number;
+      published: number;
+      firstCardShownAt: number;
+      tick(): void;
+      nextPublished(): Promise<void>;
+    };
   }
 }

@@ -146,8 +146,21 @@ function benchHooks(period: number) {
     tick: () => polls.forEach((poll) => poll()),
     /** Settles at the next published list: one wait, where polling for it would cost the page a task each time. */
     nextPublished: () => new Promise<void>((resolve) => published.push(resolve)),
+    /**
+     * When the first vehicle card was drawn (epoch ms): seen in the page, so that the figure does
+     * not wait for the benchmark's own polling of the page, which slows down while a sign-in runs.
+     */
+    firstCardShownAt: 0,
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
+
+  const cards = new MutationObserver(() => {
+    if (!document.querySelector('[data-tab-pane="object"] [data-testid="card-object"]')) return;
+    // watched only until then: an observer of the whole document would add to every tick
+    cards.disconnect();
+    requestAnimationFrame(() => (bench.firstCardShownAt = performance.timeOrigin + performance.now()));
+  });
+  cards.observe(document, { childList: true, subtree: true });
 
   const bytesPer = (format: number, type: number) => {
     const channels = format === 0x1908 ? 4 : format === 0x1907 ? 3 : format === 0x8227 ? 2 : 1;
