@@ -307,7 +307,10 @@ export async function mainThreadDuring(
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const byThread = new Map<string, { tasks: number[]; cpuMs: number; layoutMs: number; readbacks: number[] }>();
+  const byThread = new Map<
+    string,
+    { tasks: number[]; cpuMs: number; layoutMs: number; readbacks: number[] }
+  >();
   for (const event of events) {
     if (event.ph !== 'X' || event.dur === undefined) continue;
     const thread = `${event.pid}:${event.tid}`;
@@ -317,8 +320,8 @@ export async function mainThreadDuring(
     if (event.name === 'RunTask') {
       entry.tasks.push(event.dur / 1000);
       entry.cpuMs += (event.tdur ?? event.dur) / 1000;
-    }
-    else if (event.name === 'Layout' || event.name === 'UpdateLayoutTree') entry.layoutMs += event.dur / 1000;
+    } else if (event.name === 'Layout' || event.name === 'UpdateLayoutTree')
+      entry.layoutMs += event.dur / 1000;
     else if (event.name === 'GLES2::ReadPixels') entry.readbacks.push(event.dur / 1000);
   }
   // the page's renderer is the busiest main thread in the trace

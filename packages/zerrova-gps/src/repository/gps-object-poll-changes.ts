@@ -7,10 +7,10 @@ import { asObject, type JsonObject } from '../utils/json-reader';
  * What changed between two answers of the last positions, as the main thread takes it: the objects
  * whose element changed, read already (in the form `GpsObject.revive` takes), the changed elements
  * that did not read and why, the keys that are gone, and every key in the order the repository
- * publishes (by lower-cased title).
+ * publishes (by lower-cased title), left out when it is the order sent last.
  */
 export interface LastPositionsChanges {
-  order: string[];
+  order?: string[];
   changed: [key: string, row: GpsObjectRow][];
   skipped: [key: string, failure: FailureMessage][];
   removed: string[];
@@ -18,7 +18,8 @@ export interface LastPositionsChanges {
 
 /** As the snapshot finds them: the changed elements as they came. */
 export interface LastPositionsDiff {
-  order: string[];
+  /** Absent when it is the order of the last diff: a poll that only moved vehicles sends no keys. */
+  order?: string[];
   changed: [key: string, element: unknown][];
   removed: string[];
 }
@@ -71,6 +72,7 @@ export class LastPositionsSnapshot {
   private texts = new Map<string, string>();
   /** The first answer's elements, not yet written as texts: nothing to compare them with was needed. */
   private unwritten: [string, unknown][] | undefined;
+  private order: string[] | undefined;
 
   diff(elements: readonly unknown[]): LastPositionsDiff {
     this.remember();
@@ -97,13 +99,15 @@ export class LastPositionsSnapshot {
     });
     titled.sort((a, b) => compareTitles(a.title, b.title) || a.index - b.index);
     const order = titled.map(({ key }) => key);
+    const sameOrder = !first && sameKeys(this.order, order);
+    this.order = order;
     if (first) {
       this.unwritten = keyed;
       return { order, changed: keyed, removed: [] };
     }
     const removed = [...this.texts.keys()].filter((key) => !next.has(key));
     this.texts = next;
-    return { order, changed, removed };
+    return { ...(!sameOrder && { order }), changed, removed };
   }
 
   /**
@@ -120,7 +124,14 @@ export class LastPositionsSnapshot {
   clear(): void {
     this.texts.clear();
     this.unwritten = undefined;
+    this.order = undefined;
   }
+}
+
+function sameKeys(before: readonly string[] | undefined, after: readonly string[]): boolean {
+  if (before?.length !== after.length) return false;
+  for (let i = 0; i < after.length; i++) if (before[i] !== after[i]) return false;
+  return true;
 }
 
 /**
@@ -130,27 +141,46 @@ export class LastPositionsSnapshot {
  */
 export class GpsObjectPollObjects {
   private objects = new Map<string, GpsObject | undefined>();
+  /** The last order sent, and what stands at each of its places (nothing for an element that did not read). */
+  private order: string[] = [];
+  private places: (GpsObject | undefined)[] = [];
+  private placeOf: Map<string, number> | undefined;
 
+  /** Takes in one reply's changes; `list` gives the list they make. */
   apply(
     changes: LastPositionsChanges,
     skipped: (key: string, failure: AppException | AppError) => void,
-  ): GpsObject[] {
+  ): void {
     for (const key of changes.removed) this.objects.delete(key);
     for (const [key, row] of changes.changed) this.objects.set(key, GpsObject.revive(row));
     for (const [key, failure] of changes.skipped) {
       this.objects.set(key, undefined);
       skipped(key, fromFailureMessage(failure) as AppException | AppError);
     }
-    const list: GpsObject[] = [];
-    for (const key of changes.order) {
-      const object = this.objects.get(key);
-      if (object) list.push(object);
+    if (changes.order) {
+      this.order = changes.order;
+      this.places = changes.order.map((key) => this.objects.get(key));
+      this.placeOf = undefined;
+      return;
     }
-    return list;
+    // the same order: only the changed elements' places are written again
+    this.placeOf ??= new Map(this.order.map((key, place) => [key, place]));
+    for (const [key] of [...changes.changed, ...changes.skipped]) {
+      const place = this.placeOf.get(key);
+      if (place !== undefined) this.places[place] = this.objects.get(key);
+    }
+  }
+
+  /** The objects in the last order, a new array each time. */
+  list(): GpsObject[] {
+    return this.places.filter((object): object is GpsObject => object !== undefined);
   }
 
   clear(): void {
     this.objects.clear();
+    this.order = [];
+    this.places = [];
+    this.placeOf = undefined;
   }
 }
 

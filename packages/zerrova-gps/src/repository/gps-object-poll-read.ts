@@ -93,7 +93,8 @@ export async function readPollRequest(
     // each part is read just before it goes, so the main thread takes in one while the next is read
     for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
       const changed = changes.changed.slice(from, from + changedPerReply);
-      const part = encodeChanges({ order: [], changed, removed: [] });
+      // the order goes with the last part
+      const part = encodeChanges({ changed, removed: [] });
       deliver({ id, generation, status, changes: part, partial: true });
     }
     deliver({

@@ -101,6 +101,45 @@ describe('change detection of the poll', () => {
     );
   });
 
+  it('follows poll after poll when the order is sent only as it changes', async () => {
+    const poll = inThreadPoll();
+    const lists = await answers(
+      poll,
+      [car('a', 'Alpha'), car('b', 'Beta'), car('c', 'Gamma')],
+      [car('a', 'Alpha'), car('b', 'Beta', 20), car('c', 'Gamma')],
+      [car('a', 'Alpha', 30), car('b', 'Beta', 20), { _id: 'c', title: 7 }],
+      [car('a', 'Alpha', 30), car('b', 'Beta', 20), car('c', 'Gamma', 40)],
+      [car('a', 'Zeta', 30), car('b', 'Beta', 20), car('c', 'Gamma', 40)],
+      [car('a', 'Zeta', 30), car('c', 'Gamma', 50)],
+    );
+    expect(lists.map((list) => list.map((o) => `${o.title}:${o.record?.speed}`))).toEqual([
+      ['Alpha:10', 'Beta:10', 'Gamma:10'],
+      ['Alpha:10', 'Beta:20', 'Gamma:10'],
+      // an element that no longer reads is left out in its place, and comes back there
+      ['Alpha:30', 'Beta:20'],
+      ['Alpha:30', 'Beta:20', 'Gamma:40'],
+      ['Beta:20', 'Gamma:40', 'Zeta:30'],
+      ['Gamma:50', 'Zeta:30'],
+    ]);
+    // a poll that moves a fleet longer than one reply, in parts, none of which carries the order
+    const fleet = Array.from({ length: changedPerReply * 2 + 5 }, (_, i) => car(`v${i}`, `Van ${i}`));
+    const [, moved] = await answers(
+      poll,
+      fleet,
+      fleet.map((c) => ({ ...c, record: { speed: 70 } })),
+    );
+    expect(moved.map((o) => `${o.title}:${o.record?.speed}`)).toEqual(
+      fleet
+        .map((c) => c.title)
+        .sort()
+        .map((title) => `${title}:70`),
+    );
+    // each list its own array; objects that did not change are the last list's
+    expect(lists[1]).not.toBe(lists[0]);
+    expect(lists[1][0]).toBe(lists[0][0]);
+    expect(lists[4][0]).toBe(lists[3][1]);
+  });
+
   it('keeps objects without an id that did not move in the answer, even when it repeats ids', async () => {
     const [before, after] = await answers(
       inThreadPoll(),
@@ -239,7 +278,8 @@ describe('reading rules where the poll reads', () => {
       [['id:a', 'Café']],
       [],
     ]);
-    expect(changes[1]?.order).toEqual(['id:a']);
+    // the same order as the first reply's is not sent again
+    expect(changes.map((c) => c?.order)).toEqual([['id:a'], undefined]);
   });
 
   it('reads the changed elements where it compares them: objects as kept, failures as their kind', async () => {

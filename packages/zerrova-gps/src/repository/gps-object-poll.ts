@@ -160,10 +160,11 @@ export class GpsObjectPoll {
     }
     if (reply.status === undefined) return pending?.reject(fromFailureMessage(reply.failure ?? lostFailure));
     const skipped = pending?.skipped ?? [];
-    const objects = reply.changes
-      ? this.objects.apply(decodeChanges(reply.changes), (key, failure) => skipped.push([key, failure]))
-      : [];
+    if (reply.changes) {
+      this.objects.apply(decodeChanges(reply.changes), (key, failure) => skipped.push([key, failure]));
+    }
     if (reply.partial) return;
+    const objects = reply.changes ? this.objects.list() : [];
     const failure = reply.failure && fromFailureMessage(reply.failure);
     const answer: LastPositionsAnswer = {
       status: reply.status,

@@ -9,10 +9,24 @@ export function isContractInactive(object: GpsObject): boolean {
   return object.contract?.isActive === false;
 }
 
-export function countContracts(objects: GpsObject[]): {
+export interface ContractCounts {
   endingSoonCount: number;
   inactiveContractCount: number;
-} {
+}
+
+// the tab bar's badge and the account page count the same published list on every poll
+const counted = new WeakMap<readonly GpsObject[], ContractCounts>();
+
+export function countContracts(objects: readonly GpsObject[]): ContractCounts {
+  let counts = counted.get(objects);
+  if (!counts) {
+    counts = countOnce(objects);
+    counted.set(objects, counts);
+  }
+  return { ...counts };
+}
+
+function countOnce(objects: readonly GpsObject[]): ContractCounts {
   let endingSoonCount = 0;
   let inactiveContractCount = 0;
   for (const object of objects) {

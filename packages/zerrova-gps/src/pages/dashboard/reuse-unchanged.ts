@@ -3,17 +3,26 @@ import type { GpsObject } from '../../dto/gps-object-dto';
 // written on shared objects by the screens, not data of the backend
 const screenFields = new Set(['alert', 'bitmapDescriptor']);
 
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
 function sameData(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   if (a instanceof Date) return a.getTime() === (b as Date).getTime();
-  const keys = Object.keys(a).filter((key) => !screenFields.has(key));
-  const otherKeys = Object.keys(b).filter((key) => !screenFields.has(key));
-  return (
-    keys.length === otherKeys.length &&
-    keys.every((key) => sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
-  );
+  // no key lists made: this runs for every changed object of every poll
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in left) {
+    if (!hasOwn(left, key) || screenFields.has(key)) continue;
+    if (!hasOwn(right, key) || !sameData(left[key], right[key])) return false;
+    count++;
+  }
+  for (const key in right) {
+    if (hasOwn(right, key) && !screenFields.has(key)) count--;
+  }
+  return count === 0;
 }
 
 /**

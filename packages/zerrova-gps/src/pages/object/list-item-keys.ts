@@ -14,9 +14,10 @@ export function itemKeys<T>(
   items: readonly T[],
   keyOf: (item: T, index: number) => string | number,
 ): ItemKeys {
+  // compared before any array is made: on most polls the order stands and nothing is allocated
+  let same = previous !== undefined && previous.keys.length === items.length;
+  for (let i = 0; same && i < items.length; i++) same = keyOf(items[i], i) === previous!.keys[i];
+  if (same) return previous!;
   const keys = items.map(keyOf);
-  if (previous && previous.keys.length === keys.length && previous.keys.every((key, i) => key === keys[i])) {
-    return previous;
-  }
   return { keys, keyAt: (index) => keys[index] ?? index };
 }
