@@ -120,13 +120,10 @@ async function openSignedIn(
   served = answer;
   await signIn(page, app.url);
   await page.waitForFunction(
-    () =>
-      window.__bench.published > 0 &&
-      document.querySelector('[data-tab-pane="object"] [data-testid="card-object"]') !== null,
+    () => window.__bench.published > 0 && window.__bench.firstCardShownAt > 0,
     undefined,
     { timeout: 120_000, polling: 'raf' },
   );
-  await page.waitForFunction(() => window.__bench.firstCardShownAt > 0, undefined, { polling: 'raf' });
   const firstListMs = (await page.evaluate(() => window.__bench.firstCardShownAt)) - answer.firstServedAt;
   await settle(page);
   return { page, firstListMs, close: () => context.close() };
@@ -268,12 +265,13 @@ async function tickScenarios(): Promise<void> {
         // next tick dearer by several milliseconds, which is the baseline's cost, not the app's
         const naive = [];
         for (let i = 0; i < measuredTicks; i++) naive.push(await naivePoll(page));
+        const tickCost = sumCosts(ticks);
         const label = `Tick, ${vehicles.toLocaleString('en')} vehicles, 5 % changed, ${tab === 'Mapa' ? 'map' : 'objects'} tab`;
         const idle = [];
         for (let i = 0; i < measuredTicks; i++) idle.push(await idleWindow(page));
         rows.push({
           scenario: label,
-          measured: `${cost(sumCosts(ticks))} (${beyondIdle(sumCosts(ticks), sumCosts(idle))}${readbackNote(sumCosts(ticks))})`,
+          measured: `${cost(tickCost)} (${beyondIdle(tickCost, sumCosts(idle))}${readbackNote(tickCost)})`,
           baseline: `${cost(sumCosts(naive))} (in-thread parse)`,
           goal: vehicles === 1_000 ? '≤16 ms, no task >16 ms' : '≤100 ms, no task >50 ms',
         });

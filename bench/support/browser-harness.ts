@@ -320,9 +320,11 @@ export async function mainThreadDuring(
     if (event.name === 'RunTask') {
       entry.tasks.push(event.dur / 1000);
       entry.cpuMs += (event.tdur ?? event.dur) / 1000;
-    } else if (event.name === 'Layout' || event.name === 'UpdateLayoutTree')
+    } else if (event.name === 'Layout' || event.name === 'UpdateLayoutTree') {
       entry.layoutMs += event.dur / 1000;
-    else if (event.name === 'GLES2::ReadPixels') entry.readbacks.push(event.dur / 1000);
+    } else if (event.name === 'GLES2::ReadPixels') {
+      entry.readbacks.push(event.dur / 1000);
+    }
   }
   // the page's renderer is the busiest main thread in the trace
   const busiest = [...byThread.values()].sort((a, b) => sum(b.tasks) - sum(a.tasks))[0];

@@ -165,9 +165,11 @@ export class GpsObjectPollObjects {
     }
     // the same order: only the changed elements' places are written again
     this.placeOf ??= new Map(this.order.map((key, place) => [key, place]));
-    for (const [key] of [...changes.changed, ...changes.skipped]) {
-      const place = this.placeOf.get(key);
-      if (place !== undefined) this.places[place] = this.objects.get(key);
+    for (const changed of [changes.changed, changes.skipped]) {
+      for (const [key] of changed) {
+        const place = this.placeOf.get(key);
+        if (place !== undefined) this.places[place] = this.objects.get(key);
+      }
     }
   }
 

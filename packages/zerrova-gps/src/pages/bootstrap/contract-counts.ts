@@ -23,7 +23,7 @@ export function countContracts(objects: readonly GpsObject[]): ContractCounts {
     counts = countOnce(objects);
     counted.set(objects, counts);
   }
-  return { ...counts };
+  return counts;
 }
 
 function countOnce(objects: readonly GpsObject[]): ContractCounts {
