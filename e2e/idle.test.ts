@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { signIn } from './support/app';
 
 test('the waiting sweep of a card that never had a signal ends after a few sweeps', async ({ page }) => {

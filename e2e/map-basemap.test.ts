@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { demo, luminance, signIn } from './support/app';
 
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
