@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { appUrl as builtAppUrl, demo, requestTimeoutMs } from './support/app';
+import { appUrl as builtAppUrl, demo, fetchFromBackend, requestTimeoutMs } from './support/app';
 
 /**
  * Every user action against every backend fault: the overlay goes within the request time limit
@@ -35,7 +35,7 @@ async function answer(route: Route, fault: Fault): Promise<void> {
     });
   }
   // the backend did its work; only its answer is unreadable
-  const response = await route.fetch();
+  const response = await fetchFromBackend(route);
   return route.fulfill({ response, contentType: 'application/json', body: badBodies[fault] });
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { backendSession, demo, signIn } from './support/app';
+import { backendSession, demo, fetchFromBackend, signIn } from './support/app';
 
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
 const canvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
@@ -157,7 +157,7 @@ test.describe('following a vehicle', () => {
     let polls = 0;
     const followed: { title?: string; latitude?: number; longitude?: number } = {};
     await page.route('**/gpsobjectrecord/lastpositions', async (route) => {
-      const response = await route.fetch();
+      const response = await fetchFromBackend(route);
       const objects = (await response.json()) as {
         title?: string;
         record?: { latitude?: number; longitude?: number };

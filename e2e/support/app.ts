@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIResponse, type Page, type Route } from '@playwright/test';
 
 export const demo = { email: 'demo@zerrova.test', password: 'Demo1234' };
 const tenantId = 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP';
@@ -54,6 +54,20 @@ export function pushStreamOpened(page: Page): Promise<unknown> {
   return page.waitForResponse((response) => new URL(response.url()).pathname === '/push/stream', {
     timeout: 60_000,
   });
+}
+
+/** The page's address of a backend call, as the test's own backend serves it. */
+export function onTestBackend(url: string): string {
+  const built = builtApiUrl();
+  return url.startsWith(built) ? apiUrl() + url.slice(built.length) : url;
+}
+
+/**
+ * The real answer to a routed request, for a route handler that changes it: `route.fetch()` alone
+ * would ask the address built into the app, which no backend serves.
+ */
+export function fetchFromBackend(route: Route): Promise<APIResponse> {
+  return route.fetch({ url: onTestBackend(route.request().url()) });
 }
 
 /** A backend session of its own, for checking what the app shows against the backend. */

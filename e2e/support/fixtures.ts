@@ -4,7 +4,7 @@ import {
   type DevBackend,
   type DevBackendOptions,
 } from '../../packages/dev-backend/src/server';
-import { builtApiUrl } from './app';
+import { builtApiUrl, onTestBackend } from './app';
 
 export { expect } from '@playwright/test';
 
@@ -20,9 +20,8 @@ export const test = base.extend<{ backend: DevBackend; backendOptions: DevBacken
     async ({ context, backendOptions }, use) => {
       const backend = await startDevBackend({ seed: 7, ...backendOptions, port: 0 });
       process.env.ZERROVA_E2E_API_URL = backend.url;
-      const built = builtApiUrl();
-      await context.route(`${built}/**`, (route) =>
-        route.continue({ url: backend.url + route.request().url().slice(built.length) }),
+      await context.route(`${builtApiUrl()}/**`, (route) =>
+        route.continue({ url: onTestBackend(route.request().url()) }),
       );
       await use(backend);
       await backend.close();
