@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { backendSession, pushStreamOpened, signIn } from './support/app';
 
@@ -17,7 +17,29 @@ const scroller = (page: Page) => eventsPane(page).locator('.event-tab-scroller')
 const listed = async (page: Page) =>
   Number(await eventsPane(page).locator('.event-row').first().getAttribute('aria-setsize'));
 
-/** Scrolls to the middle of the list and waits for its rows there; returns the row third from the top. */
+/** The key of the first row wholly on the screen, once the rows there have their measured heights. */
+const rowOnScreen = (page: Page) =>
+  scroller(page).evaluate(
+    (element) =>
+      new Promise<string>((resolve) => {
+        // settled: the same row at the same place over two frames
+        let last = '';
+        const look = () => {
+          const top = element.getBoundingClientRect().top;
+          const row = [...element.querySelectorAll<HTMLElement>('.event-row')]
+            .map((candidate) => ({ candidate, top: candidate.getBoundingClientRect().top }))
+            .sort((a, b) => a.top - b.top)
+            .find((entry) => entry.top >= top);
+          const now = row ? `${row.candidate.dataset.key}@${Math.round(row.top)}` : '';
+          if (row && now === last) return resolve(row.candidate.dataset.key!);
+          last = now;
+          requestAnimationFrame(() => requestAnimationFrame(look));
+        };
+        look();
+      }),
+  );
+
+/** Scrolls to the middle of the list and waits for its rows there; returns the first row on screen. */
 async function rowInTheMiddle(page: Page) {
   await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
   const half = (await listed(page)) / 2;
@@ -25,8 +47,47 @@ async function rowInTheMiddle(page: Page) {
   await expect
     .poll(async () => Number(await rows.first().getAttribute('aria-posinset')))
     .toBeGreaterThan(half / 2);
-  return eventsPane(page).locator(`.event-row[data-key="${await rows.nth(2).getAttribute('data-key')}"]`);
+  return eventsPane(page).locator(`.event-row[data-key="${await rowOnScreen(page)}"]`);
 }
+
+/**
+ * Records the row's place on the screen in every frame until the returned function is called,
+ * which gives the places seen: `null` for a frame where the row was not in the page.
+ */
+async function watchRow(page: Page, row: Locator) {
+  const key = await row.getAttribute('data-key');
+  await page.evaluate((watched) => {
+    const seen: (number | null)[] = [];
+    const watch = { seen, stopped: false };
+    (window as unknown as { rowWatch: typeof watch }).rowWatch = watch;
+    const frame = () => {
+      const element = document.querySelector(
+        `[data-tab-pane="event"] .event-row[data-key="${CSS.escape(watched!)}"]`,
+      );
+      seen.push(element ? Math.round(element.getBoundingClientRect().top) : null);
+      if (!watch.stopped) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, key);
+  return () =>
+    page.evaluate(() => {
+      const watch = (window as unknown as { rowWatch: { seen: (number | null)[]; stopped: boolean } })
+        .rowWatch;
+      watch.stopped = true;
+      return [...new Set(watch.seen)];
+    });
+}
+
+/** Waits for `count` frames to be drawn. */
+const frames = (page: Page, count: number) =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const next = () => (left-- > 0 ? requestAnimationFrame(next) : resolve());
+        next();
+      }),
+    count,
+  );
 
 /** Scrolls to the end of the list and waits for the older page that this loads. */
 async function loadOlderPage(page: Page) {
@@ -120,18 +181,18 @@ test.describe('the events tab', () => {
     expect(rows).toBeLessThan(20);
     expect(await listed(page)).toBeGreaterThanOrEqual(3 * 20);
 
-    // scrolled down, a pushed event is merged above without moving the rows on screen
+    // scrolled down, a pushed event is merged above without moving the row on screen, in any frame
     const onScreen = await rowInTheMiddle(page);
-    const top = () => onScreen.evaluate((row) => Math.round(row.getBoundingClientRect().top));
-    const topBefore = await top();
+    const topBefore = await onScreen.evaluate((row) => Math.round(row.getBoundingClientRect().top));
+    const placesSeen = await watchRow(page, onScreen);
     const raised = await (
       await backendSession(john)
     ).post<AlertJson>('/dev/simulator/event', { type: 'TRIP_START' });
     // the simulated fleet may raise events of its own meanwhile
     const chip = eventsPane(page).getByRole('button', { name: /^\d+ new events?$/ });
     await expect(chip).toBeVisible();
-    // the list settles the new row's height a frame or two after it shows
-    await expect.poll(top).toBe(topBefore);
+    await frames(page, 10);
+    expect(await placesSeen()).toEqual([topBefore]);
 
     await chip.click();
     await expect(chip).toBeHidden();
@@ -149,6 +210,46 @@ test.describe('the events tab', () => {
     await expect
       .poll(() => left.evaluate((row) => Math.round(row.getBoundingClientRect().top)))
       .toBe(leftTop);
+  });
+
+  test('the row on screen stays put in every frame while older pages arrive and the oldest kept are trimmed', async ({
+    page,
+  }) => {
+    // ten pages are kept: the eleventh older page trims the newest ones, far above the screen
+    test.setTimeout(180_000);
+    const held: Route[] = [];
+    await page.route('**/gpsobjectalert/find?*', (route) =>
+      new URL(route.request().url()).searchParams.get('beforeTime')
+        ? void held.push(route)
+        : route.fallback(),
+    );
+    // without the permission a warning shows above the screen a moment after sign-in, moving it all
+    await allowNotifications(page);
+    await signIn(page, john);
+    await openEvents(page);
+    let trimmed = false;
+    for (let pageNumber = 2; pageNumber <= 12; pageNumber++) {
+      const before = await listed(page);
+      // at the end the list asks for the next older page, which waits until the row is watched
+      await expect
+        .poll(async () => {
+          await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+          return held.length;
+        })
+        .toBeGreaterThan(0);
+      const row = eventsPane(page).locator(`.event-row[data-key="${await rowOnScreen(page)}"]`);
+      const top = await row.evaluate((element) => Math.round(element.getBoundingClientRect().top));
+      const placesSeen = await watchRow(page, row);
+      const route = held.shift()!;
+      const answered = page.waitForEvent('requestfinished', (request) => request === route.request());
+      await route.fallback();
+      await answered;
+      await expect.poll(() => listed(page)).toBeGreaterThanOrEqual(Math.min(before + 20, 200));
+      await frames(page, 10);
+      expect(await placesSeen(), `page ${pageNumber}`).toEqual([top]);
+      trimmed ||= (await listed(page)) < before + 20;
+    }
+    expect(trimmed).toBe(true);
   });
 
   // Last: it empties john's events for good.
