@@ -338,9 +338,10 @@ test.describe('at 2× pixel density', () => {
       await tab(page, 'Pojazdy').click();
       await expect(page.getByTestId('card-object').first()).toBeVisible();
     }
-    // the objects list measures its cards after each switch back
+    // the objects list measures its cards in the frame after each switch back, where a measuring
+    // loop would be reported: two frames later that frame is over
     await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     expect(reports).toEqual([]);
   });

@@ -45,6 +45,12 @@ export default defineConfig(({ command, mode }) => {
         },
       ],
     },
+    // A dev server on another port (a second one on this checkout) keeps its own dependency cache,
+    // whose lock would otherwise refuse it.
+    cacheDir:
+      !env.ZERROVA_APP_PORT || env.ZERROVA_APP_PORT === '5173'
+        ? undefined
+        : fileURLToPath(new URL(`../../node_modules/.vite-${env.ZERROVA_APP_PORT}/`, import.meta.url)),
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

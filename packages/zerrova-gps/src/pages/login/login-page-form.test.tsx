@@ -67,8 +67,12 @@ describe('the login form', () => {
     renderLogin();
     type('E-mail address', 'me@x.pl');
     logIn();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(loginUser).not.toHaveBeenCalled();
+    // the next request goes out once the form is complete: the first press sent none
+    type('Password', 'secret');
+    loginUser.mockResolvedValueOnce(new User('Anna', 'pl'));
+    logIn();
+    await waitFor(() => expect(loginUser).toHaveBeenCalled());
+    expect(loginUser.mock.calls).toEqual([['secret', 'me@x.pl']]);
   });
 
   it('a refused login clears on typing; a connection failure stays until the next try', async () => {

@@ -119,14 +119,16 @@ describe('the settings page', () => {
   });
 
   it.each([
-    ['mapType', 'normal'],
-    ['language', 'pl'],
-  ] as const)('choosing the selected %s %s does nothing', async (group, value) => {
+    ['mapType', 'normal', 'hybrid', 'mapType=hybrid&language=pl'],
+    ['language', 'pl', 'en', 'mapType=normal&language=en'],
+  ] as const)('choosing the selected %s %s does nothing', async (group, value, other, otherBody) => {
     await openPage({ mapType: 'normal', language: 'pl' });
     await waitFor(() => expect(published).toHaveLength(1));
     choose(group, value);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(http.requests).toHaveLength(1);
+    // requests go out in order: the next choice's is the first one sent
+    choose(group, other);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].body).toBe(otherBody);
   });
 
   it('settings without a language select none; a map choice then sends the language in force', async () => {
