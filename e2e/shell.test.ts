@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { backendSession, demo, openApp, pushStreamOpened, signIn } from './support/app';
+import { backendSession, demo, openApp, pushStreamOpened, requestsTo, signIn } from './support/app';
 
 interface AlertCountJson {
   totalUnread: number;
@@ -140,13 +140,19 @@ test.describe('the signed-in shell', () => {
 
   test('hiding and showing the page fetches objects, newest alerts and the count once each', async ({
     page,
+    backend,
   }) => {
+    // a push fetches the newest alerts and the count too: none comes during this test
+    backend.simulator.stop();
     const paths = ['/gpsobjectrecord/lastpositions', '/gpsobjectalert/find', '/gpsobjectalert/count'];
     const answered = (path: string) =>
       page.waitForResponse((response) => new URL(response.url()).pathname === path);
+    // the events list asks for its first page on the newest alerts' path, once it is built
+    const alertPages = requestsTo(page, '/gpsobjectalert/find');
     const started = Promise.all(paths.map(answered));
     await signIn(page);
     await started;
+    await expect.poll(() => alertPages.sent >= 2 && alertPages.open === 0).toBe(true);
     await setVisibility(page, 'hidden');
     const requests: Request[] = [];
     page.on('request', (request) => requests.push(request));

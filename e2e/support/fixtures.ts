@@ -21,7 +21,11 @@ export const test = base.extend<{ backend: DevBackend; backendOptions: DevBacken
       const backend = await startDevBackend({ seed: 7, ...backendOptions, port: 0 });
       process.env.ZERROVA_E2E_API_URL = backend.url;
       await context.route(`${builtApiUrl()}/**`, (route) =>
-        route.continue({ url: onTestBackend(route.request().url()) }),
+        route.continue({ url: onTestBackend(route.request().url()) }).catch((failure: Error) => {
+          // a test's own handler answered it meanwhile (one it dropped with unrouteAll), or the
+          // page is gone: nothing is left to send on
+          if (!/already handled|closed/i.test(failure.message)) throw failure;
+        }),
       );
       await use(backend);
       await backend.close();
