@@ -294,7 +294,6 @@ test.describe('the signed-in shell', () => {
 
     await tab(page, 'Konto').click();
     await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Wyloguj' }).click();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
     await expect.poll(() => openPushStreams(page)).toEqual([]);
 
@@ -314,7 +313,6 @@ test.describe('the signed-in shell', () => {
     await signIn(page);
     await tab(page, 'Konto').click();
     await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Wyloguj' }).click();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
