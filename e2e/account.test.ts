@@ -35,9 +35,7 @@ async function openPasswordChange(page: Page) {
 }
 
 test.describe('the account tab', () => {
-  test('says who is signed in, asks once before logging out, and the version is no button', async ({
-    page,
-  }) => {
+  test('says who is signed in, logs out without asking, and the version is no button', async ({ page }) => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Konto' }).click();
     const signedIn = page.getByTestId('account-signed-in');
@@ -47,18 +45,11 @@ test.describe('the account tab', () => {
     await expect(page.getByText(/^Wersja: /)).toBeVisible();
     await expect(page.getByRole('button', { name: /Wersja/ })).toHaveCount(0);
 
-    const logout = page.getByRole('button', { name: 'Wyloguj z aplikacji' });
-    const dialog = page.getByRole('alertdialog');
-    await logout.click();
-    await expect(dialog).toContainText('Wylogować się z aplikacji?');
-    await dialog.getByRole('button', { name: 'Anuluj' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId('signed-in-shell')).toBeVisible();
-
-    await logout.click();
-    await dialog.getByRole('button', { name: 'Wyloguj' }).click();
+    await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
-    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // a sign-out of one's own is no expiry
+    await expect(page.getByTestId('signed-out-by-expiry')).toHaveCount(0);
   });
 
   test('changes the password, refusing a wrong current one, and changes it back', async ({ page }) => {

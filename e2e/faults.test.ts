@@ -65,23 +65,15 @@ async function ensureSignedIn(page: Page, user = demo) {
   await expect(shell(page)).toBeVisible({ timeout: 15_000 });
 }
 
-/** Signs out if signed in, through the account tab (confirming if asked), and waits for the login. */
+/** Signs out if signed in, through the account tab, and waits for the login. */
 async function signOut(page: Page) {
   await page.goto(appUrl());
   await expect(shell(page).or(loginButton(page))).toBeVisible({ timeout: 15_000 });
   if (await shell(page).isVisible()) {
     await tab(page, /Konto|Account/).click();
     await page.getByRole('button', { name: /^(Wyloguj z aplikacji|Logout|Abmelden)$/ }).click();
-    await confirmSignOut(page);
   }
   await expect(loginButton(page)).toBeVisible();
-}
-
-/** The account page may ask before signing out. */
-async function confirmSignOut(page: Page) {
-  const confirm = page.locator('ion-alert').getByRole('button', { name: /^(Wyloguj|Log out|Abmelden)$/ });
-  await expect(loginButton(page).or(confirm)).toBeVisible();
-  if (await confirm.isVisible()) await confirm.dispatchEvent('click');
 }
 
 /** The page as the system shows it after the app was in the background. */
@@ -445,7 +437,6 @@ const actions: Action[] = [
     },
     act: async (page) => {
       await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
-      await confirmSignOut(page);
     },
     // the device signs out whatever the backend does
     fails: () => false,

@@ -154,11 +154,7 @@ test.describe('with a bad network', () => {
 
     await page.getByRole('tab', { name: /Konto/ }).click();
     await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
-    const confirm = page.locator('ion-alert').getByRole('button', { name: 'Wyloguj' });
-    const login = page.getByRole('button', { name: 'Zaloguj' });
-    await expect(login.or(confirm)).toBeVisible();
-    if (await confirm.isVisible()) await confirm.click();
-    await expect(login).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
 
     await expect.poll(async () => (await databaseKeys(page, 'zerrova-last-data')).records).toEqual([]);
     expect((await databaseKeys(page, 'zerrova-gps-secure')).values ?? []).not.toContain('access_token');

@@ -301,7 +301,6 @@ test.describe('the signed-in shell', () => {
 
     await tab(page, 'Konto').click();
     await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Wyloguj' }).click();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
     await expect.poll(() => openPushStreams(page)).toEqual([]);
 
@@ -321,7 +320,6 @@ test.describe('the signed-in shell', () => {
     await signIn(page);
     await tab(page, 'Konto').click();
     await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Wyloguj' }).click();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();

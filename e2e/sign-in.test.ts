@@ -44,6 +44,29 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
   });
 
+  test('a throttled sign-in says how many minutes to wait, not that the password is wrong', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The backend's own answer, its CORS headers among them, turned into a throttled one: the page
+    // can read the wait only if the backend lets it.
+    await page.route('**/auth/login', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        status: 429,
+        headers: { ...response.headers(), 'retry-after': '125' },
+        body: JSON.stringify({ statusCode: 429, message: 'Too many failed sign-ins, try again later' }),
+      });
+    });
+    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
+    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByRole('button', { name: 'Zaloguj' }).click();
+    await expect(page.getByText('Zbyt wiele prób logowania. Spróbuj ponownie za 3 minuty.')).toBeVisible();
+    await expect(page.getByText('Niepoprawne dane logowania')).toHaveCount(0);
+    await expect(page.getByTestId('signed-in-shell')).toHaveCount(0);
+  });
+
   test('a successful sign-in greets by first name, then hands over; a reload skips the login', async ({
     page,
   }) => {

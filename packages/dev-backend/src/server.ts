@@ -51,6 +51,8 @@ export interface DevBackendOptions {
   log?: boolean;
   /** The simulation's clock (ms since 1970); tests freeze it. */
   now?: () => number;
+  /** How a slowed sign-in's answer is held back (a timer by default); tests record it instead. */
+  holdFor?: (ms: number) => Promise<void>;
 }
 
 export interface DevBackend {
@@ -120,12 +122,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     notifier: new AlertNotifier(store, hub, log),
     network,
     log,
+    holdFor: options.holdFor ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
   const app = fastify();
   await app.register(cors, {
     origin: corsOrigins(),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'X-TENANT-ID', 'Lang', 'Accept', 'Content-Type'],
+    // a page may read only the answer headers named here: the app reads how long to wait
+    exposedHeaders: ['Retry-After'],
     credentials: false,
   });
   await app.register(formbody);

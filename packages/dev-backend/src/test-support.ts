@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { DEFAULT_TENANT_ID, startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
 /** A Wednesday mid-morning (UTC), the clock of most tests. */
@@ -24,6 +25,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Send the tenant header (default true). */
   tenant?: boolean;
+  /**
+   * The client's address: another loopback address (127.0.0.2 …) stands for another client. The
+   * whole 127/8 block reaches the server on Linux.
+   */
+  from?: string;
 }
 
 /** A backend on a free loopback port whose clock the test moves. */
@@ -55,9 +61,38 @@ export async function call(
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(`${backend.url}${path}`, { method, headers, body });
+  const response =
+    options.from === undefined
+      ? await fetch(`${backend.url}${path}`, { method, headers, body })
+      : await sendFrom(options.from, `${backend.url}${path}`, method, headers, body);
   const text = await response.text();
   return { status: response.status, headers: response.headers, body: text ? JSON.parse(text) : undefined };
+}
+
+/** `fetch` cannot choose the address it sends from; `node:http` can. */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method, headers, localAddress }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('error', reject);
+      answer.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(answer.headers)) {
+          for (const one of [value ?? []].flat()) answerHeaders.append(name, one);
+        }
+        resolve(new Response(Buffer.concat(chunks), { status: answer.statusCode, headers: answerHeaders }));
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 export const DEMO = { username: 'demo@zerrova.test', password: 'Demo1234' };

@@ -100,13 +100,16 @@ describe('password change', () => {
 
 describe('failed sign-ins', () => {
   let fresh: Awaited<ReturnType<typeof startTestBackend>>;
+  /** How long each slowed answer was held back. */
+  let holds: number[];
   beforeEach(async () => {
-    fresh = await startTestBackend();
+    holds = [];
+    fresh = await startTestBackend({ holdFor: async (ms) => void holds.push(ms) });
   });
   afterEach(() => fresh.close());
 
-  const attempt = async (form: { username: string; password: string }) => {
-    const answer = await call(fresh, 'POST', '/auth/login', { form });
+  const attempt = async (form: { username: string; password: string }, from?: string) => {
+    const answer = await call(fresh, 'POST', '/auth/login', { form, from });
     return answer.status === 429 ? `429 after ${answer.headers.get('retry-after')} s` : answer.status;
   };
   const wrong = (username: string) => ({ username, password: 'Wrong-password' });
@@ -149,6 +152,49 @@ describe('failed sign-ins', () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(wrong(JOHN.username))));
     expect(answers.filter((answer) => answer === 401)).toHaveLength(5);
     expect(answers.filter((answer) => answer === '429 after 1 s')).toHaveLength(7);
+  });
+
+  it.each([
+    ['from one other address', ['127.0.0.2'], 5, [SECOND_MS]],
+    ['from many addresses', ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'], 4, [5 * SECOND_MS]],
+  ])(
+    'of an account %s slow down, and do not refuse, its owner elsewhere',
+    async (_, addresses, each, held) => {
+      for (const address of addresses) {
+        for (let failure = 0; failure < each; failure++) {
+          expect(await attempt(wrong(DEMO.username), address)).toBe(401);
+        }
+      }
+      holds.length = 0;
+      expect(await attempt(DEMO, '127.0.0.1')).toBe(201);
+      expect(holds).toEqual(held);
+    },
+  );
+
+  it('answer every 429 with the seconds still to wait, rounded up, readable by the page', async () => {
+    for (let failure = 0; failure < 5; failure++) await attempt(wrong(JOHN.username));
+    wait(1);
+    await attempt(wrong(JOHN.username));
+    wait(2);
+    await attempt(wrong(JOHN.username));
+    // seven failures: the next attempt waits 4 s from the last one
+    const answers = [];
+    for (const seconds of [0.5, 1, 1.25, 1.25]) {
+      wait(seconds);
+      const answer = await call(fresh, 'POST', '/auth/login', {
+        form: JOHN,
+        headers: { Origin: 'http://localhost:5173' },
+      });
+      answers.push([answer.status, answer.headers.get('retry-after')]);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      expect(answer.headers.get('access-control-expose-headers')).toMatch(/(^|,\s*)Retry-After(,|$)/i);
+    }
+    expect(answers).toEqual([
+      [429, '4'],
+      [429, '3'],
+      [429, '2'],
+      [201, null],
+    ]);
   });
 
   it('are forgotten a quarter of an hour after the last one', async () => {

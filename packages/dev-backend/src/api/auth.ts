@@ -6,11 +6,11 @@ import { LoginThrottle, loginKeys } from './login-throttle';
 
 const MIN_PASSWORD_LENGTH = 8;
 
-export function authRoutes(app: FastifyInstance, { store, simulator, log }: Backend): void {
+export function authRoutes(app: FastifyInstance, { store, simulator, log, holdFor }: Backend): void {
   const throttle = new LoginThrottle(simulator.now);
 
-  // A throttled sign-in answers 429 with Retry-After, without looking at the password. The app
-  // refuses every answer but 201 alike, so it shows its refused-login message either way.
+  // A throttled sign-in answers 429 with Retry-After (whole seconds), without looking at the
+  // password; a slowed one is answered as usual, only later.
   app.post('/auth/login', { config: { noToken: true } }, async (request, reply) => {
     const username = field(request.body, 'username');
     const password = field(request.body, 'password');
@@ -18,14 +18,15 @@ export function authRoutes(app: FastifyInstance, { store, simulator, log }: Back
       throw new HttpError(400, 'username and password are required');
     }
     const keys = loginKeys(username, request.ip);
-    const waitMs = throttle.waitMs(keys);
-    if (waitMs > 0) {
-      reply.header('retry-after', String(Math.ceil(waitMs / SECOND_MS)));
+    const verdict = throttle.verdict(keys);
+    if (verdict.refused) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / SECOND_MS))));
       throw new HttpError(429, 'Too many failed sign-ins, try again later');
     }
     throttle.attempt(keys);
     let user: UserRecord | undefined;
     try {
+      if (verdict.holdMs > 0) await holdFor(verdict.holdMs);
       user = await store.authenticate(username, password);
     } finally {
       throttle.finished(keys, user !== undefined);

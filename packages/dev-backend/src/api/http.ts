@@ -98,4 +98,6 @@ export interface Backend {
   readonly notifier: AlertNotifier;
   readonly network: NetworkFaults;
   readonly log: (line: string) => void;
+  /** Holds a slowed answer back. */
+  readonly holdFor: (ms: number) => Promise<void>;
 }

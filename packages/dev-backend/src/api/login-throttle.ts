@@ -1,9 +1,11 @@
 import { MINUTE_MS, SECOND_MS } from '../simulator/time';
 
 /** Failed sign-ins let through before each further one has to wait. */
-export const FREE_FAILURES = { account: 5, address: 20 } as const;
+export const FREE_FAILURES = { accountAtAddress: 5, address: 20, account: 5 } as const;
 const FIRST_WAIT_MS = SECOND_MS;
 const MAX_WAIT_MS = 15 * MINUTE_MS;
+/** The longest a slowed answer is held: well inside the app's request time limit. */
+export const MAX_HOLD_MS = 5 * SECOND_MS;
 /** Failures are forgotten this long after the last one. */
 const FORGET_MS = MAX_WAIT_MS;
 /** Above this many remembered keys, forgotten ones are swept out on the next failure. */
@@ -17,21 +19,46 @@ interface Failures {
 export interface ThrottleKey {
   readonly key: string;
   readonly free: number;
-}
-
-/** The keys of one sign-in: the account named (known or not, so that both behave alike) and the client. */
-export function loginKeys(username: string, address: string): ThrottleKey[] {
-  return [
-    { key: `account:${username.trim().toLowerCase()}`, free: FREE_FAILURES.account },
-    { key: `address:${address}`, free: FREE_FAILURES.address },
-  ];
+  /**
+   * `refuse`: while its wait lasts the attempt is answered 429 unseen. `hold`: the attempt goes
+   * on, its answer held back for the wait (up to `MAX_HOLD_MS`).
+   */
+  readonly effect: 'refuse' | 'hold';
+  /** A sign-in that succeeds under this key forgets its failures. */
+  readonly clearedBySuccess: boolean;
 }
 
 /**
- * Slows down password guessing: after a few failures of one account or from one address, each
- * further attempt waits, twice as long after every failure (1 s, 2 s, 4 s … up to 15 min). A
- * sign-in that succeeds clears its account's count; an address's count is forgotten 15 min after
- * its last failure.
+ * The keys of one sign-in. The account is named as typed (known or not, so that both behave
+ * alike). Refusals are keyed by the client address, so a guesser elsewhere never shuts the owner
+ * out; guesses spread over many addresses only slow the account's answers down.
+ */
+export function loginKeys(username: string, address: string): ThrottleKey[] {
+  const account = username.trim().toLowerCase();
+  return [
+    {
+      key: `account-at-address:${address} ${account}`,
+      free: FREE_FAILURES.accountAtAddress,
+      effect: 'refuse',
+      clearedBySuccess: true,
+    },
+    // one good account must not reset an address's guesses at others
+    { key: `address:${address}`, free: FREE_FAILURES.address, effect: 'refuse', clearedBySuccess: false },
+    // nor the owner's sign-in the guesses at their account from elsewhere
+    { key: `account:${account}`, free: FREE_FAILURES.account, effect: 'hold', clearedBySuccess: false },
+  ];
+}
+
+export type LoginVerdict =
+  /** Answer 429 without looking at the password; try again after `retryAfterMs`. */
+  | { readonly refused: true; readonly retryAfterMs: number }
+  /** Check the password after holding the attempt `holdMs` (0: at once). */
+  | { readonly refused: false; readonly holdMs: number };
+
+/**
+ * Slows down password guessing: after a few failures under a key, each further attempt under it
+ * waits, twice as long after every failure (1 s, 2 s, 4 s … up to 15 min). Failures under a key
+ * are forgotten 15 min after its last one.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, Failures>();
@@ -40,10 +67,13 @@ export class LoginThrottle {
 
   constructor(private readonly now: () => number) {}
 
-  /** How long attempts with these keys must still wait (ms); 0 lets them through. */
-  waitMs(keys: readonly ThrottleKey[]): number {
+  verdict(keys: readonly ThrottleKey[]): LoginVerdict {
     const now = this.now();
-    return Math.max(0, ...keys.map(({ key, free }) => this.waitOf(key, free, now)));
+    const waitOf = (effect: ThrottleKey['effect']) =>
+      Math.max(0, ...keys.filter((key) => key.effect === effect).map((key) => this.waitOf(key, now)));
+    const retryAfterMs = waitOf('refuse');
+    if (retryAfterMs > 0) return { refused: true, retryAfterMs };
+    return { refused: false, holdMs: Math.min(waitOf('hold'), MAX_HOLD_MS) };
   }
 
   /**
@@ -57,14 +87,16 @@ export class LoginThrottle {
   finished(keys: readonly ThrottleKey[], succeeded: boolean): void {
     const now = this.now();
     if (this.failures.size > SWEEP_ABOVE) this.sweep(now);
-    for (const { key } of keys) {
+    for (const { key, clearedBySuccess } of keys) {
       const pending = (this.pending.get(key) ?? 1) - 1;
       if (pending > 0) this.pending.set(key, pending);
       else this.pending.delete(key);
-      if (!succeeded) this.failures.set(key, { count: (this.current(key, now)?.count ?? 0) + 1, last: now });
+      if (!succeeded) {
+        this.failures.set(key, { count: (this.current(key, now)?.count ?? 0) + 1, last: now });
+      } else if (clearedBySuccess) {
+        this.failures.delete(key);
+      }
     }
-    // Only the account's count is cleared: one good account must not reset an address's guesses.
-    if (succeeded) this.failures.delete(keys[0].key);
   }
 
   private current(key: string, now: number): Failures | undefined {
@@ -72,7 +104,7 @@ export class LoginThrottle {
     return failures && now - failures.last < FORGET_MS ? failures : undefined;
   }
 
-  private waitOf(key: string, free: number, now: number): number {
+  private waitOf({ key, free }: ThrottleKey, now: number): number {
     const failures = this.current(key, now);
     const pending = this.pending.get(key) ?? 0;
     const count = (failures?.count ?? 0) + pending;

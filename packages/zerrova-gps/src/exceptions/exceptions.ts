@@ -54,6 +54,21 @@ export class AuthException extends AppException {
   override name = 'AuthException';
 }
 
+/**
+ * Login refused for too many attempts (429), whatever the password: the user is to wait, not to
+ * correct it.
+ */
+export class LoginThrottledException extends AuthException {
+  override name = 'LoginThrottledException';
+
+  constructor(
+    /** As the answer's Retry-After said; undefined when it said nothing readable. */
+    readonly retryAfterSeconds: number | undefined,
+  ) {
+    super(`login throttled, retry after ${retryAfterSeconds ?? '?'} s`);
+  }
+}
+
 /** The current password given for a password change was wrong. */
 export class PasswordChangeInvalidPasswordException extends AppException {
   override name = 'PasswordChangeInvalidPasswordException';

@@ -6,6 +6,7 @@ import {
   AuthException,
   HttpStatusException,
   JsonTypeError,
+  LoginThrottledException,
   PasswordChangeInvalidPasswordException,
 } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
@@ -15,6 +16,7 @@ import { AuthService } from './auth-service';
 import { diContainer } from './di-container';
 import { cacheKeys, LastDataCache } from './last-data-cache';
 import { SecureStore } from './secure-store';
+import { SessionExpiryService } from './session-expiry-service';
 
 const tenantId = 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP';
 const standard = (token: string) => [
@@ -86,6 +88,18 @@ describe('loginUser', () => {
     await expect(service.loginUser('pw', 'a@b.c')).rejects.toThrow(failure);
     expect(fake.storage.has('access_token')).toBe(false);
     expect(service.currentUser).toBeUndefined();
+    expect(notified).toBe(0);
+  });
+
+  it.each([
+    ['a wait in seconds', { 'Retry-After': '125' }, 125],
+    ['no Retry-After', {}, undefined],
+  ])('tells a throttled login (429) with %s from wrong credentials', async (_, headers, seconds) => {
+    http.respond = { status: 429, json: {}, headers };
+    const failure = await service.loginUser('pw', 'a@b.c').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(LoginThrottledException);
+    expect((failure as LoginThrottledException).retryAfterSeconds).toBe(seconds);
+    expect(fake.storage.has('access_token')).toBe(false);
     expect(notified).toBe(0);
   });
 });
@@ -174,6 +188,16 @@ describe('getUser and getUserProfile', () => {
     expect(await service.getUserProfile()).toBeUndefined();
     expect(fake.storage.get('access_token')).toBe('expired');
     expect(fake.logLines).toEqual(['AuthService | getUserProfile | request: /auth/profile | status: 401']);
+  });
+
+  it.each([
+    [401, true],
+    [403, false],
+  ])('a profile answered %i has the next login screen tell of an ended sign-in: %s', async (status, told) => {
+    fake.storage.set('access_token', 'expired');
+    http.respond = { status, json: {} };
+    await service.getUserProfile();
+    expect(diContainer.get(SessionExpiryService).noticeDue).toBe(told);
   });
 });
 

@@ -7,16 +7,18 @@ import {
   FormatException,
   HttpStatusException,
   isConnectionFailure,
+  LoginThrottledException,
   PasswordChangeInvalidPasswordException,
 } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { HttpUtils } from '../utils/headers-builder';
-import { httpPost, httpGet } from '../utils/http';
+import { httpPost, httpGet, retryAfterSeconds } from '../utils/http';
 import { asObject, JsonReader, required } from '../utils/json-reader';
 import { diContainer } from './di-container';
 import { cacheKeys, LastDataCache } from './last-data-cache';
 import { SecureStore } from './secure-store';
+import { SessionExpiryService } from './session-expiry-service';
 
 const startUpWaitMs = 2000;
 
@@ -25,7 +27,10 @@ export class AuthService extends ChangeNotifier {
   /** A cache of this instance only: the login itself is the stored access token. */
   currentUser?: User;
 
-  /** A 5xx is the backend failing, not a refusal: it must not read as wrong credentials. */
+  /**
+   * A 5xx is the backend failing, not a refusal: it must not read as wrong credentials; nor must a
+   * 429, which says how long to wait.
+   */
   async loginUser(password: string, username: string): Promise<User> {
     const headers = await HttpUtils.buildHeaders();
     const response = await httpPost(Config.getApiUrl('/auth/login'), headers, [
@@ -34,6 +39,9 @@ export class AuthService extends ChangeNotifier {
     ]);
     devLog(`AuthService| loginUser, status: ${response.status}`);
     if (response.status >= 500) throw new HttpStatusException('AuthService| loginUser', response.status);
+    if (response.status === 429) {
+      throw new LoginThrottledException(retryAfterSeconds(response.headers.get('retry-after'), Date.now()));
+    }
     if (response.status !== 201) throw new AuthException();
     const r = new JsonReader(asObject(await response.json(), 'login answer'));
     // Read the whole answer before storing, so a malformed one leaves nobody half signed in.
@@ -80,8 +88,11 @@ export class AuthService extends ChangeNotifier {
       devLog(`AuthService | getUserProfile | request: /auth/profile | status: ${response.status}`);
       if (response.status >= 500)
         throw new HttpStatusException('AuthService | getUserProfile', response.status);
-      // a refusal (4xx): the token is no good
-      if (response.status !== 200) return undefined;
+      // a refusal (4xx): the token is no good, and 401 says the sign-in has ended
+      if (response.status !== 200) {
+        if (response.status === 401) diContainer.get(SessionExpiryService).noteRefused();
+        return undefined;
+      }
       const json = await response.json();
       this.currentUser = AuthService.parseProfile(json);
       void cache.save(cacheKeys.profile, json);
@@ -119,6 +130,8 @@ export class AuthService extends ChangeNotifier {
       devLog(`AuthService| logout, token not read: ${String(failure)}`);
     }
     this.currentUser = undefined;
+    // signed out by hand: the next login screen has no expiry to tell of
+    diContainer.get(SessionExpiryService).clearNotice();
     try {
       await diContainer.get(SecureStore).clearAccessToken();
       // nothing of this user stays on the device

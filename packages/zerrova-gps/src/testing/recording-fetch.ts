@@ -9,7 +9,13 @@ export interface RecordedRequest {
 
 /** An answer: `json` is serialized as UTF-8 JSON; `body` is sent as it stands. */
 export type FakeReply =
-  | { status: number; json?: unknown; body?: string | Uint8Array<ArrayBuffer>; contentType?: string }
+  | {
+      status: number;
+      json?: unknown;
+      body?: string | Uint8Array<ArrayBuffer>;
+      contentType?: string;
+      headers?: Record<string, string>;
+    }
   | { networkError: true };
 
 export type Responder = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
@@ -28,7 +34,7 @@ function toResponse(reply: FakeReply): Response {
     reply.contentType ?? (reply.json === undefined ? undefined : 'application/json; charset=utf-8');
   return new Response(body ?? null, {
     status: reply.status,
-    headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+    headers: { ...reply.headers, ...(contentType === undefined ? {} : { 'Content-Type': contentType }) },
   });
 }
 

@@ -11,7 +11,7 @@ import {
   TransportException,
 } from '../exceptions/exceptions';
 import { RecordingFetch } from '../testing/recording-fetch';
-import { decodeBody, encodeForm, httpGet, httpPost } from './http';
+import { decodeBody, encodeForm, httpGet, httpPost, retryAfterSeconds } from './http';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -113,6 +113,31 @@ describe('sending', () => {
     fake = new RecordingFetch({ status: 200, body, contentType: 'application/json' });
     const response = await httpGet('http://127.0.0.1:1/x', {});
     await expect(response.json()).rejects.toThrow(FormatException);
+  });
+});
+
+describe('answer headers', () => {
+  it('come with the answer, under any letter case', async () => {
+    fake = new RecordingFetch({ status: 429, headers: { 'retry-after': '90' } });
+    const response = await httpPost('https://backend.test/auth/login', {}, []);
+    expect(response.headers.get('Retry-After')).toBe('90');
+  });
+
+  // a part of a second past the full one, so that a date's wait is rounded up
+  const now = Date.UTC(2025, 4, 14, 10, 30, 0) + 400;
+  it.each([
+    ['whole seconds', '120', 120],
+    ['blanks around them', ' 7 ', 7],
+    ['no wait', '0', 0],
+    ['a date 90 s ahead', 'Wed, 14 May 2025 10:31:30 GMT', 90],
+    ['a date gone by', 'Wed, 14 May 2025 10:00:00 GMT', 0],
+    ['a fraction', '1.5', undefined],
+    ['a negative number', '-5', undefined],
+    ['a word', 'soon', undefined],
+    ['a date not in the HTTP form', '2025-05-14T10:31:30Z', undefined],
+    ['nothing', null, undefined],
+  ])('Retry-After of %s waits %s s', (_, header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });
 

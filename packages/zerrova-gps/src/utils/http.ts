@@ -79,6 +79,8 @@ export class HttpResponse {
     readonly status: number,
     readonly contentType: string | null,
     readonly bytes: Promise<Uint8Array>,
+    /** On a native build too: its bridge hands the native answer's headers to `fetch`. */
+    readonly headers: Headers = new Headers(),
   ) {}
 
   async text(): Promise<string> {
@@ -163,7 +165,21 @@ async function send(
     },
   );
   bytes.catch(() => {});
-  return new HttpResponse(response.status, response.headers.get('content-type'), bytes);
+  return new HttpResponse(response.status, response.headers.get('content-type'), bytes, response.headers);
+}
+
+const httpDate = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+
+/**
+ * The seconds a Retry-After header asks to wait: whole seconds, or a date (counted from `now`).
+ * Anything else, absent included, is undefined.
+ */
+export function retryAfterSeconds(header: string | null, now: number): number | undefined {
+  const value = header?.trim() ?? '';
+  if (/^\d+$/.test(value)) return Number(value);
+  if (!httpDate.test(value)) return undefined;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 export function httpGet(url: string, headers: HeaderSet): Promise<HttpResponse> {

@@ -3,7 +3,6 @@ import phoneAndroidOutlined from '@material-design-icons/svg/outlined/phone_andr
 import security from '@material-design-icons/svg/filled/security.svg?raw';
 import tuneOutlined from '@material-design-icons/svg/outlined/tune.svg?raw';
 import { IonContent } from '@ionic/react';
-import { useIonAlert } from '../components/ionic-on-demand';
 import { useEffect, useState } from 'react';
 import type { User } from '../../dto/user-dto';
 import { MainCustomBase } from '../../main-custom-base';
@@ -15,7 +14,7 @@ import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
 import { countContracts } from '../bootstrap/contract-counts';
 import { useTabNavigator } from '../bootstrap/tab-navigator';
-import { useAppLocalizations, useTexts } from '../components/app-context';
+import { useTexts } from '../components/app-context';
 import { createAppBar2 } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
 import { PasswordChangePage } from '../password-change/password-change-page';
@@ -97,8 +96,6 @@ export function AccountPage() {
   const [counts, setCounts] = useState({ endingSoonCount: 0, inactiveContractCount: 0 });
   const [version, setVersion] = useState<string | undefined>();
   const [user, setUser] = useState<User | undefined>();
-  const l10n = useAppLocalizations();
-  const [presentAlert] = useIonAlert();
 
   useEffect(() => {
     const gpsObjectsChangeListener = diContainer
@@ -132,6 +129,7 @@ export function AccountPage() {
     };
   }, []);
 
+  // at once, without asking: signing in again costs only the password, and nothing is lost
   const logout = async () => {
     await loading.start();
     try {
@@ -141,20 +139,6 @@ export function AccountPage() {
     }
     await navigation.logout();
   };
-
-  // one tap too many beats an accidental sign-out with the password out of reach
-  const confirmLogout = () =>
-    void presentAlert({
-      header: t('Wylogować się z aplikacji?', 'Log out of the app?', 'Von der App abmelden?'),
-      buttons: [
-        { text: l10n.commonCancel, role: 'cancel' },
-        {
-          text: t('Wyloguj', 'Log out', 'Abmelden'),
-          role: 'destructive',
-          handler: () => void logout(),
-        },
-      ],
-    });
 
   return (
     <>
@@ -184,7 +168,7 @@ export function AccountPage() {
             )}
           </>
         )}
-        {buildButton(logoutOutlined, t('Wyloguj z aplikacji', 'Logout', 'Abmelden'), confirmLogout)}
+        {buildButton(logoutOutlined, t('Wyloguj z aplikacji', 'Logout', 'Abmelden'), () => void logout())}
         {version !== undefined && (
           <>
             {buildSectionHeader(t('Aplikacja', 'Application', 'Anwendung'))}

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, useIonToast, type RefresherEventDetail } from './ionic-on-demand';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic-on-demand';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DataFreshness } from '../../repository/data-freshness';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
@@ -30,15 +30,8 @@ function refreshAlerts(registry: DiContainer, language: string | undefined): voi
  * ends the sign-in.
  */
 export function useShellNetworkStatus(): void {
-  const t = useTexts();
   const root = useMyApp();
-  const [presentToast] = useIonToast();
   const registry = useRegistry();
-  const expiredText = t(
-    'Sesja wygasła. Zaloguj się ponownie.',
-    'Your session has expired. Please sign in again.',
-    'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
-  );
 
   useEffect(() => {
     const connectivity = registry.get(ConnectivityService);
@@ -52,13 +45,13 @@ export function useShellNetworkStatus(): void {
     };
   }, [registry, root]);
 
+  // the login screen says why: a message here would go with the shell
   useEffect(() => {
     const expiry = registry.get(SessionExpiryService).expired.subscribe(() => {
-      void presentToast({ message: expiredText, duration: 4000, position: 'bottom' });
       registry.get(NavigationService).logout().catch(report('return to the login screen'));
     });
     return () => expiry.unsubscribe();
-  }, [registry, presentToast, expiredText]);
+  }, [registry]);
 }
 
 function useConnected(): boolean {

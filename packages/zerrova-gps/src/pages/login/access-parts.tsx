@@ -70,6 +70,15 @@ export function AccessErrorLine({ text }: { text: string }) {
   );
 }
 
+/** A word about why the screen is shown, quieter than an error. */
+export function AccessNoticeLine({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <p className="access-notice-line" role="status" data-testid={testId}>
+      {text}
+    </p>
+  );
+}
+
 /** "Unable to connect to the server.": the request did not get through. */
 export function ConnectionErrorLine() {
   const t = useTexts();

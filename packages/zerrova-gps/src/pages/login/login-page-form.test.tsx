@@ -1,17 +1,21 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../dto/user-dto';
-import { AuthException, TransportException } from '../../exceptions/exceptions';
+import { AuthException, LoginThrottledException, TransportException } from '../../exceptions/exceptions';
+import type { FakePlatform } from '../../platform/fake/fake-platform';
 import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { AuthService } from '../../services/auth-service';
 import { LoadingService } from '../../services/loading-service';
 import { diContainer } from '../../services/di-container';
+import { SecureStore } from '../../services/secure-store';
+import { SessionExpiryService } from '../../services/session-expiry-service';
 import { fieldMessages as messages, typeInto as type } from '../../testing/ion-fields';
 import { installTestPlatform } from '../../testing/test-platform';
 import { AuthServiceContext, RootAppContext, RootNavigatorContext } from '../components/app-context';
 import { LoginPageForm } from './login-page-form';
 
 let loginUser: ReturnType<typeof vi.fn>;
+let fake: FakePlatform;
 
 function renderLogin(language = 'en') {
   const auth = { loginUser, addListener: vi.fn(), removeListener: vi.fn() } as unknown as AuthService;
@@ -32,8 +36,9 @@ const button = (name: string) => screen.getByRole('button', { name, hidden: true
 const logIn = () => fireEvent.click(button('Log in'));
 
 beforeEach(() => {
-  installTestPlatform();
+  fake = installTestPlatform();
   diContainer.registerLazySingleton(LoadingService, () => new LoadingService());
+  diContainer.registerFactory(SecureStore, () => new SecureStore());
   loginUser = vi.fn();
 });
 
@@ -114,5 +119,84 @@ describe('the login form', () => {
     renderLogin('de');
     expect(screen.getByText('Dane do logowania')).toBeTruthy();
     expect(button('Anmelden')).toBeTruthy();
+  });
+});
+
+describe('a throttled login', () => {
+  it.each([
+    [125, 'Too many login attempts. Please try again in 3 minutes.'],
+    [undefined, 'Too many login attempts. Please try again later.'],
+  ])(
+    'after Retry-After %s s says "%s" until the next try, not that the password is wrong',
+    async (seconds, text) => {
+      renderLogin();
+      type('E-mail address', 'me@x.pl');
+      type('Password', 'secret');
+      loginUser.mockRejectedValueOnce(new LoginThrottledException(seconds));
+      logIn();
+      await screen.findByText(text);
+      expect(screen.queryByText('Invalid login details')).toBeNull();
+      // typing another password does not end the wait
+      type('Password', 'secret1');
+      expect(screen.getByText(text)).toBeTruthy();
+      loginUser.mockRejectedValueOnce(new AuthException());
+      logIn();
+      await screen.findByText('Invalid login details');
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+});
+
+describe('after the backend ended the sign-in', () => {
+  const expiredText = 'Your session has expired. Please sign in again.';
+  const notice = () => screen.queryByTestId('signed-out-by-expiry')?.textContent;
+  const expire = async () => {
+    fake.storage.set('access_token', 'refused');
+    await diContainer.get(SessionExpiryService).expire();
+  };
+
+  it('the login screen that follows says so, and only that one', async () => {
+    await expire();
+    const first = renderLogin();
+    expect(notice()).toBe(expiredText);
+    first.unmount();
+    // back from password recovery, say: nothing new to tell
+    renderLogin();
+    expect(notice()).toBeUndefined();
+  });
+
+  it.each([
+    ['a session refused', expire, expiredText],
+    [
+      'a stored sign-in refused at start-up',
+      async () => diContainer.get(SessionExpiryService).noteRefused(),
+      expiredText,
+    ],
+    ['nothing', async () => {}, undefined],
+    [
+      'a session refused, then a logout by hand',
+      async () => {
+        await expire();
+        await new AuthService().logout();
+      },
+      undefined,
+    ],
+  ])('after %s the notice is %s', async (_, before, text) => {
+    await before();
+    renderLogin();
+    expect(notice()).toBe(text);
+  });
+
+  it('is told in Polish and stays until the next try', async () => {
+    await expire();
+    renderLogin('pl');
+    expect(notice()).toBe('Sesja wygasła. Zaloguj się ponownie.');
+    type('Adres e-mail', 'me@x.pl');
+    expect(notice()).toBe('Sesja wygasła. Zaloguj się ponownie.');
+    type('Hasło', 'secret');
+    loginUser.mockRejectedValueOnce(new AuthException());
+    fireEvent.click(button('Zaloguj'));
+    await screen.findByText('Niepoprawne dane logowania');
+    expect(notice()).toBeUndefined();
   });
 });

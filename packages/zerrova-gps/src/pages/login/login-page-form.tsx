@@ -1,24 +1,40 @@
 import lockOutline from '@material-design-icons/svg/outlined/lock.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { User } from '../../dto/user-dto';
-import { AuthException, isException } from '../../exceptions/exceptions';
+import { AuthException, isException, LoginThrottledException } from '../../exceptions/exceptions';
 import { devLog } from '../../platform/platform';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
-import { useAuthService, useMyApp, useRootNavigator, useTexts } from '../components/app-context';
+import { SessionExpiryService } from '../../services/session-expiry-service';
+import {
+  useAppLocalizations,
+  useAuthService,
+  useMyApp,
+  useRootNavigator,
+  useTexts,
+} from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
 import { PasswordRecoveryPage } from '../password-recovery/password-recovery-page';
-import { AccessErrorLine, AccessPrimaryButton, ConnectionErrorLine, EmailField } from './access-parts';
+import {
+  AccessErrorLine,
+  AccessNoticeLine,
+  AccessPrimaryButton,
+  ConnectionErrorLine,
+  EmailField,
+} from './access-parts';
 import { isLongEnough } from './login-field-rules';
+import { retryAfterMinutes, throttledLoginText } from './login-throttle-rules';
 import './access-screens.css';
 import { useRegistry, useService } from '../components/use-service';
 
 /** The sign-in screen: e-mail and password in a sliding panel, a greeting, then the hand-over. */
 export function LoginPageForm() {
   const t = useTexts();
+  const l10n = useAppLocalizations();
   const authService = useAuthService();
   const loading = useService(LoadingService);
+  const expiry = useService(SessionExpiryService);
   // looked up when the sign-in hands over: the screen works before the navigation is set up
   const registry = useRegistry();
   const root = useMyApp();
@@ -29,6 +45,10 @@ export function LoginPageForm() {
   const [visible, setVisible] = useState(false);
   const [invalidLogin, setInvalidLogin] = useState(false);
   const [serverError, setServerError] = useState(false);
+  /** Refused for too many attempts: the minutes to wait, when the backend said. */
+  const [throttled, setThrottled] = useState<{ minutes: number | undefined } | undefined>();
+  // read as the screen is made, so the first layout (which sizes the panel) holds the line
+  const [signedOutByExpiry, setSignedOutByExpiry] = useState(() => expiry.noticeDue);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [firstname, setFirstname] = useState<string | undefined>();
@@ -36,6 +56,8 @@ export function LoginPageForm() {
   const navigationSubscription = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(navigationSubscription.current), []);
+  // shown by this screen only: another login screen later has no news to tell
+  useEffect(() => expiry.clearNotice(), [expiry]);
 
   const emailError = isLongEnough(email)
     ? undefined
@@ -56,6 +78,8 @@ export function LoginPageForm() {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setInvalidLogin(false);
     setServerError(false);
+    setThrottled(undefined);
+    setSignedOutByExpiry(false);
     if (emailError || passwordError) return;
     await loading.start();
     try {
@@ -64,7 +88,10 @@ export function LoginPageForm() {
       setFirstname(user.firstname);
       setPanelOpen(false);
     } catch (failure) {
-      if (failure instanceof AuthException) {
+      if (failure instanceof LoginThrottledException) {
+        // no password is wrong yet: the message stays while the user waits, whatever is typed
+        setThrottled({ minutes: retryAfterMinutes(failure.retryAfterSeconds) });
+      } else if (failure instanceof AuthException) {
         setInvalidLogin(true);
       } else if (isException(failure)) {
         devLog(String(failure));
@@ -149,7 +176,18 @@ export function LoginPageForm() {
               text={t('Niepoprawne dane logowania', 'Invalid login details', 'Ungültige Zugangsdaten')}
             />
           )}
+          {throttled && <AccessErrorLine text={throttledLoginText(l10n, throttled.minutes)} />}
           {!invalidLogin && serverError && <ConnectionErrorLine />}
+          {signedOutByExpiry && (
+            <AccessNoticeLine
+              testId="signed-out-by-expiry"
+              text={t(
+                'Sesja wygasła. Zaloguj się ponownie.',
+                'Your session has expired. Please sign in again.',
+                'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
+              )}
+            />
+          )}
           <button
             type="button"
             className="access-text-button"
