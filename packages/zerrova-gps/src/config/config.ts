@@ -1,3 +1,5 @@
+import { AppException } from '../exceptions/exceptions';
+
 /** Query parameters in the order they are sent; an undefined value is sent as the bare key. */
 export type QueryParameters = Iterable<readonly [string, string | undefined]>;
 
@@ -33,9 +35,22 @@ export function encodeFormComponent(text: string): string {
   return percentEncode(text, componentUnescaped).replaceAll('%20', '+');
 }
 
-/** One path segment: a slash or percent sign inside it is escaped too; an absent value is "null". */
+/** A value that cannot stand as a path segment: the request would reach another path. */
+export class PathSegmentException extends AppException {
+  override name = 'PathSegmentException';
+}
+
+/**
+ * One path segment: a slash or percent sign inside it is escaped too; an absent value is "null".
+ * "." and ".." are refused rather than escaped: URL parsers read "%2E" and "%2E%2E" as the dots
+ * themselves and step up the path; an empty segment is refused too, as proxies merge "//" into "/".
+ */
 export function pathSegment(value: string | undefined): string {
-  return percentEncode(value ?? 'null', segmentUnescaped);
+  const text = value ?? 'null';
+  if (text === '' || text === '.' || text === '..') {
+    throw new PathSegmentException(`"${text}" cannot stand as a path segment`);
+  }
+  return percentEncode(text, segmentUnescaped);
 }
 
 function isLoopback(hostname: string): boolean {

@@ -5,6 +5,7 @@ import {
   JsonTypeError,
   TransportException,
 } from '../exceptions/exceptions';
+import { PathSegmentException } from '../config/config';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
@@ -166,6 +167,13 @@ describe('alarm and location suspension', () => {
   it('passes a transport failure to the caller', async () => {
     http.respond = { networkError: true };
     await expect(service.setAlarmEnabled('o1', true)).rejects.toThrow(TransportException);
+  });
+
+  it.each(['.', '..'])('sends nothing for the id %j, which would leave its place in the path', async (id) => {
+    await expect(service.setAlarmEnabled(id, false)).rejects.toThrow(PathSegmentException);
+    await expect(service.setLocationSuspend(id, true)).rejects.toThrow(PathSegmentException);
+    await expect(service.findOne(id)).rejects.toThrow(PathSegmentException);
+    expect(http.requests).toEqual([]);
   });
 });
 
