@@ -151,7 +151,12 @@ describe('PushNotificationConfigurer', () => {
       expect(fake.shownNotifications).toHaveLength(2);
       expect(summary.title).toBe('2 new events');
       expect(first.id).not.toBe(summary.id);
-      expect(alertService.findAll).toHaveBeenLastCalledWith(undefined, 'en', expect.any(Function));
+      expect(alertService.findAll).toHaveBeenLastCalledWith(
+        undefined,
+        'en',
+        expect.any(Function),
+        expect.any(Function),
+      );
     });
   });
 
@@ -238,7 +243,12 @@ describe('PushNotificationConfigurer', () => {
         },
       ]);
       expect(alertService.countUnread).toHaveBeenCalledTimes(1);
-      expect(alertService.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function));
+      expect(alertService.findAll).toHaveBeenCalledWith(
+        undefined,
+        'de',
+        expect.any(Function),
+        expect.any(Function),
+      );
     });
 
     it.each<[string, PushMessage]>([

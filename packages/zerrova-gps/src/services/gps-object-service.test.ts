@@ -4,6 +4,7 @@ import {
   HttpStatusException,
   JsonTypeError,
   TransportException,
+  UnreadableListError,
 } from '../exceptions/exceptions';
 import { PathSegmentException } from '../config/config';
 import type { FakePlatform } from '../platform/fake/fake-platform';
@@ -78,7 +79,7 @@ describe('findAll', () => {
     let kept: string | undefined;
     await service.findAll((answer) => (kept = answer));
     expect(JSON.parse(kept!)).toEqual(json);
-    expect(GpsObjectService.parseObjectList(JSON.parse(kept!)).map((o) => o.id)).toEqual(['b']);
+    expect(GpsObjectService.parseObjectList(JSON.parse(kept!)).items.map((o) => o.id)).toEqual(['b']);
   });
 
   it('passes a body that is not an array to the caller', async () => {
@@ -96,6 +97,23 @@ describe('findAll', () => {
       'GpsObjectService:findAll, skipped object 3: FormatException: Invalid date format: soon',
       'GpsObjectService:findAll, skipped object 4: JsonTypeError: element 4 is not a JSON object but string',
     ]);
+  });
+
+  it('fails for an answer of which no object reads, and keeps no copy of it', async () => {
+    // valid JSON of the wrong shape, 35 elements of it
+    http.respond = { status: 200, json: Array.from({ length: 35 }, (_, i) => ({ _id: `v${i}`, title: i })) };
+    const kept: (string | undefined)[] = [];
+    await expect(service.findAll((text) => kept.push(text))).rejects.toThrow(UnreadableListError);
+    expect(kept).toEqual([]);
+  });
+
+  it('tells how many objects it left out, none for an empty fleet', async () => {
+    const counts: number[] = [];
+    for (const json of [[{ _id: 'a' }, { _id: 'b', title: 7 }, 'x'], []]) {
+      http.respond = { status: 200, json };
+      await service.findAll(undefined, undefined, (count) => counts.push(count));
+    }
+    expect(counts).toEqual([2, 0]);
   });
 
   it('reads the token afresh for every request', async () => {
