@@ -1,17 +1,16 @@
-import { AppException } from '../exceptions/exceptions';
-
 /** Query parameters in the order they are sent; an undefined value is sent as the bare key. */
 export type QueryParameters = Iterable<readonly [string, string | undefined]>;
 
 const developmentApiUrl = 'http://127.0.0.1:8787';
 
 const pathUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
-const segmentUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
+/** What a path segment keeps as it is (`pathSegment` encodes the rest). */
+export const segmentUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 const componentUnescaped = /[A-Za-z0-9\-._~]/;
 const utf8 = new TextEncoder();
 
 /** Percent-encodes, as UTF-8, every character of `text` that `keep` does not match. */
-function percentEncode(text: string, keep: RegExp): string {
+export function percentEncode(text: string, keep: RegExp): string {
   let encoded = '';
   for (const character of text) {
     if (keep.test(character)) encoded += character;
@@ -33,24 +32,6 @@ function encodePath(path: string): string {
 /** A query key or value, encoded as an HTML form component (a blank becomes "+"). */
 export function encodeFormComponent(text: string): string {
   return percentEncode(text, componentUnescaped).replaceAll('%20', '+');
-}
-
-/** A value that cannot stand as a path segment: the request would reach another path. */
-export class PathSegmentException extends AppException {
-  override name = 'PathSegmentException';
-}
-
-/**
- * One path segment: a slash or percent sign inside it is escaped too; an absent value is "null".
- * "." and ".." are refused rather than escaped: URL parsers read "%2E" and "%2E%2E" as the dots
- * themselves and step up the path; an empty segment is refused too, as proxies merge "//" into "/".
- */
-export function pathSegment(value: string | undefined): string {
-  const text = value ?? 'null';
-  if (text === '' || text === '.' || text === '..') {
-    throw new PathSegmentException(`"${text}" cannot stand as a path segment`);
-  }
-  return percentEncode(text, segmentUnescaped);
 }
 
 function isLoopback(hostname: string): boolean {

@@ -6,7 +6,7 @@ import {
   TransportException,
   UnreadableListError,
 } from '../exceptions/exceptions';
-import { PathSegmentException } from '../config/config';
+import { PathSegmentException } from '../config/path-segment';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';

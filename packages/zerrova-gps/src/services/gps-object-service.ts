@@ -1,4 +1,5 @@
-import { Config, pathSegment } from '../config/config';
+import { Config } from '../config/config';
+import { pathSegment } from '../config/path-segment';
 import { GpsObject } from '../dto/gps-object-dto';
 import { TripDayDto, TripTrack, type TripPointDto } from '../dto/trip-stop-dto';
 import {
