@@ -9,6 +9,7 @@ import { AlertService } from './services/alert-service';
 import { ApplicationStateService } from './services/application-state-service';
 import { diContainer } from './services/di-container';
 import { FirebaseTokenService } from './services/firebase-token-service';
+import { burstWindowMs } from './services/push-notification-burst';
 import { PushStatusService } from './services/push-status-service';
 import type { RootAppStateHandle } from './services/root-app-state';
 import { SecureStore } from './services/secure-store';
@@ -137,13 +138,25 @@ describe('PushNotificationConfigurer', () => {
       await new PushNotificationConfigurer().configure(context('pl'));
       await new PushNotificationConfigurer().configure(context('en'));
       expect(fake.pushListenerCount).toBe(1);
-      fake.emitPushMessage(message({}));
-      fake.emitPushMessage(message({}));
-      await settle();
-      const [first, second] = fake.shownNotifications;
+      vi.useFakeTimers();
+      try {
+        fake.emitPushMessage(message({}));
+        fake.emitPushMessage(message({}));
+        await vi.advanceTimersByTimeAsync(burstWindowMs);
+      } finally {
+        vi.useRealTimers();
+      }
+      // each message once: the second joins the first's burst, whose summary counts two
+      const [first, summary] = fake.shownNotifications;
       expect(fake.shownNotifications).toHaveLength(2);
-      expect(first.id).not.toBe(second.id);
-      expect(alertService.findAll).toHaveBeenLastCalledWith(undefined, 'en', expect.any(Function));
+      expect(summary.title).toBe('2 new events');
+      expect(first.id).not.toBe(summary.id);
+      expect(alertService.findAll).toHaveBeenLastCalledWith(
+        undefined,
+        'en',
+        expect.any(Function),
+        expect.any(Function),
+      );
     });
   });
 
@@ -166,6 +179,20 @@ describe('PushNotificationConfigurer', () => {
       fake.emitPushMessage(message({}));
       await settle();
       expect(fake.shownNotifications).toHaveLength(1);
+    });
+
+    it('drops the summary of a burst still gathering, and caps what was shown', async () => {
+      await new PushNotificationConfigurer().configure(context('pl'));
+      vi.useFakeTimers();
+      try {
+        fake.emitPushMessage({ notification: { title: 'T'.repeat(200_000), body: 'B', android: {} } });
+        fake.emitPushMessage(message({}));
+        await stopPushNotifications();
+        await vi.advanceTimersByTimeAsync(10 * burstWindowMs);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(fake.shownNotifications.map(({ title }) => title)).toEqual(['T'.repeat(99) + '…']);
     });
 
     it.each([
@@ -212,10 +239,16 @@ describe('PushNotificationConfigurer', () => {
             sound,
           },
           ios: { presentAlert: true, presentSound: true, presentBadge: resumed },
+          group: { key: expect.stringMatching(/^zerrova_gps_events_/), summary: false },
         },
       ]);
       expect(alertService.countUnread).toHaveBeenCalledTimes(1);
-      expect(alertService.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function));
+      expect(alertService.findAll).toHaveBeenCalledWith(
+        undefined,
+        'de',
+        expect.any(Function),
+        expect.any(Function),
+      );
     });
 
     it.each<[string, PushMessage]>([

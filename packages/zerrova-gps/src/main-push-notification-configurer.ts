@@ -10,6 +10,7 @@ import { AlertFindLastRepository } from './repository/alert-find-last-repository
 import { ApplicationStateService } from './services/application-state-service';
 import { diContainer } from './services/di-container';
 import { FirebaseTokenService } from './services/firebase-token-service';
+import { NotificationBurst } from './services/push-notification-burst';
 import { PushStatusService } from './services/push-status-service';
 import type { PushConfigurer } from './services/navigation-service';
 import type { RootAppStateHandle } from './services/root-app-state';
@@ -99,6 +100,8 @@ export async function stopPushNotifications(push: PushMessagingPort = platform()
   const subscription = foregroundSubscriptions.get(push);
   foregroundSubscriptions.delete(push);
   subscription?.stop();
+  // a summary still to come would tell the next user of this phone of the last one's events
+  subscription?.target.configurer.burst.cancel();
   if (!push.available) return;
   try {
     await push.deleteToken();
@@ -112,8 +115,17 @@ export async function stopPushNotifications(push: PushMessagingPort = platform()
 export class PushNotificationConfigurer implements PushConfigurer {
   configured = false;
   messaging: PushMessagingPort | undefined;
+  /** Shows the pushes, a burst of them as one grouped notification; the language is the latest message's. */
+  readonly burst: NotificationBurst;
+  private burstLanguage: string | undefined;
 
-  constructor(readonly localNotifications: LocalNotificationsPort = platform().localNotifications) {}
+  constructor(readonly localNotifications: LocalNotificationsPort = platform().localNotifications) {
+    this.burst = new NotificationBurst(
+      (notification) => void this.localNotifications.show(notification),
+      nextNotificationId,
+      () => this.burstLanguage,
+    );
+  }
 
   async configure(context: RootAppStateHandle | undefined): Promise<void> {
     if (this.configured) {
@@ -181,7 +193,8 @@ export class PushNotificationConfigurer implements PushConfigurer {
     const android = notification?.android;
     if (!notification || !android) return;
     const channelId = android.channelId ?? defaultChannelId;
-    void this.localNotifications.show({
+    this.burstLanguage = context?.getLanguage();
+    this.burst.add({
       id: nextNotificationId(),
       title: notification.title,
       body: notification.body,

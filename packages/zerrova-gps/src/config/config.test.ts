@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Config, pathSegment } from './config';
+import { Config } from './config';
+import { pathSegment } from './path-segment';
 
 afterEach(() => Config.setApiUrl('http://127.0.0.1:8787'));
 

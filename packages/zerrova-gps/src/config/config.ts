@@ -4,12 +4,13 @@ export type QueryParameters = Iterable<readonly [string, string | undefined]>;
 const developmentApiUrl = 'http://127.0.0.1:8787';
 
 const pathUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
-const segmentUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
+/** What a path segment keeps as it is (`pathSegment` encodes the rest). */
+export const segmentUnescaped = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 const componentUnescaped = /[A-Za-z0-9\-._~]/;
 const utf8 = new TextEncoder();
 
 /** Percent-encodes, as UTF-8, every character of `text` that `keep` does not match. */
-function percentEncode(text: string, keep: RegExp): string {
+export function percentEncode(text: string, keep: RegExp): string {
   let encoded = '';
   for (const character of text) {
     if (keep.test(character)) encoded += character;
@@ -31,11 +32,6 @@ function encodePath(path: string): string {
 /** A query key or value, encoded as an HTML form component (a blank becomes "+"). */
 export function encodeFormComponent(text: string): string {
   return percentEncode(text, componentUnescaped).replaceAll('%20', '+');
-}
-
-/** One path segment: a slash or percent sign inside it is escaped too; an absent value is "null". */
-export function pathSegment(value: string | undefined): string {
-  return percentEncode(value ?? 'null', segmentUnescaped);
 }
 
 function isLoopback(hostname: string): boolean {

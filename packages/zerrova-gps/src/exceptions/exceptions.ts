@@ -79,6 +79,14 @@ export class JsonTypeError extends AppError {
   override name = 'JsonTypeError';
 }
 
+/**
+ * A list answer of which not one element reads: an answer of the wrong shape, not an empty
+ * list, so the caller keeps what it showed instead of showing "no objects".
+ */
+export class UnreadableListError extends JsonTypeError {
+  override name = 'UnreadableListError';
+}
+
 export function isException(failure: unknown): failure is AppException {
   return failure instanceof AppException;
 }

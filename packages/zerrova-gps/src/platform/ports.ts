@@ -84,6 +84,11 @@ export interface LocalNotification {
     sound?: string;
   };
   ios: { presentAlert: boolean; presentSound: boolean; presentBadge: boolean };
+  /**
+   * Notifications of one burst share a group (Android, iOS threads) and a tag (web); the group's
+   * summary stands for all of them, listing the latest `lines`.
+   */
+  group?: { key: string; summary: boolean; lines?: string[] };
 }
 
 export interface LocalNotificationsPort {

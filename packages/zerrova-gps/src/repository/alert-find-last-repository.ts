@@ -27,8 +27,12 @@ export class AlertFindLastRepository {
     return this.subject.observable;
   }
 
-  fetch(language: string | undefined, received?: (json: unknown) => void): Promise<Alert[]> {
-    return diContainer.get(AlertService).findAll(undefined, language, received);
+  fetch(
+    language: string | undefined,
+    received?: (json: unknown) => void,
+    unreadable?: (count: number) => void,
+  ): Promise<Alert[]> {
+    return diContainer.get(AlertService).findAll(undefined, language, received, unreadable);
   }
 
   /**
@@ -45,8 +49,9 @@ export class AlertFindLastRepository {
     const kept = await diContainer.get(LastDataCache).load(cacheKeys.alerts);
     if (!kept || this.freshness.current.fetchedAt !== undefined) return;
     try {
-      this.subject.next(AlertService.parseAlertList(kept.json));
-      this.freshness.restored(kept.fetchedAt);
+      const { items, unreadable } = AlertService.parseAlertList(kept.json);
+      this.subject.next(items);
+      this.freshness.restored(kept.fetchedAt, unreadable);
     } catch {
       // an unreadable copy is as good as none
     }
@@ -62,16 +67,21 @@ export class AlertFindLastRepository {
 
   private async refresh(language: string | undefined): Promise<void> {
     let fetchedAt = 0;
+    let unreadable = 0;
     try {
       await this.gate.run(
         () =>
-          this.fetch(language, (json) => {
-            fetchedAt = Date.now();
-            void diContainer.get(LastDataCache).save(cacheKeys.alerts, json, fetchedAt);
-          }),
+          this.fetch(
+            language,
+            (json) => {
+              fetchedAt = Date.now();
+              void diContainer.get(LastDataCache).save(cacheKeys.alerts, json, fetchedAt);
+            },
+            (count) => (unreadable = count),
+          ),
         (alerts) => this.subject.next(alerts),
       );
-      this.freshness.succeeded(fetchedAt || Date.now());
+      this.freshness.succeeded(fetchedAt || Date.now(), unreadable);
     } catch (failure) {
       this.freshness.failed();
       if (isUnauthorized(failure)) await diContainer.get(SessionExpiryService).expire();

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertCount, type Alert } from '../dto/alert-dto';
+import { UnreadableListError } from '../exceptions/exceptions';
 import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
 import { installTestPlatform } from '../testing/test-platform';
@@ -127,12 +128,31 @@ describe('alert repositories', () => {
     const repository = new AlertFindLastRepository();
     service.findAll.mockResolvedValue([alert('a')]);
     await repository.fetchAndNotify('de');
-    expect(service.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function));
+    expect(service.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function), expect.any(Function));
     repository.dispose();
     const afterDispose: Alert[][] = [];
     repository.changes.subscribe((alerts) => afterDispose.push(alerts));
     await settle();
     expect(afterDispose).toEqual([]);
+  });
+
+  it('AlertFindLastRepository says how many alerts the page shown lacks; a page of none keeps the last', async () => {
+    vi.useFakeTimers();
+    const repository = new AlertFindLastRepository();
+    const published: string[][] = [];
+    repository.changes.subscribe((alerts) => published.push(alerts.map(({ id }) => id!)));
+    service.findAll.mockImplementationOnce(async (...args: unknown[]) => {
+      (args[3] as (count: number) => void)(3);
+      return [alert('a')];
+    });
+    await repository.fetchAndNotify('en');
+    expect(repository.freshness.current).toMatchObject({ failed: false, unreadable: 3 });
+    service.findAll.mockRejectedValueOnce(new UnreadableListError('not one of the 95 elements'));
+    await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
+    await expect(repository.fetchAndNotify('en')).rejects.toThrow(UnreadableListError);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published).toEqual([['a']]);
+    expect(repository.freshness.current).toMatchObject({ failed: true, unreadable: 3 });
   });
 
   it('AlertFindLastRepository asks a coalesced burst in the latest language; dispose drops it', async () => {

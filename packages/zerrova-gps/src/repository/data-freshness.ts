@@ -5,9 +5,11 @@ export interface Freshness {
   /** Epoch ms of the last successful fetch (or of the cached data shown); absent before any. */
   readonly fetchedAt: number | undefined;
   readonly failed: boolean;
+  /** Elements of the list shown that could not be read and are left out of it. */
+  readonly unreadable: number;
 }
 
-const unknown: Freshness = { fetchedAt: undefined, failed: false };
+const unknown: Freshness = { fetchedAt: undefined, failed: false, unreadable: 0 };
 
 /** The freshness of one repository's data; screens read `current` and listen to `changes`. */
 export class DataFreshness {
@@ -18,15 +20,16 @@ export class DataFreshness {
     return this.subject.observable;
   }
 
-  succeeded(at = Date.now()): void {
-    this.set({ fetchedAt: at, failed: false });
+  succeeded(at = Date.now(), unreadable = 0): void {
+    this.set({ fetchedAt: at, failed: false, unreadable });
   }
 
   /** Data shown from the device's cache: its age is that of the fetch that stored it. */
-  restored(fetchedAt: number): void {
-    if (this.current.fetchedAt === undefined) this.set({ ...this.current, fetchedAt });
+  restored(fetchedAt: number, unreadable = 0): void {
+    if (this.current.fetchedAt === undefined) this.set({ ...this.current, fetchedAt, unreadable });
   }
 
+  /** The list shown stays, and so does what it lacks. */
   failed(): void {
     this.set({ ...this.current, failed: true });
   }

@@ -3,7 +3,12 @@ import type { GpsObject } from '../dto/gps-object-dto';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import { ApplicationStateService } from '../services/application-state-service';
 import { diContainer } from '../services/di-container';
-import { HttpStatusException, JsonTypeError, TimeoutException } from '../exceptions/exceptions';
+import {
+  HttpStatusException,
+  JsonTypeError,
+  TimeoutException,
+  UnreadableListError,
+} from '../exceptions/exceptions';
 import { GpsObjectService } from '../services/gps-object-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { cacheKeys, LastDataCache } from '../services/last-data-cache';
@@ -24,9 +29,7 @@ function deferred<T>() {
 
 describe('GpsObjectFindAllRepository', () => {
   let fake: FakePlatform;
-  let findAll: ReturnType<
-    typeof vi.fn<(received?: (jsonText: string | undefined) => void) => Promise<GpsObject[]>>
-  >;
+  let findAll: ReturnType<typeof vi.fn<GpsObjectService['findAll']>>;
   let appState: ApplicationStateService;
   let repository: GpsObjectFindAllRepository;
   let published: (string | undefined)[][];
@@ -132,6 +135,7 @@ describe('GpsObjectFindAllRepository', () => {
       ['a server error', new HttpStatusException('GpsObjectService:findAll', 500)],
       ['a time-out', new TimeoutException()],
       ['an answer of the wrong shape', new JsonTypeError('object list is not a JSON array but object')],
+      ['an answer none of whose elements reads', new UnreadableListError('not one of the 35 elements')],
     ])('after %s publishes nothing, never rejects, and marks the data stale', async (_, failure) => {
       vi.setSystemTime(1_000_000);
       await repository.fetch();
@@ -140,7 +144,20 @@ describe('GpsObjectFindAllRepository', () => {
       await expect(repository.fetch()).resolves.toBeUndefined();
       await settle();
       expect(published).toEqual([['a']]);
-      expect(repository.freshness.current).toEqual({ fetchedAt: 1_000_000, failed: true });
+      expect(repository.freshness.current).toEqual({ fetchedAt: 1_000_000, failed: true, unreadable: 0 });
+    });
+
+    it('keeps saying how many objects the list shown lacks', async () => {
+      findAll.mockImplementation(async (_received, _read, unreadable?: (count: number) => void) => {
+        unreadable?.(2);
+        return [object('a')];
+      });
+      vi.setSystemTime(1_000_000);
+      await repository.fetch();
+      expect(repository.freshness.current).toEqual({ fetchedAt: 1_000_000, failed: false, unreadable: 2 });
+      findAll.mockRejectedValue(new TimeoutException());
+      await repository.fetch();
+      expect(repository.freshness.current).toEqual({ fetchedAt: 1_000_000, failed: true, unreadable: 2 });
     });
 
     it('after a 401 ends the sign-in once, however many fetches were refused', async () => {
@@ -169,11 +186,32 @@ describe('GpsObjectFindAllRepository', () => {
       await repository.restore();
       await settle();
       expect(published).toEqual([['A', 'b']]);
-      expect(repository.freshness.current).toEqual({ fetchedAt: 42, failed: false });
+      expect(repository.freshness.current).toEqual({ fetchedAt: 42, failed: false, unreadable: 0 });
       await repository.fetch();
       await repository.restore();
       await settle();
       expect(published).toEqual([['A', 'b'], ['a']]);
+    });
+
+    it.each<[string, unknown[], string[][], number | undefined]>([
+      [
+        'with an object that does not read says so',
+        [
+          { _id: '1', title: 'A' },
+          { _id: '2', title: 7 },
+        ],
+        [['A']],
+        1,
+      ],
+      ['none of whose objects reads is not shown', [{ _id: '2', title: 7 }], [], undefined],
+      ['that is empty is an empty fleet', [], [[]], 0],
+    ])('%s', async (_, kept, lists, unreadable) => {
+      await diContainer.get(LastDataCache).save(cacheKeys.objects, kept, 42);
+      await repository.restore();
+      await settle();
+      expect(published).toEqual(lists);
+      expect(repository.freshness.current.unreadable).toBe(unreadable ?? 0);
+      expect(repository.freshness.current.fetchedAt).toBe(unreadable === undefined ? undefined : 42);
     });
 
     it('is what a successful fetch answered', async () => {

@@ -89,6 +89,7 @@ export class GpsObjectFindAllRepository {
     const cache = diContainer.get(LastDataCache);
     const session = this.session;
     let fetchedAt = 0;
+    let unreadable = 0;
     try {
       await this.gate.run(
         async () => {
@@ -97,6 +98,7 @@ export class GpsObjectFindAllRepository {
           const objects = await diContainer.get(GpsObjectService).findAll(
             (jsonText) => void cache.saveText(cacheKeys.objects, jsonText, (fetchedAt = Date.now())),
             (url, headers) => this.poll.read(url, headers, keep),
+            (count) => (unreadable = count),
           );
           fetchedAt ||= Date.now();
           // the poll's answers come sorted already, which this sort finds in one pass
@@ -108,7 +110,7 @@ export class GpsObjectFindAllRepository {
           performance.mark('objects-published');
         },
       );
-      if (session === this.session) this.freshness.succeeded(fetchedAt || Date.now());
+      if (session === this.session) this.freshness.succeeded(fetchedAt || Date.now(), unreadable);
     } catch (failure) {
       devLog(`GpsObjectFindAllRepository: fetch failed: ${String(failure)}`);
       if (session !== this.session) return;
@@ -124,8 +126,9 @@ export class GpsObjectFindAllRepository {
     const kept = await diContainer.get(LastDataCache).load(cacheKeys.objects);
     if (!kept || session !== this.session || this.freshness.current.fetchedAt !== undefined) return;
     try {
-      this.subject.next(GpsObjectService.parseObjectList(kept.json).sort(compareByTitle));
-      this.freshness.restored(kept.fetchedAt);
+      const { items, unreadable } = GpsObjectService.parseObjectList(kept.json);
+      this.subject.next(items.sort(compareByTitle));
+      this.freshness.restored(kept.fetchedAt, unreadable);
     } catch (failure) {
       devLog(`GpsObjectFindAllRepository: kept list unreadable: ${String(failure)}`);
     }

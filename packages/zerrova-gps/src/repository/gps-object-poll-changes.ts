@@ -30,15 +30,20 @@ export interface LastPositionsDiff {
  * several times faster than it would take in the same objects cloned, and what it holds is only
  * the fields an object keeps. An element that does not read goes as its failure.
  */
-export function encodeChanges({ order, changed, removed }: LastPositionsDiff): string {
+export function encodeChanges(
+  { order, changed, removed }: LastPositionsDiff,
+  unreadable?: Set<string>,
+): string {
   const read: [string, GpsObjectRow][] = [];
   const skipped: [string, FailureMessage][] = [];
   for (const [key, element] of changed) {
     try {
       read.push([key, GpsObject.toRow(GpsObject.fromJson(asObject(element, `element ${key}`)))]);
+      unreadable?.delete(key);
     } catch (failure) {
       if (!(failure instanceof AppException || failure instanceof AppError)) throw failure;
       skipped.push([key, toFailureMessage(failure)]);
+      unreadable?.add(key);
     }
   }
   // one call for the whole text: a text per object, joined, costs half as much again
@@ -69,6 +74,8 @@ const isJsonObject = (value: unknown): value is JsonObject =>
  * its "_id"; elements without one, or repeating one, are keyed by their place in the answer.
  */
 export class LastPositionsSnapshot {
+  /** The keys of the elements of the last answer that did not read (`encodeChanges` keeps it). */
+  readonly unreadable = new Set<string>();
   private texts = new Map<string, string>();
   /** The first answer's elements, not yet written as texts: nothing to compare them with was needed. */
   private unwritten: [string, unknown][] | undefined;
@@ -106,6 +113,7 @@ export class LastPositionsSnapshot {
       return { order, changed: keyed, removed: [] };
     }
     const removed = [...this.texts.keys()].filter((key) => !next.has(key));
+    for (const key of removed) this.unreadable.delete(key);
     this.texts = next;
     return { ...(!sameOrder && { order }), changed, removed };
   }
@@ -123,6 +131,7 @@ export class LastPositionsSnapshot {
 
   clear(): void {
     this.texts.clear();
+    this.unreadable.clear();
     this.unwritten = undefined;
     this.order = undefined;
   }
@@ -176,6 +185,11 @@ export class GpsObjectPollObjects {
   /** The objects in the last order, a new array each time. */
   list(): GpsObject[] {
     return this.places.filter((object): object is GpsObject => object !== undefined);
+  }
+
+  /** The elements of the last answer, those that did not read included. */
+  get size(): number {
+    return this.places.length;
   }
 
   clear(): void {

@@ -59,6 +59,18 @@ describe('the poll keeps the fleet off the main thread', () => {
     expect(await store.keys()).toEqual([]);
   });
 
+  const mistyped = { _id: 'a', title: 7 };
+  const partlyRead = [mistyped, { _id: 'b' }];
+  it.each<[string, unknown[], unknown[]]>([
+    ['an answer of which no element reads leaves the last copy', [mistyped], fleet],
+    ['one with an element that reads replaces it', partlyRead, partlyRead],
+    ['an empty answer replaces it', [], []],
+  ])('%s', async (_, next, kept) => {
+    await readAndKeep(await cache.offThreadKeep(cacheKeys.objects), fleet);
+    await readAndKeep(await cache.offThreadKeep(cacheKeys.objects), next);
+    expect((await cache.load(cacheKeys.objects))?.json).toEqual(kept);
+  });
+
   it.each<[string, (keep: OffThreadKeep | undefined) => Promise<unknown>, boolean]>([
     // case, how a clear meets the keeping of an answer asked for before it, whether the answer stays
     [

@@ -88,20 +88,25 @@ export async function readPollRequest(
   const keepHere = request.keep !== undefined && typeof indexedDB !== 'undefined';
   const kept = !keepHere && text.length <= request.keepTextUpTo ? text : undefined;
   const changes = snapshot.diff(elements);
+  let keepable = false;
   try {
     let from = 0;
     // each part is read just before it goes, so the main thread takes in one while the next is read
     for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
       const changed = changes.changed.slice(from, from + changedPerReply);
       // the order goes with the last part
-      const part = encodeChanges({ changed, removed: [] });
+      const part = encodeChanges({ changed, removed: [] }, snapshot.unreadable);
       deliver({ id, generation, status, changes: part, partial: true });
     }
+    const last = encodeChanges({ ...changes, changed: changes.changed.slice(from) }, snapshot.unreadable);
+    // an answer none of whose elements reads fails (the main thread keeps no copy of it either):
+    // the copy kept of the last one that did stays
+    keepable = elements.length === 0 || snapshot.unreadable.size < elements.length;
     deliver({
       id,
       generation,
       status,
-      changes: encodeChanges({ ...changes, changed: changes.changed.slice(from) }),
+      changes: last,
       ...(keepHere ? { kept: true } : { text: kept }),
     });
   } catch (failure) {
@@ -110,7 +115,7 @@ export async function readPollRequest(
     return deliver({ id, generation, status, failure: toFailureMessage(failure) });
   }
   snapshot.remember();
-  if (keepHere && request.keep) await keepBody(request.keep, text, fetchedAt);
+  if (keepHere && keepable && request.keep) await keepBody(request.keep, text, fetchedAt);
 }
 
 /** Best effort, as every keeping: a failed write leaves the last copy, the next poll tries again. */

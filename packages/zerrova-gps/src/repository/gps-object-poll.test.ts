@@ -7,6 +7,7 @@ import {
   HttpStatusException,
   JsonTypeError,
   TransportException,
+  UnreadableListError,
 } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import { GpsObjectService } from '../services/gps-object-service';
@@ -185,6 +186,34 @@ describe('change detection of the poll', () => {
     expect(fake.logLines.filter((line) => line.includes('skipped'))).toEqual([
       'GpsObjectService:findAll, skipped object id:b: JsonTypeError: "title" should be string but is number',
     ]);
+  });
+
+  it.each<[string, () => GpsObjectService['findAll'] extends (...a: infer P) => unknown ? P[1] : never]>([
+    ['where the poll reads', () => inThreadPoll().read],
+    ['on the calling thread', () => undefined],
+  ])('reads lists by the list rule %s, counting what does not read in every answer', async (_, reader) => {
+    const read = reader();
+    const bad = (id: string) => ({ _id: id, title: 7 });
+    const outcomes: (string | number)[] = [];
+    for (const json of [
+      [car('a', 'A'), bad('b')],
+      [car('a', 'A'), bad('b')],
+      [car('a', 'A'), bad('b'), bad('c')],
+      [bad('a'), bad('b')],
+      [],
+      [bad('b')],
+      [car('b', 'B')],
+    ]) {
+      http.respond = { status: 200, json };
+      let unreadable: number | undefined;
+      try {
+        const objects = await service.findAll(undefined, read, (count) => (unreadable = count));
+        outcomes.push(`${objects.map((o) => o.id).join('')}-${unreadable}`);
+      } catch (failure) {
+        outcomes.push(failure instanceof UnreadableListError ? 'unreadable' : String(failure));
+      }
+    }
+    expect(outcomes).toEqual(['a-1', 'a-1', 'a-2', 'unreadable', '-0', 'unreadable', 'b-0']);
   });
 
   it('after a reset reads every object anew and drops an answer still under way', async () => {

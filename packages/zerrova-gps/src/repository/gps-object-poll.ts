@@ -3,6 +3,7 @@ import type { AppError, AppException } from '../exceptions/exceptions';
 import type { LastPositionsAnswer } from '../services/gps-object-service';
 import type { OffThreadKeep } from '../services/last-data-cache';
 import { httpGet, type HeaderSet } from '../utils/http';
+import { listRead } from '../utils/json-reader';
 import { nextTask } from '../utils/next-task';
 import {
   decodeChanges,
@@ -165,13 +166,15 @@ export class GpsObjectPoll {
     }
     if (reply.partial) return;
     const objects = reply.changes ? this.objects.list() : [];
+    const total = reply.changes ? this.objects.size : 0;
     const failure = reply.failure && fromFailureMessage(reply.failure);
     const answer: LastPositionsAnswer = {
       status: reply.status,
       objects: async (onSkipped) => {
         if (failure) throw failure;
         for (const [key, why] of skipped) onSkipped(key, why);
-        return objects;
+        // counted over the whole answer: an element that did not read, unchanged since, is still missing
+        return listRead(objects, total, 'object list');
       },
       text: async () => reply.text,
       keptByReader: reply.kept === true,

@@ -5,6 +5,7 @@ import {
   HttpStatusException,
   JsonTypeError,
   TransportException,
+  UnreadableListError,
 } from '../exceptions/exceptions';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordingFetch } from '../testing/recording-fetch';
@@ -83,6 +84,30 @@ describe('findAll', () => {
       'AlertService:findAll, status: 200',
       'AlertService:findAll, skipped alert 1: JsonTypeError: "gpsObject" is required',
     ]);
+  });
+
+  it.each<[string, unknown[], string[] | 'fails', number]>([
+    ['an empty page', [], [], 0],
+    ['a page lacking one alert', [alert('a1', 't'), { _id: 'a2', typography: {} }], ['a1'], 1],
+    ['a page of which no alert reads', [{ _id: 'a1' }, { _id: 'a2', gpsObject: 7 }, 'x'], 'fails', 0],
+  ])('reads %s by the list rule', async (_, json, ids, unreadable) => {
+    http.respond = { status: 200, json };
+    const counts: number[] = [];
+    const kept: unknown[] = [];
+    const read = service.findAll(
+      undefined,
+      'en',
+      (body) => kept.push(body),
+      (count) => counts.push(count),
+    );
+    if (ids === 'fails') {
+      await expect(read).rejects.toThrow(UnreadableListError);
+      // nothing of it is kept either: the copy of the last page that read stays
+      expect(kept).toEqual([]);
+    } else {
+      expect((await read).map((a) => a.id)).toEqual(ids);
+      expect(counts).toEqual([unreadable]);
+    }
   });
 
   it('passes a body that is not an array to the caller', async () => {

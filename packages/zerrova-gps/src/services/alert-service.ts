@@ -5,20 +5,22 @@ import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { HttpUtils } from '../utils/headers-builder';
 import { httpGet, httpPost } from '../utils/http';
-import { asArray, asObject, parseEach } from '../utils/json-reader';
+import { asArray, asObject, readList, type ListRead } from '../utils/json-reader';
 
 /** The backend client for the account's alerts. Holds no state and never notifies. */
 export class AlertService extends ChangeNotifier {
   /**
    * One page, newest first. `beforeTime` is the record time of the oldest alert already held, as the
    * backend sent it; without it the first page comes. An empty list means there are no more
-   * alerts: a refused, failed or unreadable answer fails instead. `received` is given the answer's
-   * JSON before it is parsed (to keep a copy).
+   * alerts: a refused, failed or unreadable answer fails instead, as does one of which no alert
+   * reads (`UnreadableListError`). `received` is given the answer's JSON once it has been read (to
+   * keep a copy); `unreadable` is told how many alerts were left out because they do not read.
    */
   async findAll(
     beforeTime?: string,
     language?: string,
     received?: (json: unknown) => void,
+    unreadable?: (count: number) => void,
   ): Promise<Alert[]> {
     const headers = await HttpUtils.buildHeadersWithLang(language);
     const url = Config.getApiUrl('/gpsobjectalert/find', [
@@ -29,20 +31,24 @@ export class AlertService extends ChangeNotifier {
     devLog(`AlertService:findAll, status: ${response.status}`);
     expectStatus('AlertService:findAll', response.status, 200);
     const json = await response.json();
-    const alerts = AlertService.parseAlertList(json);
+    const { items, unreadable: count } = AlertService.parseAlertList(json);
     received?.(json);
-    return alerts;
+    unreadable?.(count);
+    return items;
   }
 
   /** An older page for a list: like `findAll`, a failure is an exception, never an empty page. */
-  findPage(beforeTime?: string, language?: string): Promise<Alert[]> {
-    return this.findAll(beforeTime, language);
+  findPage(beforeTime?: string, language?: string, unreadable?: (count: number) => void): Promise<Alert[]> {
+    return this.findAll(beforeTime, language, undefined, unreadable);
   }
 
   /** The reading rules of an alert list, for an answer and for a kept copy of one alike. */
-  static parseAlertList(json: unknown): Alert[] {
-    return parseEach(asArray(json, 'alert list'), Alert.fromJson, (index, failure) =>
-      devLog(`AlertService:findAll, skipped alert ${index}: ${String(failure)}`),
+  static parseAlertList(json: unknown): ListRead<Alert> {
+    return readList(
+      asArray(json, 'alert list'),
+      Alert.fromJson,
+      (index, failure) => devLog(`AlertService:findAll, skipped alert ${index}: ${String(failure)}`),
+      'alert list',
     );
   }
 

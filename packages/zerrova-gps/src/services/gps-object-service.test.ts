@@ -4,7 +4,9 @@ import {
   HttpStatusException,
   JsonTypeError,
   TransportException,
+  UnreadableListError,
 } from '../exceptions/exceptions';
+import { PathSegmentException } from '../config/path-segment';
 import type { FakePlatform } from '../platform/fake/fake-platform';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
@@ -77,7 +79,7 @@ describe('findAll', () => {
     let kept: string | undefined;
     await service.findAll((answer) => (kept = answer));
     expect(JSON.parse(kept!)).toEqual(json);
-    expect(GpsObjectService.parseObjectList(JSON.parse(kept!)).map((o) => o.id)).toEqual(['b']);
+    expect(GpsObjectService.parseObjectList(JSON.parse(kept!)).items.map((o) => o.id)).toEqual(['b']);
   });
 
   it('passes a body that is not an array to the caller', async () => {
@@ -95,6 +97,23 @@ describe('findAll', () => {
       'GpsObjectService:findAll, skipped object 3: FormatException: Invalid date format: soon',
       'GpsObjectService:findAll, skipped object 4: JsonTypeError: element 4 is not a JSON object but string',
     ]);
+  });
+
+  it('fails for an answer of which no object reads, and keeps no copy of it', async () => {
+    // valid JSON of the wrong shape, 35 elements of it
+    http.respond = { status: 200, json: Array.from({ length: 35 }, (_, i) => ({ _id: `v${i}`, title: i })) };
+    const kept: (string | undefined)[] = [];
+    await expect(service.findAll((text) => kept.push(text))).rejects.toThrow(UnreadableListError);
+    expect(kept).toEqual([]);
+  });
+
+  it('tells how many objects it left out, none for an empty fleet', async () => {
+    const counts: number[] = [];
+    for (const json of [[{ _id: 'a' }, { _id: 'b', title: 7 }, 'x'], []]) {
+      http.respond = { status: 200, json };
+      await service.findAll(undefined, undefined, (count) => counts.push(count));
+    }
+    expect(counts).toEqual([2, 0]);
   });
 
   it('reads the token afresh for every request', async () => {
@@ -166,6 +185,13 @@ describe('alarm and location suspension', () => {
   it('passes a transport failure to the caller', async () => {
     http.respond = { networkError: true };
     await expect(service.setAlarmEnabled('o1', true)).rejects.toThrow(TransportException);
+  });
+
+  it.each(['.', '..'])('sends nothing for the id %j, which would leave its place in the path', async (id) => {
+    await expect(service.setAlarmEnabled(id, false)).rejects.toThrow(PathSegmentException);
+    await expect(service.setLocationSuspend(id, true)).rejects.toThrow(PathSegmentException);
+    await expect(service.findOne(id)).rejects.toThrow(PathSegmentException);
+    expect(http.requests).toEqual([]);
   });
 });
 

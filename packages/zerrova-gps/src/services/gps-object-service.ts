@@ -1,4 +1,5 @@
-import { Config, pathSegment } from '../config/config';
+import { Config } from '../config/config';
+import { pathSegment } from '../config/path-segment';
 import { GpsObject } from '../dto/gps-object-dto';
 import { TripDayDto, TripTrack, type TripPointDto } from '../dto/trip-stop-dto';
 import {
@@ -13,7 +14,7 @@ import { ChangeNotifier } from '../utils/change-notifier';
 import type { DateTimeWithBase } from '../utils/date-util';
 import { HttpUtils } from '../utils/headers-builder';
 import { httpGet, httpPost, type HeaderSet } from '../utils/http';
-import { asArray, asObject, parseEach } from '../utils/json-reader';
+import { asArray, asObject, readList, type ListRead } from '../utils/json-reader';
 import { diContainer } from './di-container';
 import { cacheKeys, LastDataCache } from './last-data-cache';
 import { TripTrackReader } from './trip-track-reader';
@@ -65,8 +66,13 @@ const tripTrackReader = new TripTrackReader();
 /** One answer of the last positions: the status at once, the rest on demand. */
 export interface LastPositionsAnswer {
   status: number;
-  /** `skipped` hears of each element left out because it does not read. */
-  objects(skipped: (where: number | string, failure: AppException | AppError) => void): Promise<GpsObject[]>;
+  /**
+   * The elements that read and how many did not, under the list rule (`listRead`); `skipped`
+   * hears of each element left out because it does not read.
+   */
+  objects(
+    skipped: (where: number | string, failure: AppException | AppError) => void,
+  ): Promise<ListRead<GpsObject>>;
   /** The body as JSON text, for a kept copy; undefined when it is too long to keep. */
   text(): Promise<string | undefined>;
   /** The reader has kept the body on the device itself (off the main thread). */
@@ -85,7 +91,7 @@ const readLastPositions: LastPositionsReader = async (url, headers) => {
   return {
     status: response.status,
     objects: async (skipped) =>
-      parseEach(asArray(await response.json(), 'object list'), GpsObject.fromJson, skipped),
+      readList(asArray(await response.json(), 'object list'), GpsObject.fromJson, skipped, 'object list'),
     text: () => response.text(),
   };
 };
@@ -95,26 +101,30 @@ export class GpsObjectService extends ChangeNotifier {
   /**
    * An empty list only when the backend holds no objects: a refusal, a transport failure or an
    * unreadable answer fails, so that callers keep what they showed. An element that does not
-   * parse is left out. `received` is given the answer's JSON text once it has been read (to keep
+   * parse is left out, and `unreadable` is told how many were; an answer of which no element
+   * parses fails (`UnreadableListError`). `received` is given the answer's JSON text once it has been read (to keep
    * a copy), or undefined when it is too long to keep; not called when the reader kept it. The poll hands in its own reader, which
    * keeps the objects that did not change.
    */
   async findAll(
     received?: (jsonText: string | undefined) => void,
     read: LastPositionsReader = readLastPositions,
+    unreadable?: (count: number) => void,
   ): Promise<GpsObject[]> {
     const headers = await HttpUtils.buildHeaders();
     const answer = await read(Config.getApiUrl('/gpsobjectrecord/lastpositions'), headers);
     devLog(`GpsObjectService:findAll, status: ${answer.status}`);
     expectStatus('GpsObjectService:findAll', answer.status, 200);
-    const objects = await answer.objects(logSkipped);
+    // an answer none of whose elements reads fails here, before it could replace the kept copy
+    const { items, unreadable: count } = await answer.objects(logSkipped);
     if (received && !answer.keptByReader) received(await answer.text());
-    return objects;
+    unreadable?.(count);
+    return items;
   }
 
   /** The reading rules of an object list, for an answer and for a kept copy of one alike. */
-  static parseObjectList(json: unknown): GpsObject[] {
-    return parseEach(asArray(json, 'object list'), GpsObject.fromJson, logSkipped);
+  static parseObjectList(json: unknown): ListRead<GpsObject> {
+    return readList(asArray(json, 'object list'), GpsObject.fromJson, logSkipped, 'object list');
   }
 
   async findOne(id: string | undefined): Promise<GpsObject | undefined> {

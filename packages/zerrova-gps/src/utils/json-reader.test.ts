@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppException, JsonTypeError } from '../exceptions/exceptions';
-import { JsonReader, parseEach } from './json-reader';
+import { AppException, JsonTypeError, UnreadableListError } from '../exceptions/exceptions';
+import { JsonReader, parseEach, readList } from './json-reader';
 
 type Read = 'text' | 'boolean' | 'real' | 'integer' | 'object' | 'array' | 'any';
 
@@ -67,5 +67,28 @@ describe('parseEach', () => {
       throw new TypeError('a bug');
     };
     expect(() => parseEach([{}], bug, () => {})).toThrow(TypeError);
+  });
+});
+
+describe('the list rule', () => {
+  const n = (json: { readonly [key: string]: unknown }) => new JsonReader(json).integer('n') ?? 0;
+  const good = (value: number) => ({ n: value });
+  const bad = { n: 'x' };
+
+  it.each<[string, unknown[], { items: number[]; unreadable: number } | 'fails']>([
+    ['an empty answer is an empty list', [], { items: [], unreadable: 0 }],
+    ['every element read', [good(1), good(2)], { items: [1, 2], unreadable: 0 }],
+    ['some left out: the rest, and how many', [good(1), bad, 'x', good(2)], { items: [1, 2], unreadable: 2 }],
+    ['one of many read', [bad, bad, good(3)], { items: [3], unreadable: 2 }],
+    ['not one element read', [bad, 'x', null, []], 'fails'],
+    ['a single element that does not read', [bad], 'fails'],
+  ])('%s', (_, elements, outcome) => {
+    const read = () => readList(elements, n, () => {}, 'test list');
+    if (outcome === 'fails') expect(read).toThrow(UnreadableListError);
+    else expect(read()).toEqual(outcome);
+  });
+
+  it('is an error, which guards against exceptions let through', () => {
+    expect(() => readList([bad], n, () => {}, 'object list')).toThrow(JsonTypeError);
   });
 });

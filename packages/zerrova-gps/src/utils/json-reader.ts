@@ -1,4 +1,4 @@
-import { AppError, AppException, JsonTypeError } from '../exceptions/exceptions';
+import { AppError, AppException, JsonTypeError, UnreadableListError } from '../exceptions/exceptions';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -96,4 +96,32 @@ export function parseEach<T>(
     }
   });
   return parsed;
+}
+
+/** A list answer as read: the elements that read, and how many of the others did not. */
+export interface ListRead<T> {
+  readonly items: T[];
+  readonly unreadable: number;
+}
+
+/**
+ * The rule of every list answer, of `total` elements of which `items` read: some left out is
+ * a list with fewer elements, which says how many it lacks; all of them left out is no list
+ * at all (`UnreadableListError`). An empty answer is an empty list.
+ */
+export function listRead<T>(items: T[], total: number, what: string): ListRead<T> {
+  if (total > 0 && items.length === 0) {
+    throw new UnreadableListError(`not one of the ${total} elements of the ${what} could be read`);
+  }
+  return { items, unreadable: total - items.length };
+}
+
+/** `parseEach` under the list rule. */
+export function readList<T>(
+  elements: readonly unknown[],
+  parse: (json: JsonObject) => T,
+  skipped: (index: number, failure: AppException | AppError) => void,
+  what: string,
+): ListRead<T> {
+  return listRead(parseEach(elements, parse, skipped), elements.length, what);
 }

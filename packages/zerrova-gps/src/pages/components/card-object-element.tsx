@@ -94,15 +94,24 @@ export function inMoveIconValue(l10n: AppLocalizations, object: GpsObject): Reac
   );
 }
 
-/** The last stop: the parking badge beside the address and the stop's time, a thin divider under them. */
-export function addressIconValue(l10n: AppLocalizations, object: GpsObject): ReactElement {
+/**
+ * The last stop: the parking badge beside the address and the stop's time, a thin divider under
+ * them. On a card the address and the time with its duration take two lines each at most, so
+ * a long text from the backend cannot stretch the card; `whole` shows them in full.
+ */
+export function addressIconValue(
+  l10n: AppLocalizations,
+  object: GpsObject,
+  { whole = false }: { whole?: boolean } = {},
+): ReactElement {
+  const clamp = whole ? '' : ' clamped-two-lines';
   return (
     <div className="address-icon-value">
       <div className="address-icon-value-row">
         {createTripOrParkingIcon(true, 16)}
         <div className="address-icon-value-text">
-          <span className="address-icon-value-address">{addressText(object)}</span>
-          <span>{stopText(l10n, object)}</span>
+          <span className={`address-icon-value-address${clamp}`}>{addressText(object)}</span>
+          <span className={`address-icon-value-stop${clamp}`}>{stopText(l10n, object)}</span>
         </div>
       </div>
       <hr className="address-icon-value-divider" />

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainCustom } from '../../../../zerrova-gps-tenant-shared/src/main-customs';
-import type { Alert } from '../../dto/alert-dto';
+import { AlertCount, type Alert } from '../../dto/alert-dto';
+import { TransportException } from '../../exceptions/exceptions';
 import { GpsObjectCategory } from '../../dto/gps-object-category-dto';
 import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { MainCustomBase } from '../../main-custom-base';
+import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
+import { AlertService } from '../../services/alert-service';
 import { diContainer } from '../../services/di-container';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
@@ -56,6 +59,8 @@ beforeEach(() => {
   diContainer.registerSingleton(AlertFindLastRepository, alerts);
 });
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('the dashboard', () => {
   it('has no title bar; each section shows a spinner until its first list', async () => {
     render(page('en'));
@@ -69,6 +74,39 @@ describe('the dashboard', () => {
     expect(await within(eventsSection()).findByText('No events')).toBeTruthy();
     expect(within(objectsSection()).getByText('You have no objects of this type.')).toBeTruthy();
     expect(document.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('shows the failure line with a retry when the events could not be fetched, not a spinner', async () => {
+    const findAll = vi
+      .fn<AlertService['findAll']>()
+      .mockRejectedValueOnce(new TransportException('offline'))
+      .mockResolvedValueOnce([event('1', 'Alpha')]);
+    const countUnread = vi.fn(async () => AlertCount.empty);
+    diContainer.registerFactory(AlertService, () => ({ findAll, countUnread }) as unknown as AlertService);
+    diContainer.registerSingleton(AlertCountUnreadRepository, new AlertCountUnreadRepository());
+    render(page('en'));
+    await act(() => alerts.fetchAndNotify('en').catch(() => {}));
+    const line = await within(eventsSection()).findByRole('status');
+    expect(line.textContent).toContain('The data could not be loaded');
+    expect(within(eventsSection()).queryByLabelText('Loading')).toBeNull();
+    expect(within(eventsSection()).queryByText('No events')).toBeNull();
+
+    // past the window that gathers a burst of refreshes: the retry asks at once
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    fireEvent.click(within(line).getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(eventTitles()).toEqual(['Alpha']));
+    expect(within(eventsSection()).queryByRole('status')).toBeNull();
+    expect(findAll).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the fleet's failure line under its title when the first poll failed", async () => {
+    render(page('en'));
+    act(() => objects.freshness.failed());
+    const line = await within(objectsSection()).findByRole('status');
+    expect(line.textContent).toContain('The data could not be loaded');
+    expect(within(objectsSection()).queryByLabelText('Loading')).toBeNull();
+    expect(within(objectsSection()).getByRole('button', { name: 'Refresh' })).toBeTruthy();
   });
 
   it('lists the latest events in the order published, each card 0.9 of the screen wide', async () => {

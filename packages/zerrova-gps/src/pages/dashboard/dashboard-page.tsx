@@ -57,6 +57,7 @@ export function DashboardPage() {
         </section>
         <DashboardSectionObjectView
           showTitleBar
+          showAgeLine
           direction="horizontal"
           onList={() => void navigator.push(objectListPage)}
         />

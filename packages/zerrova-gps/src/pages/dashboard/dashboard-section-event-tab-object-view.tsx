@@ -5,16 +5,23 @@ import { useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
 import { alertKey } from '../event/event-list';
 import { eventObjectDetailPage } from '../event/event-object-detail-page';
+import { DataAgeLine } from '../components/network-status';
 import { useLatest, useService } from '../components/use-service';
 
 /** What the dashboard shows where it has no events to list. */
 export const noEventsText = ['Brak zdarzeń systemowych', 'No events', 'Keine Ereignisse'] as const;
 
-/** The latest events of the account as a horizontally scrolling row of event cards. */
+/**
+ * The latest events of the account as a horizontally scrolling row of event cards. When a fetch
+ * fails the failure line says so, with a retry: in place of the spinner when nothing came yet.
+ */
 export function DashboardSectionEventTabObjectView() {
   const t = useTexts();
-  const alerts: readonly Alert[] | undefined = useLatest(useService(AlertFindLastRepository).changes);
+  const repository = useService(AlertFindLastRepository);
+  const alerts: readonly Alert[] | undefined = useLatest(repository.changes);
+  const { failed } = useLatest(repository.freshness.changes, repository.freshness.current);
 
+  if (alerts === undefined && failed) return <DataAgeLine data="alerts" />;
   if (alerts === undefined) {
     return (
       <div className="dashboard-section-state">
@@ -22,17 +29,23 @@ export function DashboardSectionEventTabObjectView() {
       </div>
     );
   }
-  if (alerts.length === 0) return <p className="dashboard-section-state">{t(...noEventsText)}</p>;
   return (
-    <ul
-      className="dashboard-section-row"
-      aria-label={t('Najnowsze zdarzenia', 'Latest events', 'Neueste Ereignisse')}
-    >
-      {alerts.map((alert) => (
-        <li key={alertKey(alert)} className="dashboard-section-row-item" style={{ width: '90vw' }}>
-          <CardEventObject alert={alert} objectDetailPage={eventObjectDetailPage} />
-        </li>
-      ))}
-    </ul>
+    <>
+      <DataAgeLine data="alerts" />
+      {alerts.length === 0 ? (
+        <p className="dashboard-section-state">{t(...noEventsText)}</p>
+      ) : (
+        <ul
+          className="dashboard-section-row"
+          aria-label={t('Najnowsze zdarzenia', 'Latest events', 'Neueste Ereignisse')}
+        >
+          {alerts.map((alert) => (
+            <li key={alertKey(alert)} className="dashboard-section-row-item" style={{ width: '90vw' }}>
+              <CardEventObject alert={alert} objectDetailPage={eventObjectDetailPage} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
   );
 }

@@ -7,6 +7,7 @@ import { MainCustomBase } from '../../main-custom-base';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardObject } from '../components/card-object';
+import { DataAgeLine } from '../components/network-status';
 import { Glyph } from '../components/glyph';
 import { ObjectListView } from '../object/object-list-view';
 import { DashboardTabBar } from './dashboard-tab-bar';
@@ -91,7 +92,7 @@ export function DashboardSectionObjectTabView({
   );
   const { shown, sentinel } = useIncrementalCount(objects?.length ?? 0);
 
-  // nothing came and the fetch failed: no endless spinner; the age line above says so, with a retry
+  // nothing came and the fetch failed: no endless spinner; the page's age line says so, with a retry
   if (objects === undefined && firstFailed) return null;
   if (objects === undefined) {
     return (
@@ -135,11 +136,14 @@ export function DashboardSectionObjectView({
   showTitleBar,
   direction,
   onList,
+  showAgeLine = false,
 }: {
   showTitleBar: boolean;
   direction: CardDirection;
   /** Opens the objects list; the title bar's "List" link. */
   onList?: () => void;
+  /** The failure and age line of the fleet under the title, for a page that has none above. */
+  showAgeLine?: boolean;
 }) {
   const l10n = useAppLocalizations();
   const t = useTexts();
@@ -163,6 +167,7 @@ export function DashboardSectionObjectView({
           onList={onList}
         />
       )}
+      {showAgeLine && <DataAgeLine data="objects" />}
       {categories.length > 1 && (
         <DashboardTabBar
           labels={categories.map((category) => category.label)}

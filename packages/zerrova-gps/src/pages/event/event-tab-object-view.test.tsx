@@ -14,7 +14,7 @@ import { EventTabObjectView } from './event-tab-object-view';
 
 vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({ push: vi.fn() }) }));
 
-const findPage = vi.fn<(beforeTime?: string) => Promise<Alert[]>>();
+const findPage = vi.fn<AlertService['findPage']>();
 let newest: AlertFindLastRepository;
 
 /** An event `minutesAgo` minutes before a fixed now, on an object titled after its id. */
@@ -84,9 +84,37 @@ describe('the object events tab', () => {
     scroller().scrollTop = 5000 - 844;
     fireEvent.scroll(scroller());
     expect(await screen.findByRole('button', { name: button })).toBeTruthy();
-    expect(findPage).toHaveBeenLastCalledWith(firstPage[1].gpsObject.record!.time, 'en');
+    expect(findPage).toHaveBeenLastCalledWith(
+      firstPage[1].gpsObject.record!.time,
+      'en',
+      expect.any(Function),
+    );
     expect(!!screen.queryByText('Could not load the events.')).toBe(button === 'Try again');
     expect(titles()).toEqual(['Car 1', 'Car 2']);
+  });
+
+  it('says how many events of the pages it holds could not be read, each page counted once', async () => {
+    const firstPage = [event('1', 5), event('2', 9)];
+    const lacking =
+      (count: number, page: Alert[]) =>
+      async (...args: Parameters<AlertService['findPage']>) => {
+        args[2]?.(count);
+        return page;
+      };
+    findPage
+      .mockImplementationOnce(lacking(2, firstPage))
+      .mockImplementationOnce(lacking(1, [event('3', 20)]));
+    renderTab();
+    await waitFor(() => expect(titles()).toEqual(['Car 1', 'Car 2']));
+    const line = () => screen.queryByTestId('unreadable-alerts')?.textContent ?? null;
+    expect(line()).toBe('2 events could not be read');
+    scroller().scrollTop = 5000 - 844;
+    fireEvent.scroll(scroller());
+    await waitFor(() => expect(titles()).toEqual(['Car 1', 'Car 2', 'Car 3']));
+    expect(line()).toBe('3 events could not be read');
+    // the newest page read again, whole this time: it replaces its own count
+    act(() => newest.freshness.succeeded(Date.now(), 0));
+    await waitFor(() => expect(line()).toBe('1 event could not be read'));
   });
 
   it('shows a chip for events that arrive while scrolled down, and none at the top', async () => {

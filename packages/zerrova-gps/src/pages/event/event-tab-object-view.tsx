@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from '
 import type { Alert } from '../../dto/alert-dto';
 import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
+import { UnreadableLine } from '../components/unreadable-line';
 import { alertKey, getSeparators } from './event-list';
 import { eventObjectDetailPage } from './event-object-detail-page';
 import { newEventsText, type VisibleRange } from './event-pages';
@@ -142,7 +143,11 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
   const showList = !loadStarted || alerts.length > 0;
 
   return (
-    <EventTabBody scrollerRef={scroller} onScroll={onScroll}>
+    <EventTabBody
+      scrollerRef={scroller}
+      onScroll={onScroll}
+      header={<UnreadableLine kind="alerts" count={pages.unreadable} />}
+    >
       {showList ? (
         <>
           {/* announced as it appears, without taking the focus */}

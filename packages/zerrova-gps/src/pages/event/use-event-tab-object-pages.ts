@@ -34,6 +34,8 @@ class ListSession {
   head: TrimmedHead = untrimmedHead;
   /** The newest page while the head is trimmed: merged when the user asks for it. */
   heldNewest: readonly Alert[] | undefined;
+  /** Alerts left out of each page as unreadable, by the page's key ("" for the newest). */
+  unreadable = new Map<string, number>();
 }
 
 export interface EventPagesOptions {
@@ -62,8 +64,21 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
   /** Events that arrived above the rows on screen since the user left the top. */
   const [newCount, setNewCount] = useState(0);
   const [headTrimmed, setHeadTrimmed] = useState(false);
+  /** Alerts the list lacks because they could not be read, over the pages it asked for. */
+  const [unreadable, setUnreadable] = useState(0);
   const alertsRef = useRef(alerts);
   const [live] = useState(() => new ListSession());
+
+  /** A page asked again replaces its own count, so an alert is counted once however often it is asked. */
+  const countUnreadable = useCallback(
+    (key: PageKey, count: number) => {
+      live.unreadable.set(key ?? '', count);
+      let sum = 0;
+      for (const value of live.unreadable.values()) sum += value;
+      setUnreadable(sum);
+    },
+    [live],
+  );
 
   /** Stores a list, dropping what exceeds the bound. */
   const setAlerts = useCallback(
@@ -101,6 +116,8 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     live.gaps = [];
     live.head = untrimmedHead;
     live.heldNewest = undefined;
+    live.unreadable.clear();
+    setUnreadable(0);
     setHeadTrimmed(false);
     setNewCount(0);
     setIsLoading(false);
@@ -112,9 +129,13 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
   // A page that could not be loaded fails rather than coming back empty, so it is not taken for
   // the end of the events.
   const findPage = useCallback(
-    (beforeTime: PageKey) =>
-      diContainer.get(AlertService).findPage(beforeTime, rootRef.current?.getLanguage()),
-    [],
+    (beforeTime: PageKey) => {
+      const generation = live.generation;
+      return diContainer.get(AlertService).findPage(beforeTime, rootRef.current?.getLanguage(), (count) => {
+        if (generation === live.generation) countUnreadable(beforeTime, count);
+      });
+    },
+    [live, countUnreadable],
   );
 
   const _getMoreData = useCallback(async () => {
@@ -210,15 +231,20 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     const alertCountSubscription = diContainer.get(AlertCountUnreadRepository).changes.subscribe((count) => {
       if (count.total === 0) clearList();
     });
+    // the newest page as the repository read it: the same page as this list's first
+    const newestSubscription = diContainer
+      .get(AlertFindLastRepository)
+      .freshness.changes.subscribe(({ unreadable: count }) => countUnreadable(undefined, count));
     return () => {
       alertsChangeListener.unsubscribe();
       alertCountSubscription.unsubscribe();
+      newestSubscription.unsubscribe();
       live.generation++;
       live.loading = false;
       live.loadingHead = false;
       live.fillingGaps = false;
     };
-  }, [_getMoreData, receiveNewest, clearList, live]);
+  }, [_getMoreData, receiveNewest, clearList, countUnreadable, live]);
 
   // The events' labels come in the language they were asked in: a new language lists them anew.
   const listedLanguage = useRef(l10n);
@@ -247,6 +273,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     lastPage,
     newCount,
     headTrimmed,
+    unreadable,
     _getMoreData,
     loadNewer,
     seenNewest,

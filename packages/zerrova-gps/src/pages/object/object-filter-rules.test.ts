@@ -26,9 +26,40 @@ describe('search keys', () => {
     ['EZG 17PL', 'ezg17pl'],
     ['Prezes zarządu', 'prezeszarzadu'],
     ['Łódź  Śródmieście', 'lodzsrodmiescie'],
-    ['Straße', 'straße'],
+    ['Straße', 'strasse'],
+    ['GROẞE', 'grosse'],
+    ['ΟΔΟΣ Ερμού', 'οδοσερμου'],
+    ['İzmir', 'izmir'],
+    ['B-MW 123', 'bmw123'],
   ])('%s reads as %s', (text, key) => {
     expect(searchKey(text)).toBe(key);
+  });
+
+  const nfd = (text: string) => text.normalize('NFD');
+
+  it.each<[string, string, boolean]>([
+    ['STRASSE', 'Straßenkehrer 1', true],
+    ['strasse', 'Straßenkehrer 1', true],
+    ['straße', 'STRASSENKEHRER 1', true],
+    ['Straße', 'Strassenkehrer 1', true],
+    ['lodz', 'Łódź Bałuty', true],
+    ['ŁÓDŹ', 'łódź bałuty', true],
+    ['Łódź', 'LODZ BALUTY', true],
+    ['łódź', nfd('Łódź Bałuty'), true],
+    [nfd('Zarząd'), 'Prezes zarządu', true],
+    ['zarzad', nfd('Prezes Zarządu'), true],
+    ['Müller', nfd('Müller Transporte'), true],
+    ['muller', 'MÜLLER TRANSPORTE', true],
+    ['wx6204c', 'Fiat Ducato WX 6204C', true],
+    ['WX 6204 C', 'Fiat Ducato WX6204C', true],
+    ['b mw 123', 'BMW B-MW 123', true],
+    // folding makes letters meet, never different words
+    ['strase', 'Straßenkehrer 1', false],
+    ['lodzk', 'Łódź Bałuty', false],
+    ['wx6205', 'Fiat Ducato WX 6204C', false],
+  ])('"%s" in "%s": %s', (query, title, found) => {
+    const vehicle = gpsObject({ _id: 'v', title, subTitle: '' });
+    expect(filterObjects([vehicle], { query, state: 'all' }).shown).toHaveLength(found ? 1 : 0);
   });
 });
 

@@ -27,15 +27,26 @@ export function vehicleState(object: GpsObject): VehicleState {
   return isMoving(object) ? 'moving' : 'parked';
 }
 
-/** Lower case, no diacritics, no spaces: "EZG 17PL" and "ezg17pl", "Zarząd" and "zarzad" meet. */
+// what upper then lower case leaves unfolded: "ß" (from "ẞ"), the final sigma, and the letters
+// with a stroke, which no decomposition takes off
+const foldedLetters: Record<string, string> = { ß: 'ss', ς: 'σ', ł: 'l', đ: 'd', ø: 'o', ħ: 'h' };
+
+/**
+ * Case folded as Unicode folds it (full folding: "ß" and "ẞ" become "ss", "ﬁ" becomes "fi", a
+ * final "ς" is "σ"), then without diacritics, spaces or dashes: "STRASSE" and "Straße", "ŁÓDŹ"
+ * and "lodz", "EZG 17PL" and "ezg17pl" meet. Titles sent decomposed (NFD) meet composed ones.
+ */
 export function searchKey(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{Mn}/gu, '')
-    .replace(/ł/g, 'l')
-    .replace(/Ł/g, 'L')
-    .toLowerCase()
-    .replace(/\s+/g, '');
+  return (
+    text
+      // upper case first: the full mappings ("ß" to "SS", "ǰ" to "J̌") come with it
+      .toUpperCase()
+      .toLowerCase()
+      .normalize('NFKD')
+      .replace(/\p{Mn}/gu, '')
+      .replace(/[ßςłđøħ]/g, (letter) => foldedLetters[letter])
+      .replace(/[\s\p{Pd}]+/gu, '')
+  );
 }
 
 interface Indexed {

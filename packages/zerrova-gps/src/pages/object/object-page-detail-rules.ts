@@ -107,6 +107,7 @@ export const detailTexts = {
   speed: (l10n: AppLocalizations) => pickText(l10n, 'Prędkość', 'Speed', 'Geschwindigkeit'),
   lastSignalDate: (l10n: AppLocalizations) =>
     pickText(l10n, 'Ostatnia data sygnału', 'Last signal date', 'Datum des letzten Signals'),
+  lastStop: (l10n: AppLocalizations) => pickText(l10n, 'Ostatni postój', 'Last stop', 'Letzter Halt'),
   eventNotifications: (l10n: AppLocalizations) =>
     pickText(l10n, 'Powiadomienia zdarzeń', 'Event notifications', 'Ereignismitteilungen'),
   configureNotifications: (l10n: AppLocalizations) =>

@@ -9,6 +9,7 @@ import { LoadingService } from '../../services/loading-service';
 import { useAppLocalizations } from '../components/app-context';
 import { PrimaryButton, WarningButton } from '../components/buttons';
 import {
+  addressIconValue,
   inMoveIconValue,
   satellitesIconValue,
   speedIconValue,
@@ -199,6 +200,14 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
           {buildSectionDivider()}
           {buildSectionHeader(detailTexts.lastSignalDate(l10n))}
           {buildSectionIconValue(timeIconValue(l10n, gpsObject, black))}
+          {gpsObject.hasRecord && gpsObject.tripStopRecordAddress != null && (
+            <>
+              {buildSectionDivider()}
+              {buildSectionHeader(detailTexts.lastStop(l10n))}
+              {/* the cards cut the address and the stop's time to two lines: here they are whole */}
+              {addressIconValue(l10n, gpsObject, { whole: true })}
+            </>
+          )}
           {notificationSection}
           {suspensionSection}
         </div>

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { diContainer } from '../../services/di-container';
+import { GpsObjectService } from '../../services/gps-object-service';
+import { installSignedInRequests } from '../../testing/signed-in-requests';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
 import { gpsObject } from '../components/card-object-test-fixtures';
@@ -68,5 +70,47 @@ describe('the objects list', () => {
     renderPage(language);
     repository.subject.next([]);
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('a fleet answer with objects that do not read', () => {
+  const car = (id: string, title: unknown) => ({ _id: id, title, subTitle: 'Van', record: { speed: 1 } });
+
+  it('shows the rest and says how many; one of which none reads keeps the last list', async () => {
+    const { http } = installSignedInRequests('https://backend.test');
+    diContainer.registerFactory(GpsObjectService, () => new GpsObjectService());
+    repository = new GpsObjectFindAllRepository();
+    diContainer.registerSingleton(GpsObjectFindAllRepository, repository);
+    try {
+      renderPage('en');
+      const fetchAnswer = async (json: unknown[]) => {
+        http.respond = { status: 200, json };
+        await act(() => repository.fetch());
+      };
+      const lacking = () => screen.queryByTestId('unreadable-objects')?.textContent ?? null;
+
+      await fetchAnswer([car('a', 'Alpha'), car('b', 7), car('c', 'Gamma')]);
+      await waitFor(() => expect(titles()).toEqual(['Alpha', 'Gamma']));
+      expect(lacking()).toBe('1 vehicle could not be read');
+
+      // 35 of 35 mistyped: a failed fetch, not an empty fleet
+      await fetchAnswer(Array.from({ length: 35 }, (_, i) => car(`v${i}`, i)));
+      expect(titles()).toEqual(['Alpha', 'Gamma']);
+      expect(screen.getByTestId('data-age-objects').textContent).toMatch(/Data from a moment ago/);
+      expect(lacking()).toBe('1 vehicle could not be read');
+      expect(screen.queryByText('You have no objects of this type.')).toBeNull();
+
+      await fetchAnswer([car('a', 'Alpha'), car('b', 'Beta')]);
+      await waitFor(() => expect(titles()).toEqual(['Alpha', 'Beta']));
+      expect(lacking()).toBeNull();
+      expect(screen.queryByTestId('data-age-objects')).toBeNull();
+
+      await fetchAnswer([]);
+      expect(await screen.findByText('You have no objects of this type.')).toBeTruthy();
+      expect(lacking()).toBeNull();
+    } finally {
+      repository.dispose();
+      http.restore();
+    }
   });
 });

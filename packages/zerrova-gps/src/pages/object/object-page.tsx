@@ -4,6 +4,7 @@ import { MainCustomBase } from '../../main-custom-base';
 import { useAppLocalizations } from '../components/app-context';
 import { createAppBar } from '../components/custom-app-bar';
 import { DataAgeLine, PullToRefresh } from '../components/network-status';
+import { UnreadableLine, useUnreadableObjects } from '../components/unreadable-line';
 import { DashboardSectionObjectView } from '../dashboard/dashboard-section-object-view';
 import { detailTexts } from './object-page-detail-rules';
 import './object-page.css';
@@ -15,10 +16,12 @@ export function ObjectPage() {
   const decoration = useService(MainCustomBase).getObjectsBottomImage();
   // the image is the tenant's own asset; its colour comes from the theme
   const background = { '--object-page-image': `url("${decoration.image}")` } as CSSProperties;
+  const unreadable = useUnreadableObjects();
   return (
     <>
       {createAppBar(detailTexts.objects(l10n))}
       <DataAgeLine data="objects" />
+      <UnreadableLine kind="objects" count={unreadable} />
       <IonContent className="object-page" style={background}>
         <PullToRefresh data="objects" />
         <DashboardSectionObjectView showTitleBar={false} direction="vertical" />

@@ -19,7 +19,7 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
       visibility: 0,
     }),
 
-  show: async ({ id, title, body, android }) =>
+  show: async ({ id, title, body, android, group }) =>
     void (await LocalNotifications.schedule({
       notifications: [
         {
@@ -29,6 +29,12 @@ export const nativeLocalNotifications: LocalNotificationsPort = {
           channelId: android.channelId,
           smallIcon: android.smallIcon,
           sound: android.sound,
+          ...(group && {
+            group: group.key,
+            groupSummary: group.summary,
+            threadIdentifier: group.key,
+            ...(group.lines && { inboxList: group.lines }),
+          }),
         },
       ],
     })),

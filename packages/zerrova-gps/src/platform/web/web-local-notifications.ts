@@ -10,14 +10,16 @@ export function createWebLocalNotifications(log: (line: string) => void): WebLoc
   return {
     channels,
     createChannel: async (channel) => void channels.set(channel.id, channel),
-    async show({ id, title, body }) {
+    async show({ id, title, body, group }) {
       const permission = typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
       if (permission !== 'granted') {
         log(`WebLocalNotifications | not shown, permission: ${permission}`);
         return;
       }
       try {
-        new Notification(title ?? '', { body, tag: String(id), icon: 'assets/drawable-hdpi/logo.png' });
+        // one tag per burst: its summary replaces the first notification instead of stacking
+        const tag = group?.key ?? String(id);
+        new Notification(title ?? '', { body, tag, icon: 'assets/drawable-hdpi/logo.png' });
       } catch (error) {
         // Some browsers (Chrome on Android) allow notifications only through a service worker.
         log(`WebLocalNotifications | not shown: ${String(error)}`);
