@@ -13,6 +13,7 @@ import { FirebaseTokenService } from './services/firebase-token-service';
 import { PushStatusService } from './services/push-status-service';
 import type { PushConfigurer } from './services/navigation-service';
 import type { RootAppStateHandle } from './services/root-app-state';
+import { userSessionEnd } from './services/user-session-end';
 
 const defaultChannelId = 'zerrova_gps_high_18_default';
 
@@ -107,6 +108,9 @@ export async function stopPushNotifications(push: PushMessagingPort = platform()
     devLog(`PushNotificationConfigurer | deleting the token failed: ${String(failure)}`);
   }
 }
+
+// the push stream and the token it listens for are the user's: they end with the session
+userSessionEnd.register('push stream', () => stopPushNotifications());
 
 /** Registers the push token, creates the Android channels and shows foreground messages. */
 export class PushNotificationConfigurer implements PushConfigurer {
