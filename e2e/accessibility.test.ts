@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { startDevBackend, type DevBackend } from '../packages/dev-backend/src/server';
-import { backendSession, demo, openApp, signIn, useBackend } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { backendSession, demo, openApp, signIn } from './support/app';
 
 type Scheme = 'light' | 'dark';
 const languages = ['pl', 'en', 'de'] as const;
@@ -27,17 +27,6 @@ async function blockingViolations(page: Page, screen: string): Promise<string[]>
 const pane = (page: Page, tab: string) => page.locator(`[data-tab-pane="${tab}"]`);
 const openTab = (page: Page, tab: string) => page.locator(`.bottom-navigation [data-tab="${tab}"]`).click();
 const back = (page: Page, tab: string) => pane(page, tab).locator('.app-bar-back').last().click();
-
-let backend: DevBackend;
-
-test.beforeAll(async () => {
-  // a backend of its own: the walk changes the user's language and password
-  backend = await startDevBackend({ port: 0, seed: 7 });
-});
-
-test.afterAll(async () => {
-  await backend.close();
-});
 
 test('the page can be zoomed: the viewport neither forbids scaling nor caps it', async ({ page }) => {
   await openApp(page);
@@ -73,7 +62,6 @@ for (const scheme of schemes) {
     test('the login and password recovery screens have no serious or critical axe violations', async ({
       page,
     }) => {
-      await useBackend(page, backend.url);
       const found: string[] = [];
       await openApp(page);
       await expect(page.getByRole('button', { name: 'Zaloguj' })).toBeVisible();
@@ -94,8 +82,7 @@ for (const scheme of schemes) {
       }) => {
         // eighteen screens analysed one after another, each a full page scan on a shared machine
         test.setTimeout(240_000);
-        await useBackend(page, backend.url);
-        const session = await backendSession(demo, backend.url);
+        const session = await backendSession(demo);
         await session.post('/user/settings', { language });
         const found: string[] = [];
         const check = async (screen: string) => {

@@ -1,28 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { buildAndServeApp, type ServedApp } from './support/app-build';
-import { demo, signIn } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { appUrl, demo, signIn } from './support/app';
 
 const pane = (page: Page) => page.locator('[data-tab-pane="dashboard"]');
 const section = (page: Page, title: string) => pane(page).getByRole('region', { name: title, exact: true });
 const widthOf = async (page: Page, selector: string) =>
   (await pane(page).locator(selector).first().boundingBox())?.width;
 
-let app: ServedApp;
-
-test.beforeAll(async () => {
-  // a second production build, whose tab set starts with the dashboard; building takes a while
-  test.setTimeout(300_000);
-  app = await buildAndServeApp('dashboard', { ZERROVA_DEV_TABS: 'dashboard,object,map,event,account' });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-});
-
 test('a tenant with a dashboard opens on it: the latest events above the objects, with their lists', async ({
   page,
 }) => {
-  await signIn(page, demo, app.url);
+  // a second production build, whose tab set starts with the dashboard
+  await signIn(page, demo, appUrl('dashboard'));
   await expect(page.locator('[data-tab="dashboard"]')).toHaveAttribute('aria-selected', 'true');
   await expect(pane(page)).toBeVisible();
   await expect(pane(page).locator('ion-header')).toHaveCount(0);

@@ -1,16 +1,15 @@
-import { rm } from 'node:fs/promises';
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
-import { demo } from './support/app';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { appUrl as builtAppUrl, demo, fetchFromBackend, requestTimeoutMs } from './support/app';
 
 /**
  * Every user action against every backend fault: the overlay goes within the request time limit
  * (plus a margin), the user is told, nothing is thrown uncaught, and the action works again once
  * the fault is lifted. The app under test is built with a short time limit, so a request that
- * never answers gives up quickly.
+ * never answers gives up quickly. Each action runs on a backend of its own.
  */
 
-const limitMs = 2_000;
+const limitMs = requestTimeoutMs;
 // the overlay goes when the limit has passed; the margin is for a loaded machine
 const overlayGoneMs = limitMs + 6_000;
 
@@ -36,35 +35,11 @@ async function answer(route: Route, fault: Fault): Promise<void> {
     });
   }
   // the backend did its work; only its answer is unreadable
-  const response = await route.fetch();
+  const response = await fetchFromBackend(route);
   return route.fulfill({ response, contentType: 'application/json', body: badBodies[fault] });
 }
 
-let server: PreviewServer;
-let appUrl: string;
-const tenantRoot = new URL('../packages/zerrova-gps-tenant-shared/', import.meta.url).pathname;
-const outDir = new URL(`../node_modules/.cache/e2e-faults-${process.pid}/`, import.meta.url).pathname;
-
-test.beforeAll(async () => {
-  process.env.ZERROVA_REQUEST_TIMEOUT_MS = String(limitMs);
-  try {
-    await build({ root: tenantRoot, logLevel: 'warn', build: { outDir, sourcemap: false } });
-  } finally {
-    delete process.env.ZERROVA_REQUEST_TIMEOUT_MS;
-  }
-  server = await preview({
-    root: tenantRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  appUrl = server.resolvedUrls!.local[0];
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
-});
+const appUrl = () => builtAppUrl('faults');
 
 const john = { email: 'john@zerrova.test', password: 'Demo1234' };
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
@@ -92,7 +67,7 @@ async function ensureSignedIn(page: Page, user = demo) {
 
 /** Signs out if signed in, through the account tab (confirming if asked), and waits for the login. */
 async function signOut(page: Page) {
-  await page.goto(appUrl);
+  await page.goto(appUrl());
   await expect(shell(page).or(loginButton(page))).toBeVisible({ timeout: 15_000 });
   if (await shell(page).isVisible()) {
     await tab(page, /Konto|Account/).click();
@@ -206,7 +181,7 @@ const actions: Action[] = [
     url: '**/forget',
     method: 'POST',
     ready: async (page) => {
-      await page.goto(appUrl);
+      await page.goto(appUrl());
       await page.getByRole('button', { name: 'Przypomnij hasło' }).click();
       await page.getByPlaceholder(/Adres e-mail/).fill('nobody@example.test');
     },
@@ -490,7 +465,7 @@ for (const action of actions) {
     page.on('console', (message) => {
       if (message.type() === 'error' && /Fatal error/.test(message.text())) uncaught.push(message.text());
     });
-    await page.goto(appUrl);
+    await page.goto(appUrl());
 
     for (const fault of faults) {
       lastFault = fault;

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { signIn } from './support/app';
+import { expect, test } from './support/fixtures';
+import { fetchFromBackend, signIn } from './support/app';
 
 test('the waiting sweep of a card that never had a signal ends after a few sweeps', async ({ page }) => {
   // the first object of the answer has never sent a position
   await page.context().route('**/gpsobjectrecord/lastpositions', async (route) => {
-    const response = await route.fetch();
+    const response = await fetchFromBackend(route);
     const objects = (await response.json()) as { record?: object }[];
     objects[0].record = {};
     await route.fulfill({ response, json: objects });

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demo, luminance, signIn } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { demo, fetchFromBackend, luminance, signIn } from './support/app';
 
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
 const offlineNote = 'Mapa offline – brak połączenia z serwerem map';
@@ -205,7 +206,7 @@ test.describe('basemap', () => {
     // Positions stay as first answered, so following does not move the camera between the two looks.
     let firstPositions: unknown;
     await page.route('**/gpsobjectrecord/lastpositions', async (route) => {
-      firstPositions ??= await (await route.fetch()).json();
+      firstPositions ??= await (await fetchFromBackend(route)).json();
       await route.fulfill({ json: firstPositions });
     });
     await blockNetwork(page);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startDevBackend, type DevBackend } from '../packages/dev-backend/src/server';
-import { backendSession, demo, signIn, useBackend } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { backendSession, demo, fetchFromBackend, signIn } from './support/app';
 
 const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
 const canvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
@@ -50,20 +50,8 @@ async function openMap(page: Page): Promise<void> {
 test.describe('labels at the first fit', () => {
   // Where the demo fleet stands, and so how many labels fit at the fit, depends on the time of
   // day: these tests get a fleet of their own, stopped on a working-day morning.
-  let fleet: DevBackend;
   const morning = Date.parse('2026-06-16T07:00:00Z');
-
-  test.beforeAll(async () => {
-    fleet = await startDevBackend({ port: 0, seed: 7, now: () => morning });
-  });
-
-  test.afterAll(async () => {
-    await fleet.close();
-  });
-
-  test.beforeEach(async ({ page }) => {
-    await useBackend(page, fleet.url);
-  });
+  test.use({ backendOptions: { now: () => morning } });
 
   test('at the first fit of the demo fleet no two labels overlap and all lie on the screen', async ({
     page,
@@ -90,7 +78,7 @@ test.describe('labels at the first fit', () => {
     expect(outside).toEqual([]);
 
     // Every vehicle stands in the map above the card panel, with the fit's margin.
-    const fleetNow = await backendSession(demo, fleet.url).then((session) =>
+    const fleetNow = await backendSession(demo).then((session) =>
       session.get<{ record?: { latitude?: number; longitude?: number } }[]>('/gpsobjectrecord/lastpositions'),
     );
     const points = fleetNow.flatMap(({ record }) =>
@@ -169,7 +157,7 @@ test.describe('following a vehicle', () => {
     let polls = 0;
     const followed: { title?: string; latitude?: number; longitude?: number } = {};
     await page.route('**/gpsobjectrecord/lastpositions', async (route) => {
-      const response = await route.fetch();
+      const response = await fetchFromBackend(route);
       const objects = (await response.json()) as {
         title?: string;
         record?: { latitude?: number; longitude?: number };

@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, backendNetwork, openApp } from './support/app';
-
-test.afterEach(() => backendNetwork({ mode: 'ok' }));
+import { expect, test } from './support/fixtures';
+import { apiUrl, backendNetwork, builtApiUrl, openApp } from './support/app';
 
 test('a page of the app meets the simulated faults as a real bad network', async ({ page }) => {
   await openApp(page);
@@ -16,7 +14,7 @@ test('a page of the app meets the simulated faults as a real bad network', async
       } catch (error) {
         return (error as Error).name;
       }
-    }, apiUrl());
+    }, builtApiUrl());
 
   expect(await ask()).toBe(403);
   await backendNetwork({ mode: 'fail500' });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startDevBackend, type DevBackend } from '../packages/dev-backend/src/server';
-import { backendSession, signIn, useBackend } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { backendSession, signIn } from './support/app';
 
 interface ObjectJson {
   _id: string;
@@ -129,29 +129,18 @@ test.describe('the objects tab', () => {
 });
 
 test.describe('finding a vehicle in a big fleet', () => {
-  let fleet: DevBackend;
-
-  test.beforeAll(async () => {
-    fleet = await startDevBackend({ port: 0, seed: 7, vehicles: 1000 });
-  });
-
-  test.afterAll(async () => {
-    await fleet.close();
-  });
+  test.use({ backendOptions: { vehicles: 1000 } });
 
   const setSize = (page: Page) => objectsPane(page).locator('[role="listitem"]').first();
 
   test('the search finds a vehicle by its plate among 1,000, and the map pager shows the same', async ({
     page,
   }) => {
-    const objects = await (
-      await backendSession(undefined, fleet.url)
-    ).get<ObjectJson[]>('/gpsobjectrecord/lastpositions');
+    const objects = await (await backendSession()).get<ObjectJson[]>('/gpsobjectrecord/lastpositions');
     expect(objects).toHaveLength(1000);
     const wanted = objects[700];
     // the plate is the title's last two words; typed as one word in lower case
     const plate = wanted.title.split(' ').slice(-2).join('');
-    await useBackend(page, fleet.url);
     await signIn(page);
     await objectsPane(page).getByRole('searchbox', { name: 'Szukaj pojazdu' }).fill(plate.toLowerCase());
     await expect(cards(page)).toHaveCount(
@@ -176,7 +165,6 @@ test.describe('finding a vehicle in a big fleet', () => {
   test('a state filter shows its count and lists exactly that many vehicles in that state', async ({
     page,
   }) => {
-    await useBackend(page, fleet.url);
     await signIn(page);
     const filters = objectsPane(page).getByRole('group', { name: 'Stan pojazdu' });
     await expect(filters.getByRole('button', { name: /^Wszystkie 1000$/ })).toBeVisible();
@@ -193,20 +181,11 @@ test.describe('finding a vehicle in a big fleet', () => {
 });
 
 test.describe('the windowed list', () => {
-  let fleet: DevBackend;
-
-  test.beforeAll(async () => {
-    fleet = await startDevBackend({ port: 0, seed: 7, vehicles: 1000 });
-  });
-
-  test.afterAll(async () => {
-    await fleet.close();
-  });
+  test.use({ backendOptions: { vehicles: 1000 } });
 
   test('keeps the card at the top of the screen where it was across a poll, with only a screenful in the page', async ({
     page,
   }) => {
-    await useBackend(page, fleet.url);
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
     const content = objectsPane(page).locator('ion-content.object-page');
@@ -255,7 +234,6 @@ test.describe('the windowed list', () => {
         observer.disconnect();
       }).observe(document, { subtree: true, childList: true });
     });
-    await useBackend(page, fleet.url);
     await signIn(page);
     // windowed: the cards are placed by the window
     await expect(objectsPane(page).locator('.object-list-item').first()).toBeVisible();

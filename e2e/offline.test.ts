@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, backendNetwork, requestsTo, signIn } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { backendNetwork, builtApiUrl, requestsTo, signIn } from './support/app';
 
 const cards = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('card-object');
 const ageLine = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('data-age-objects');
@@ -22,8 +23,8 @@ async function expectFleetStart(page: Page, titles: string[]) {
 /** Every request to the backend fails as if it were stopped; returns the undo. */
 async function stopBackend(page: Page) {
   const refuse = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
-  await page.route(`${apiUrl()}/**`, refuse);
-  return () => page.unroute(`${apiUrl()}/**`, refuse);
+  await page.route(`${builtApiUrl()}/**`, refuse);
+  return () => page.unroute(`${builtApiUrl()}/**`, refuse);
 }
 
 /** The object store names and keys of one IndexedDB database of the page. */
@@ -188,9 +189,6 @@ test.describe('with a bad network', () => {
 });
 
 test.describe("with the backend's own bad network", () => {
-  // one backend serves every test: never leave it broken
-  test.afterEach(() => backendNetwork({ mode: 'ok' }));
-
   const faults = [
     ['connections closed unanswered', { mode: 'drop' }, false],
     ['server errors', { mode: 'fail500' }, false],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { signIn } from './support/app';
 
 test('the object poll reads its answers in a worker and the list shows them', async ({ page }) => {

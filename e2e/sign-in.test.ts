@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { demo, openApp, signIn } from './support/app';
 
 const john = { email: 'john@zerrova.test', password: 'Demo1234' };

@@ -1,31 +1,7 @@
-import { rm } from 'node:fs/promises';
-import { expect, test, type Locator } from '@playwright/test';
-import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { otherPalette } from '../packages/zerrova-gps-tenant-shared/src/testing/other-tenant';
-import { startDevBackend, type DevBackend } from '../packages/dev-backend/src/server';
-import { signIn, useBackend } from './support/app';
-
-const tenantRoot = new URL('../packages/zerrova-gps-tenant-shared/', import.meta.url).pathname;
-const otherTenantModule = new URL(
-  '../packages/zerrova-gps-tenant-shared/src/testing/other-tenant.ts',
-  import.meta.url,
-).pathname;
-const outDir = new URL(`../node_modules/.cache/e2e-other-tenant-${process.pid}/`, import.meta.url).pathname;
-const entryId = '\0other-tenant-entry';
-
-/** Builds the tenant app with the other tenant's `MainCustom` in place of the shipped one. */
-const swapTenant: Plugin = {
-  name: 'swap-tenant',
-  enforce: 'pre',
-  resolveId(source, importer) {
-    if (source === './main-customs' && importer?.endsWith('zerrova-gps-tenant-shared/src/main.tsx'))
-      return entryId;
-    return undefined;
-  },
-  load(id) {
-    return id === entryId ? `export { OtherTenant as MainCustom } from '${otherTenantModule}';` : undefined;
-  },
-};
+import { appUrl, signIn } from './support/app';
 
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 const painted = (locator: Locator) =>
@@ -35,40 +11,11 @@ const painted = (locator: Locator) =>
   });
 
 test.describe('a second tenant', () => {
-  // a production build of the whole app takes seconds alone and much longer on a busy machine
-  test.describe.configure({ timeout: 180_000 });
-  let server: PreviewServer | undefined;
-  let backend: DevBackend | undefined;
-  let url = '';
-
-  test.beforeAll(async () => {
-    // the fleet as it starts, whatever the other tests did to the shared backend's
-    backend = await startDevBackend({ port: 0, seed: 7 });
-    await build({
-      root: tenantRoot,
-      logLevel: 'warn',
-      plugins: [swapTenant],
-      build: { outDir, sourcemap: false },
-    });
-    server = await preview({
-      root: tenantRoot,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    url = server.resolvedUrls!.local[0];
-  });
-
-  test.afterAll(async () => {
-    await server?.close();
-    await backend?.close();
-    await rm(outDir, { recursive: true, force: true });
-  });
-
   test('gets its own colours on the login screen and on the object cards, changing only its MainCustom', async ({
     page,
   }) => {
-    await useBackend(page, backend!.url);
+    // built with the other tenant's MainCustom in place of the shipped one
+    const url = appUrl('other-tenant');
     await page.goto(url);
     await expect
       .poll(() => painted(page.getByRole('button', { name: 'Zaloguj' })))

@@ -1,16 +1,35 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIResponse, type Page, type Route } from '@playwright/test';
 
 export const demo = { email: 'demo@zerrova.test', password: 'Demo1234' };
 const tenantId = 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP';
 
-export function appUrl(): string {
-  const url = process.env.ZERROVA_E2E_APP_URL;
+/** The builds the global set-up serves: the tenant app, and variants of it for some tests. */
+export type BuildName = 'app' | 'faults' | 'dashboard' | 'other-tenant';
+
+/** The request time limit of the `faults` build. */
+export const requestTimeoutMs = 2_000;
+
+export function appUrl(build: BuildName = 'app'): string {
+  const url = process.env[`ZERROVA_E2E_APP_URL_${build.toUpperCase().replace('-', '_')}`];
   if (!url) throw new Error('the browser tests start through their global set-up');
   return url;
 }
 
+/** The test's own development backend, for calls from the test itself. */
 export function apiUrl(): string {
-  return process.env.ZERROVA_E2E_API_URL!;
+  const url = process.env.ZERROVA_E2E_API_URL;
+  if (!url) throw new Error('the backend starts with each test: import test from ./support/fixtures');
+  return url;
+}
+
+/**
+ * The backend address built into the app: the page's requests go there, and each test's context
+ * sends them on to its own backend. Match the page's requests with it, never with `apiUrl()`.
+ */
+export function builtApiUrl(): string {
+  const url = process.env.ZERROVA_E2E_BUILT_API_URL;
+  if (!url) throw new Error('the browser tests start through their global set-up');
+  return url;
 }
 
 export async function openApp(page: Page, url = appUrl()): Promise<void> {
@@ -35,6 +54,20 @@ export function pushStreamOpened(page: Page): Promise<unknown> {
   return page.waitForResponse((response) => new URL(response.url()).pathname === '/push/stream', {
     timeout: 60_000,
   });
+}
+
+/** The page's address of a backend call, as the test's own backend serves it. */
+export function onTestBackend(url: string): string {
+  const built = builtApiUrl();
+  return url.startsWith(built) ? apiUrl() + url.slice(built.length) : url;
+}
+
+/**
+ * The real answer to a routed request, for a route handler that changes it: `route.fetch()` alone
+ * would ask the address built into the app, which no backend serves.
+ */
+export function fetchFromBackend(route: Route): Promise<APIResponse> {
+  return route.fetch({ url: onTestBackend(route.request().url()) });
 }
 
 /** A backend session of its own, for checking what the app shows against the backend. */
@@ -76,8 +109,9 @@ export async function backendSession(user = demo, base = apiUrl()) {
  * state), leaving the app's built-in address as it is.
  */
 export async function useBackend(page: Page, base: string): Promise<void> {
-  await page.route(`${apiUrl()}/**`, (route) =>
-    route.continue({ url: base + route.request().url().slice(apiUrl().length) }),
+  const built = builtApiUrl();
+  await page.route(`${built}/**`, (route) =>
+    route.continue({ url: base + route.request().url().slice(built.length) }),
   );
 }
 

@@ -2,7 +2,17 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { checkedApiUrl, contentSecurityPolicyPlugin, sourceMapsOutsideBundle } from './src/build-checks';
+import {
+  checkedApiUrl,
+  chunkBudgetsPlugin,
+  contentSecurityPolicyPlugin,
+  sourceMapsOutsideBundle,
+} from './src/build-checks.ts';
+
+// kB of minified code per chunk. Ionic and React are most of the main chunk; the map's chunk is
+// MapLibre itself (about 1.8 MB), loaded only after the first list is drawn or when the map opens,
+// so it gets a budget of its own instead of raising the limit for every chunk.
+const chunkBudgets = { default: 700, byName: { 'map-layer': 2_000 } };
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,6 +33,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       contentSecurityPolicyPlugin(apiUrl),
       sourceMapsOutsideBundle(fileURLToPath(new URL('./dist-sourcemaps/', import.meta.url))),
+      chunkBudgetsPlugin(chunkBudgets),
     ],
     envPrefix: ['VITE_', 'ZERROVA_'],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
@@ -41,8 +52,8 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       // kept for crash symbolication, outside the bundle (see sourceMapsOutsideBundle)
       sourcemap: 'hidden',
-      // Ionic and React are most of the main chunk; the map and other screens load lazily
-      chunkSizeWarningLimit: 700,
+      // the budgets above check each chunk; this is the largest of them
+      chunkSizeWarningLimit: Math.max(chunkBudgets.default, ...Object.values(chunkBudgets.byName)),
       rolldownOptions: {
         // The toolkit's modules declare no side effects, so all ~100 components would ship; only
         // its stylesheets and its start-up module really have them.

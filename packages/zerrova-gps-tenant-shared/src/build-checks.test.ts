@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkedApiUrl, contentSecurityPolicy } from './build-checks';
+import { checkedApiUrl, chunksOverBudget, contentSecurityPolicy } from './build-checks';
 
 const fallback = 'http://127.0.0.1:8787';
 
@@ -36,5 +36,31 @@ describe('contentSecurityPolicy', () => {
     expect(policy['connect-src']).toContain('https://api.zerrova.example');
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
+  });
+});
+
+describe('chunksOverBudget', () => {
+  const budgets = { default: 700, byName: { 'map-layer': 2_000 } };
+  const chunk = (name: string, kB: number) => ({
+    fileName: `assets/${name}.js`,
+    name,
+    code: 'x'.repeat(kB * 1000),
+  });
+
+  it.each([
+    ['a start-up chunk within the default', chunk('index', 700), []],
+    [
+      'a start-up chunk over it',
+      chunk('index', 701),
+      ['assets/index.js is 701 kB, over its budget of 700 kB'],
+    ],
+    ['the map chunk within its own budget', chunk('map-layer', 1_900), []],
+    [
+      'the map chunk over it',
+      chunk('map-layer', 2_001),
+      ['assets/map-layer.js is 2001 kB, over its budget of 2000 kB'],
+    ],
+  ])('%s', (_case, input, lines) => {
+    expect(chunksOverBudget([input], budgets)).toEqual(lines);
   });
 });

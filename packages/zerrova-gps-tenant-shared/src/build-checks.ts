@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { checkedBase } from '../../zerrova-gps/src/config/config';
+import { checkedBase } from '../../zerrova-gps/src/config/config.ts';
 
 /** The backend address of a build, checked by the app's own rule; a bad one stops the build. */
 export function checkedApiUrl(text: string | undefined, fallback: string): string {
@@ -67,6 +67,40 @@ export function sourceMapsOutsideBundle(directory: string): Plugin {
         writeFileSync(target, output.source);
         delete bundle[fileName];
       }
+    },
+  };
+}
+
+export interface ChunkBudgets {
+  /** kB of minified code any chunk may have. */
+  default: number;
+  /** Larger budgets for named chunks. */
+  byName: Record<string, number>;
+}
+
+/** The chunks over their budget, with their size and budget in kB. */
+export function chunksOverBudget(
+  chunks: { fileName: string; name: string; code: string }[],
+  budgets: ChunkBudgets,
+): string[] {
+  return chunks.flatMap(({ fileName, name, code }) => {
+    const kB = Math.round(Buffer.byteLength(code) / 1000);
+    const budget = budgets.byName[name] ?? budgets.default;
+    return kB > budget ? [`${fileName} is ${kB} kB, over its budget of ${budget} kB`] : [];
+  });
+}
+
+/**
+ * Vite's one size limit for every chunk, as budgets per chunk: the start-up chunks keep a tight
+ * one while a chunk loaded later (the map) gets its own.
+ */
+export function chunkBudgetsPlugin(budgets: ChunkBudgets): Plugin {
+  return {
+    name: 'zerrova-chunk-budgets',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      for (const line of chunksOverBudget(chunks, budgets)) this.warn(line);
     },
   };
 }
