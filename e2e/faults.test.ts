@@ -483,3 +483,118 @@ for (const action of actions) {
     expect(uncaught).toEqual([]);
   });
 }
+
+/**
+ * The action succeeds and only the reading after it fails or hangs: the action's outcome is its
+ * own request's. The new state stays shown, nothing says the change failed, and a failed list
+ * says so in its own age line.
+ */
+interface FollowUp {
+  name: string;
+  /** The read that follows the action's request. */
+  url: string;
+  ready: (page: Page) => Promise<boolean>;
+  act: (page: Page, before: boolean) => Promise<void>;
+  /** The new state is shown. */
+  shown: (page: Page, before: boolean) => Promise<void>;
+  /** A message of the read-back failing, where the action has one to give. */
+  readBackTold?: RegExp;
+  /** The list's own age line shows that its fetch failed. */
+  listAge?: (page: Page) => Promise<void>;
+}
+
+const alarmSwitch = (page: Page) =>
+  pane(page, 'object').getByRole('switch', { name: 'Czujnik ruchu' }).first();
+const savedNotReadBack = /Zmiana została zapisana, ale nie udało się odczytać jej aktualnego stanu/;
+const notSaved = /Nie udało się przełączyć czujnika ruchu|Nie udało się zapisać (zmiany|ustawień)/;
+
+const followUps: FollowUp[] = [
+  {
+    name: 'the motion sensor switch',
+    url: '**/gpsobjectrecord/lastpositions',
+    ready: async (page) => {
+      await ensureSignedIn(page);
+      await openObjectsTab(page);
+      return alarmSwitch(page).isChecked();
+    },
+    act: (page) => alarmSwitch(page).click(),
+    shown: (page, before) => expect(alarmSwitch(page)).toBeChecked({ checked: !before }),
+    listAge: (page) =>
+      expect(pane(page, 'object').getByTestId('data-age-objects')).toBeVisible({ timeout: overlayGoneMs }),
+  },
+  {
+    name: 'suspending the location',
+    url: '**/withlastposition',
+    ready: async (page) => {
+      await ensureSignedIn(page);
+      await openDetail(page, 'Dacia Duster ELW 5520F');
+      return page.getByRole('button', { name: 'Włącz lokalizacje teraz' }).isVisible();
+    },
+    act: (page, before) =>
+      page.getByRole('button', { name: before ? 'Włącz lokalizacje teraz' : 'Wyłącz na 12 godzin' }).click(),
+    shown: (page, before) =>
+      expect(
+        page.getByRole('button', { name: before ? 'Wyłącz na 12 godzin' : 'Włącz lokalizacje teraz' }),
+      ).toBeVisible(),
+    readBackTold: savedNotReadBack,
+  },
+  {
+    name: 'a notification choice',
+    url: '**/withlastposition',
+    ready: async (page) => {
+      await ensureSignedIn(page);
+      await openDetail(page, 'Skoda Octavia WE 4521K');
+      return page.getByRole('switch', { name: 'Ruch obiektu' }).isChecked();
+    },
+    act: (page) => page.getByRole('switch', { name: 'Ruch obiektu' }).click(),
+    shown: (page, before) =>
+      expect(page.getByRole('switch', { name: 'Ruch obiektu' })).toBeChecked({ checked: !before }),
+    readBackTold: savedNotReadBack,
+  },
+  {
+    name: 'saving a setting',
+    url: '**/user/settings',
+    ready: async (page) => {
+      await ensureSignedIn(page);
+      if (!(await page.getByRole('heading', { name: 'Ustawienia' }).isVisible())) {
+        await tab(page, /Konto|Account/).click();
+        await page.getByRole('button', { name: 'Ustawienia' }).click();
+      }
+      await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+      return page.getByRole('radio', { name: /Satelitarna/ }).isChecked();
+    },
+    act: (page, before) =>
+      page.getByRole('radio', { name: before ? /Drogowa/ : /Satelitarna/ }).dispatchEvent('click'),
+    shown: (page, before) =>
+      expect(page.getByRole('radio', { name: /Satelitarna/ })).toBeChecked({ checked: !before }),
+    readBackTold: savedNotReadBack,
+  },
+];
+
+for (const followUp of followUps) {
+  test(`${followUp.name}: the action succeeds, the reload after it fails or hangs`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto(appUrl());
+    for (const fault of ['500', 'hang'] as const) {
+      await test.step(fault, async () => {
+        const before = await followUp.ready(page);
+        await dismissToasts(page);
+        // only the reads: the action's own request goes through
+        await page.route(followUp.url, (route) =>
+          route.request().method() === 'GET' ? answer(route, fault) : route.fallback(),
+        );
+        await followUp.act(page, before);
+        await expect(overlay(page)).toBeHidden({ timeout: overlayGoneMs });
+        await followUp.shown(page, before);
+        await followUp.listAge?.(page);
+        // a hung read-back gives up at the time limit and fails like any other
+        if (followUp.readBackTold) {
+          await expect(toast(page, followUp.readBackTold)).toBeVisible({ timeout: overlayGoneMs });
+        }
+        await expect(toast(page, notSaved)).toHaveCount(0);
+        await followUp.shown(page, before);
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+      });
+    }
+  });
+}

@@ -1,5 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { signIn } from './support/app';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { fetchFromBackend, signIn } from './support/app';
 
 interface ObjectJson {
   title?: unknown;
@@ -18,7 +19,7 @@ test('a long address and duration take two lines on the card and stand whole on 
 }) => {
   let title = '';
   await page.context().route('**/gpsobjectrecord/lastpositions', async (route) => {
-    const response = await route.fetch();
+    const response = await fetchFromBackend(route);
     const objects = (await response.json()) as ObjectJson[];
     const chosen = objects.find((object) => object.record && Object.keys(object.record).length > 0)!;
     title = String(chosen.title);

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { demo, openApp, signIn } from './support/app';
+import { demo, fetchFromBackend, openApp, signIn } from './support/app';
 
 const john = { email: 'john@zerrova.test', password: 'Demo1234' };
 
@@ -51,7 +51,7 @@ test.describe('signing in', () => {
     // The backend's own answer, its CORS headers among them, turned into a throttled one: the page
     // can read the wait only if the backend lets it.
     await page.route('**/auth/login', async (route) => {
-      const response = await route.fetch();
+      const response = await fetchFromBackend(route);
       await route.fulfill({
         response,
         status: 429,

@@ -14,6 +14,7 @@ import { NotificationBurst } from './services/push-notification-burst';
 import { PushStatusService } from './services/push-status-service';
 import type { PushConfigurer } from './services/navigation-service';
 import type { RootAppStateHandle } from './services/root-app-state';
+import { userSessionEnd } from './services/user-session-end';
 
 const defaultChannelId = 'zerrova_gps_high_18_default';
 
@@ -110,6 +111,9 @@ export async function stopPushNotifications(push: PushMessagingPort = platform()
     devLog(`PushNotificationConfigurer | deleting the token failed: ${String(failure)}`);
   }
 }
+
+// the push stream and the token it listens for are the user's: they end with the session
+userSessionEnd.register('push stream', () => stopPushNotifications());
 
 /** Registers the push token, creates the Android channels and shows foreground messages. */
 export class PushNotificationConfigurer implements PushConfigurer {

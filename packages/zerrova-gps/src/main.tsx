@@ -24,12 +24,15 @@ import {
   type RootScreenNavigator,
 } from './pages/components/app-context';
 import { LoadingOverlayHost } from './pages/components/loading-overlay-host';
+// registers the closing of short messages when a user's session ends
+import './pages/components/toasts';
 import { createPlatform } from './platform/create-platform';
 import { devLog, platform, choosePlatform } from './platform/platform';
 import { setupDiContainer } from './setup-di-container';
 import { AuthService } from './services/auth-service';
 import { diContainer } from './services/di-container';
 import { NavigationService } from './services/navigation-service';
+import { userSessionEnd } from './services/user-session-end';
 import type { User } from './dto/user-dto';
 import { RootAppState } from './root-app-state';
 import { HttpUtils } from './utils/headers-builder';
@@ -128,6 +131,14 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
 function AuthServiceScope({ children }: { children: ReactNode }) {
   const instance = useRef<AuthService | undefined>(undefined);
   const get = useCallback(() => (instance.current ??= diContainer.get(AuthService)), []);
+  // the instance outlives sign-ins: the user it knows goes with their session
+  useEffect(
+    () =>
+      userSessionEnd.register('root sign-in user', () => {
+        if (instance.current) instance.current.currentUser = undefined;
+      }),
+    [],
+  );
   return <AuthServiceContext.Provider value={get}>{children}</AuthServiceContext.Provider>;
 }
 

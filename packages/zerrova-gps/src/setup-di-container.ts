@@ -19,7 +19,7 @@ import { ConnectivityService } from './services/connectivity-service';
 import { LastDataCache, memoryStore } from './services/last-data-cache';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { SettingsService } from './services/settings-service';
-import { indexedDbTextStore } from './platform/web/indexed-db-text-store';
+import { platform } from './platform/platform';
 
 /** Fills the registry; called once, before anything looks a service up. */
 export function setupDiContainer(mainCustom: MainCustomBase): void {
@@ -39,12 +39,10 @@ export function setupDiContainer(mainCustom: MainCustomBase): void {
   diContainer.registerFactory(AlertService, () => new AlertService());
   diContainer.registerFactory(FirebaseTokenService, () => new FirebaseTokenService());
   diContainer.registerFactory(SecureStore, () => new SecureStore());
+  // made on first use, once the platform's adapters are chosen
   diContainer.registerLazySingleton(
     LastDataCache,
-    () =>
-      new LastDataCache(
-        typeof indexedDB === 'undefined' ? memoryStore() : indexedDbTextStore('zerrova-last-data'),
-      ),
+    () => new LastDataCache(platform().keptData ?? memoryStore()),
   );
   diContainer.registerLazySingleton(SessionExpiryService, () => new SessionExpiryService());
   diContainer.registerLazySingleton(ConnectivityService, () => new ConnectivityService());

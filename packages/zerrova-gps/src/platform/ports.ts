@@ -147,9 +147,32 @@ export interface NetworkStatusPort {
   observe(listener: (connected: boolean) => void): () => void;
 }
 
+/**
+ * Where the last data fetched is kept on the device: text records by key. On the web the records
+ * are encrypted with the secure storage's key; in the native shells they stay in the app's private
+ * storage.
+ */
+export interface KeptDataStore {
+  get(key: string): Promise<string | undefined>;
+  put(key: string, text: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+  /**
+   * A store another thread can write to (IndexedDB): its database's name and the current epoch,
+   * which every clear replaces. Absent in memory.
+   */
+  readonly databaseName?: string;
+  epoch?(): Promise<string>;
+  /** The key another thread encrypts its records with; absent where records are not encrypted. */
+  sealingKey?(): Promise<CryptoKey>;
+}
+
 export interface Platform {
   os: OperatingSystem;
   secureStorage: SecureKeyValueStore;
+  /** Absent where nothing can be kept (then the data is held in memory only). */
+  keptData?: KeptDataStore;
   lifecycle: AppLifecyclePort;
   push: PushMessagingPort;
   localNotifications: LocalNotificationsPort;

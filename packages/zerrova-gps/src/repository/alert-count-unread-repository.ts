@@ -1,11 +1,12 @@
 import type { AlertCount } from '../dto/alert-dto';
 import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
+import { userSessionEnd } from '../services/user-session-end';
 import { LatestValueStream } from '../utils/latest-value-stream';
 import { AlertRefreshWindow } from './alert-refresh-window';
 import { NewestFetchGate } from './newest-fetch-gate';
 
-/** The unread alert counts; kept across logins. */
+/** The unread alert counts (the badges); emptied when the user's session ends. */
 export class AlertCountUnreadRepository {
   subject = new LatestValueStream<AlertCount>();
   private readonly gate = new NewestFetchGate();
@@ -16,12 +17,24 @@ export class AlertCountUnreadRepository {
     );
   });
 
+  constructor() {
+    userSessionEnd.register('unread counts', () => this.reset());
+  }
+
   get changes() {
     return this.subject.observable;
   }
 
   fetch(): Promise<AlertCount> {
     return diContainer.get(AlertService).countUnread();
+  }
+
+  /** Forgets the counts; a count still under way is not published. */
+  reset(): void {
+    this.refreshes.cancel();
+    this.gate.discardPending();
+    this.subject.close();
+    this.subject = new LatestValueStream();
   }
 
   /** Publishes a fresh count; calls in a burst share one request per short window. */

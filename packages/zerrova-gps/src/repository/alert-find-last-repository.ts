@@ -4,6 +4,7 @@ import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
 import { cacheKeys, LastDataCache } from '../services/last-data-cache';
 import { SessionExpiryService } from '../services/session-expiry-service';
+import { userSessionEnd } from '../services/user-session-end';
 import { LatestValueStream } from '../utils/latest-value-stream';
 import { AlertRefreshWindow } from './alert-refresh-window';
 import { DataFreshness } from './data-freshness';
@@ -18,9 +19,13 @@ export class AlertFindLastRepository {
     this.refresh(language),
   );
 
+  /** Bumped by `dispose`: a restore or fetch of the previous session publishes nothing. */
+  private session = 0;
+
   constructor() {
     // made once per process, at the start of the signed-in shell: show the kept data at once
     queueMicrotask(() => void this.restore());
+    userSessionEnd.register('newest events', () => this.dispose());
   }
 
   get changes() {
@@ -46,8 +51,9 @@ export class AlertFindLastRepository {
   /** Publishes the page kept on the device, unless a fetch has published already. */
   async restore(): Promise<void> {
     if (!diContainer.isRegistered(LastDataCache)) return;
+    const session = this.session;
     const kept = await diContainer.get(LastDataCache).load(cacheKeys.alerts);
-    if (!kept || this.freshness.current.fetchedAt !== undefined) return;
+    if (!kept || session !== this.session || this.freshness.current.fetchedAt !== undefined) return;
     try {
       const { items, unreadable } = AlertService.parseAlertList(kept.json);
       this.subject.next(items);
@@ -58,6 +64,7 @@ export class AlertFindLastRepository {
   }
 
   dispose(): void {
+    this.session++;
     this.refreshes.cancel();
     this.gate.discardPending();
     this.subject.close();
@@ -66,6 +73,7 @@ export class AlertFindLastRepository {
   }
 
   private async refresh(language: string | undefined): Promise<void> {
+    const session = this.session;
     let fetchedAt = 0;
     let unreadable = 0;
     try {
@@ -81,8 +89,9 @@ export class AlertFindLastRepository {
           ),
         (alerts) => this.subject.next(alerts),
       );
-      this.freshness.succeeded(fetchedAt || Date.now(), unreadable);
+      if (session === this.session) this.freshness.succeeded(fetchedAt || Date.now(), unreadable);
     } catch (failure) {
+      if (session !== this.session) throw failure;
       this.freshness.failed();
       if (isUnauthorized(failure)) await diContainer.get(SessionExpiryService).expire();
       throw failure;

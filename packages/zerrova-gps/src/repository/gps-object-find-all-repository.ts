@@ -8,6 +8,7 @@ import { diContainer } from '../services/di-container';
 import { GpsObjectService } from '../services/gps-object-service';
 import { cacheKeys, defaultCacheLimits, LastDataCache } from '../services/last-data-cache';
 import { SessionExpiryService } from '../services/session-expiry-service';
+import { userSessionEnd } from '../services/user-session-end';
 import { LatestValueStream } from '../utils/latest-value-stream';
 import { DataFreshness } from './data-freshness';
 import { GpsObjectPoll } from './gps-object-poll';
@@ -52,6 +53,8 @@ export class GpsObjectFindAllRepository {
     // made once per process, at the start of the signed-in shell: show the kept data at once
     queueMicrotask(() => void this.restore());
     this.poll.warmUp();
+    // the poll stops with its user, and nothing of their list or its age is left
+    userSessionEnd.register('objects list and poll', () => this.dispose());
   }
 
   get changes() {

@@ -2,7 +2,13 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { indexedDbTextStore, putIfEpoch } from '../platform/web/indexed-db-text-store';
 import { GpsObjectService } from '../services/gps-object-service';
-import { cacheKeys, LastDataCache, type OffThreadKeep } from '../services/last-data-cache';
+import {
+  cacheKeys,
+  LastDataCache,
+  ownerKey,
+  ownerName,
+  type OffThreadKeep,
+} from '../services/last-data-cache';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
 import { LastPositionsSnapshot } from './gps-object-poll-changes';
@@ -16,12 +22,16 @@ let cache: LastDataCache;
 let http: RecordingFetch;
 let databases = 0;
 
-beforeEach(() => {
+const user = 'demo@zerrova.test';
+const objectsRecord = `${ownerName(user)}/${cacheKeys.objects}`;
+
+beforeEach(async () => {
   ({ http } = installSignedInRequests('https://backend.test'));
   // a database of its own per test: nothing carries over
   databaseName = `last-data-${++databases}`;
   store = indexedDbTextStore(databaseName);
   cache = new LastDataCache(store, { maxEntryChars: 200, maxTripDays: 2 });
+  await cache.setOwner(user);
 });
 afterEach(() => http.restore());
 
@@ -56,7 +66,7 @@ describe('the poll keeps the fleet off the main thread', () => {
   it('drops the older copy for an answer over the limit', async () => {
     await readAndKeep(await cache.offThreadKeep(cacheKeys.objects), fleet);
     await readAndKeep(await cache.offThreadKeep(cacheKeys.objects), [{ _id: 'x'.repeat(300) }]);
-    expect(await store.keys()).toEqual([]);
+    expect(await store.keys()).toEqual([ownerKey]);
   });
 
   const mistyped = { _id: 'a', title: 7 };
@@ -91,7 +101,7 @@ describe('the poll keeps the fleet off the main thread', () => {
     ['no clear', (keep) => readAndKeep(keep, fleet), true],
   ])('a sign-out wins over a late write: %s', async (_, race, stays) => {
     await race(await cache.offThreadKeep(cacheKeys.objects));
-    expect(await store.keys()).toEqual(stays ? [cacheKeys.objects] : []);
+    expect((await store.keys()).sort()).toEqual(stays ? [objectsRecord, ownerKey].sort() : []);
   });
 
   it.each([
@@ -112,6 +122,7 @@ describe('the poll keeps the fleet off the main thread', () => {
   it('keeps the answers of the next sign-in, asked for after the clear', async () => {
     const before = await cache.offThreadKeep(cacheKeys.objects);
     await cache.clear();
+    await cache.setOwner('john@zerrova.test');
     const after = await cache.offThreadKeep(cacheKeys.objects);
     expect(after?.epoch).not.toBe(before?.epoch);
     await readAndKeep(after, fleet);

@@ -1,4 +1,5 @@
 import { AppException } from '../exceptions/exceptions';
+import { sealText } from '../platform/web/encrypted-store';
 import { putIfEpoch } from '../platform/web/indexed-db-text-store';
 import { keptRecordText, type OffThreadKeep } from '../services/last-data-cache';
 import { HttpResponse, httpGet, parseJson, type HeaderSet } from '../utils/http';
@@ -124,7 +125,10 @@ async function keepBody(keep: OffThreadKeep, text: string, fetchedAt: number): P
   try {
     // a record over the limit drops the older copy, as the main thread's keeping does
     const fits = record !== undefined && record.length <= keep.maxEntryChars;
-    await putIfEpoch(keep.databaseName, keep.epoch, keep.key, fits ? record : undefined);
+    // encrypted as the store's own writes are: no record of the fleet lies in the clear
+    const stored =
+      fits && keep.sealingKey ? await sealText(keep.sealingKey, record) : fits ? record : undefined;
+    await putIfEpoch(keep.databaseName, keep.epoch, keep.key, stored);
   } catch (failure) {
     console.debug(`GpsObjectPoll | not kept: ${String(failure)}`);
   }

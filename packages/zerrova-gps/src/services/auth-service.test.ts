@@ -284,3 +284,72 @@ describe('sendPasswordRecovery', () => {
     expect(fake.logLines).toEqual([`AuthService| sendPasswordRecovery, status: ${status}`]);
   });
 });
+
+describe("a previous user's kept data", () => {
+  // the test platform's cache holds data kept for demo@zerrova.test
+  const fleetOfDemo = [{ _id: 'd1', title: 'Ford of Demo' }];
+  const keptFleet = () => diContainer.get(LastDataCache).load(cacheKeys.objects);
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    // case, how the next user comes, whether the demo user's fleet survives (only for themselves)
+    [
+      'a refused token at start-up',
+      () => (
+        (http.respond = { status: 401 }),
+        fake.storage.set('access_token', 'old'),
+        service.getUserProfile()
+      ),
+      false,
+    ],
+    [
+      'another user signs in',
+      () => (
+        (http.respond = { status: 201, json: loginAnswer }),
+        service.loginUser('pw', 'john@zerrova.test')
+      ),
+      false,
+    ],
+    // a sign-in always starts clean, even the same user's: the login screen means nobody was signed in
+    [
+      'the same user signs in again',
+      () => (
+        (http.respond = { status: 201, json: loginAnswer }),
+        service.loginUser('pw', 'demo@zerrova.test')
+      ),
+      false,
+    ],
+    [
+      "another user's profile read with the stored token",
+      () => (
+        (http.respond = { status: 200, json: { firstname: 'John', email: 'john@zerrova.test' } }),
+        fake.storage.set('access_token', 't'),
+        service.getUserProfile()
+      ),
+      false,
+    ],
+    [
+      "the owner's own profile read",
+      () => (
+        (http.respond = { status: 200, json: { firstname: 'Demo', email: 'Demo@zerrova.test' } }),
+        fake.storage.set('access_token', 't'),
+        service.getUserProfile()
+      ),
+      true,
+    ],
+  ])('is gone after %s', async (_, next, survives) => {
+    await diContainer.get(LastDataCache).save(cacheKeys.objects, fleetOfDemo);
+    await next();
+    expect((await keptFleet())?.json).toEqual(survives ? fleetOfDemo : undefined);
+  });
+
+  it("keeps the new user's own data from their sign-in on", async () => {
+    http.respond = { status: 201, json: loginAnswer };
+    await service.loginUser('pw', 'john@zerrova.test');
+    await diContainer.get(LastDataCache).save(cacheKeys.objects, [{ _id: 'j1' }]);
+    // the next start, out of reach of the backend: John's kept profile and fleet, nobody else's
+    http.respond = { networkError: true };
+    await diContainer.get(LastDataCache).save(cacheKeys.profile, { firstname: 'John' });
+    expect(await new AuthService().getUserProfile()).toEqual(new User('John', undefined));
+    expect((await keptFleet())?.json).toEqual([{ _id: 'j1' }]);
+  });
+});

@@ -19,6 +19,7 @@ import { diContainer } from './di-container';
 import { cacheKeys, LastDataCache } from './last-data-cache';
 import { SecureStore } from './secure-store';
 import { SessionExpiryService } from './session-expiry-service';
+import { userSessionEnd } from './user-session-end';
 
 const startUpWaitMs = 2000;
 
@@ -48,7 +49,11 @@ export class AuthService extends ChangeNotifier {
     const token = required(r.text('accessToken'), 'accessToken');
     const personal = new JsonReader(required(r.object('personal'), 'personal'));
     const user = new User(personal.text('firstname'), r.text('language'));
+    // whoever was here before, nothing of theirs is left for this user to see
+    await userSessionEnd.end('sign-in');
     await diContainer.get(SecureStore).setSecureStore(token);
+    // the login answer names no one: the address signed in with names the kept data's owner
+    await diContainer.get(LastDataCache).setOwner(username);
     this.currentUser = user;
     this.notifyListeners();
     return user;
@@ -72,9 +77,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   /**
-   * The profile of the stored token; a refused token gives undefined and stays stored. When the
-   * backend cannot be reached the sign-in holds: the profile kept on the device stands in, so the
-   * app opens on the last known data instead of the login screen.
+   * The profile of the stored token; a refused token gives undefined and stays stored, but ends the
+   * user's session on the device (their kept data goes). When the backend cannot be reached the
+   * sign-in holds: the profile kept on the device stands in, so the app opens on the last known
+   * data instead of the login screen.
    */
   async getUserProfile(): Promise<User | undefined> {
     if (!(await HttpUtils.hasAccessToken())) {
@@ -88,13 +94,18 @@ export class AuthService extends ChangeNotifier {
       devLog(`AuthService | getUserProfile | request: /auth/profile | status: ${response.status}`);
       if (response.status >= 500)
         throw new HttpStatusException('AuthService | getUserProfile', response.status);
-      // a refusal (4xx): the token is no good, and 401 says the sign-in has ended
+      // a refusal (4xx): the token is no good, nothing of its user may meet the next one, and 401
+      // says the sign-in has ended
       if (response.status !== 200) {
         if (response.status === 401) diContainer.get(SessionExpiryService).noteRefused();
+        await userSessionEnd.end('token refused by the profile read');
         return undefined;
       }
       const json = await response.json();
-      this.currentUser = AuthService.parseProfile(json);
+      const user = AuthService.parseProfile(json);
+      // a profile of someone else than the kept data's owner takes the device over from them
+      await cache.setOwner(user.email);
+      this.currentUser = user;
       void cache.save(cacheKeys.profile, json);
     } catch (failure) {
       // out of reach, failing, or answering garbage: none of it says the sign-in has ended
@@ -134,8 +145,8 @@ export class AuthService extends ChangeNotifier {
     diContainer.get(SessionExpiryService).clearNotice();
     try {
       await diContainer.get(SecureStore).clearAccessToken();
-      // nothing of this user stays on the device
-      await diContainer.get(LastDataCache).clear();
+      // nothing of this user stays on the device or in memory
+      await userSessionEnd.end('logout');
     } finally {
       this.notifyListeners();
     }

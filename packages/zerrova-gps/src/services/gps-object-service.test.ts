@@ -206,7 +206,9 @@ describe('setNotificationsConfiguration', () => {
   });
 
   it('posts the six switches in order', async () => {
-    await service.setNotificationsConfiguration('o1', { ...all(true), tripStopEvent: false });
+    await expect(
+      service.setNotificationsConfiguration('o1', { ...all(true), tripStopEvent: false }),
+    ).resolves.toBe(true);
     expect(http.single).toEqual({
       method: 'POST',
       url: `${base}/gpsobject/o1/notification/configure`,
@@ -222,9 +224,14 @@ describe('setNotificationsConfiguration', () => {
     ['no network', all(false), 1],
   ])('ends silently with %s', async (_, configuration, requests) => {
     http.respond = { networkError: true };
-    await service.setNotificationsConfiguration('o1', configuration);
+    await expect(service.setNotificationsConfiguration('o1', configuration)).resolves.toBe(false);
     expect(http.requests).toHaveLength(requests);
     expect(fake.logLines).toEqual([]);
+  });
+
+  it.each([400, 401, 500])('tells a refusal (%i) from a saved change, without failing', async (status) => {
+    http.respond = { status };
+    await expect(service.setNotificationsConfiguration('o1', all(true))).resolves.toBe(false);
   });
 });
 

@@ -155,11 +155,15 @@ export class GpsObjectService extends ChangeNotifier {
     expectSuccess('GpsObjectService | setLocationSuspend', response.status);
   }
 
-  /** Sends all six switches; with any of them unknown nothing is sent. Failures are dropped. */
+  /**
+   * Sends all six switches; with any of them unknown nothing is sent. Never fails: the answer is
+   * whether the backend took them (a success status), so a caller can tell a saved change from
+   * one that was not, without waiting for a read-back.
+   */
   async setNotificationsConfiguration(
     id: string | undefined,
     configuration: NotificationsConfiguration,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const headers = await HttpUtils.buildHeaders();
     try {
       const fields = notificationEventKeys.map((key) => [key, configuration[key]?.toString()] as const);
@@ -169,8 +173,10 @@ export class GpsObjectService extends ChangeNotifier {
         fields,
       );
       devLog(`GpsObjectService | setNotificationsConfiguration, status: ${response.status}`);
+      return response.status >= 200 && response.status < 300;
     } catch {
       // The detail page shows the switch as the user left it; the next read shows what was stored.
+      return false;
     }
   }
 

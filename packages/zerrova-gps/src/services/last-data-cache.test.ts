@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../testing/test-platform';
-import { cacheKeys, LastDataCache, memoryStore } from './last-data-cache';
+import {
+  cacheKeys,
+  LastDataCache,
+  memoryStore,
+  ownerKey,
+  ownerName,
+  type LastDataStore,
+} from './last-data-cache';
 
 let store: ReturnType<typeof memoryStore>;
 let cache: LastDataCache;
 
 beforeEach(() => {
   installTestPlatform();
-  store = memoryStore();
+  store = memoryStore('demo@zerrova.test');
   cache = new LastDataCache(store, { maxEntryChars: 200, maxTripDays: 2 });
 });
 
@@ -47,7 +54,10 @@ describe('LastDataCache', () => {
     await cache.save(day(2), { elements: [] }, 20);
     await cache.save(cacheKeys.objects, [], 5);
     await cache.save(day(3), { elements: [] }, 30);
-    expect([...store.records.keys()].sort()).toEqual([cacheKeys.objects, day(2), day(3)].sort());
+    const owned = (key: string) => `${ownerName('demo@zerrova.test')}/${key}`;
+    expect([...store.records.keys()].sort()).toEqual(
+      [ownerKey, owned(cacheKeys.objects), owned(day(2)), owned(day(3))].sort(),
+    );
   });
 
   it('clears everything, also a save that was under way when it ran', async () => {
@@ -70,7 +80,7 @@ describe('LastDataCache', () => {
     ['text that is not JSON', 'not json'],
     ['a record without its time', JSON.stringify({ json: [] })],
   ])('reads %s as nothing kept', async (_, text) => {
-    store.records.set(cacheKeys.objects, text);
+    store.records.set(`${ownerName('demo@zerrova.test')}/${cacheKeys.objects}`, text);
     expect(await cache.load(cacheKeys.objects)).toBeUndefined();
   });
 
@@ -84,5 +94,70 @@ describe('LastDataCache', () => {
     await expect(failing.save(cacheKeys.objects, [])).resolves.toBeUndefined();
     await expect(failing.load(cacheKeys.objects)).resolves.toBeUndefined();
     await expect(failing.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('LastDataCache, one user at a time', () => {
+  const fleetOfA = [{ _id: 'a1', title: 'Ford of A' }];
+
+  it('shows user B nothing of user A, however the cache meets B', async () => {
+    // each way B can come to the same device: named on a cache that holds A's data, or a new
+    // process on A's store that names B at once, or the same name spelt differently for A
+    const cases: [string, (shared: LastDataStore) => Promise<LastDataCache>][] = [
+      ['B named on the same cache', async () => (await cache.setOwner('john@zerrova.test'), cache)],
+      [
+        'B named by a new process on the same store',
+        async (shared) => {
+          const next = new LastDataCache(shared);
+          await next.setOwner('john@zerrova.test');
+          return next;
+        },
+      ],
+    ];
+    for (const [name, meetB] of cases) {
+      store = memoryStore('demo@zerrova.test');
+      cache = new LastDataCache(store);
+      await cache.save(cacheKeys.objects, fleetOfA, 1);
+      const forB = await meetB(store);
+      expect(await forB.load(cacheKeys.objects), name).toBeUndefined();
+      // nothing of A is left behind in the store either
+      expect([...store.records.values()].join(), name).not.toContain('Ford of A');
+    }
+  });
+
+  it('keeps the data of the same user, whatever the case of their address', async () => {
+    await cache.save(cacheKeys.objects, fleetOfA, 1);
+    await cache.setOwner('  Demo@Zerrova.TEST ');
+    expect((await cache.load(cacheKeys.objects))?.json).toEqual(fleetOfA);
+  });
+
+  it('keeps and reads nothing while no user is named, and after a clear until the next one is', async () => {
+    const unnamed = new LastDataCache(memoryStore());
+    await unnamed.save(cacheKeys.objects, fleetOfA);
+    expect(await unnamed.load(cacheKeys.objects)).toBeUndefined();
+
+    await cache.save(cacheKeys.objects, fleetOfA);
+    await cache.clear();
+    await cache.save(cacheKeys.settings, { language: 'pl' });
+    expect(store.records.size).toBe(0);
+    await cache.setOwner('john@zerrova.test');
+    await cache.save(cacheKeys.settings, { language: 'de' });
+    expect((await cache.load(cacheKeys.settings))?.json).toEqual({ language: 'de' });
+  });
+
+  it('drops a late save of A that was under way when B was named', async () => {
+    let releasePut!: () => void;
+    const slowPut = new Promise<void>((resolve) => (releasePut = resolve));
+    const slow = memoryStore('demo@zerrova.test');
+    const racing = new LastDataCache({
+      ...slow,
+      put: async (key, text) =>
+        key === ownerKey ? slow.put(key, text) : slowPut.then(() => slow.put(key, text)),
+    });
+    const late = racing.save(cacheKeys.objects, fleetOfA);
+    await racing.setOwner('john@zerrova.test');
+    releasePut();
+    await late;
+    expect([...slow.records.keys()]).toEqual([ownerKey]);
   });
 });

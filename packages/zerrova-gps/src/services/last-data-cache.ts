@@ -1,19 +1,8 @@
 import { devLog } from '../platform/platform';
+import type { KeptDataStore } from '../platform/ports';
 
 /** Where kept data lives: text records by key. IndexedDB on the device, memory in tests. */
-export interface LastDataStore {
-  get(key: string): Promise<string | undefined>;
-  put(key: string, text: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  keys(): Promise<string[]>;
-  clear(): Promise<void>;
-  /**
-   * A store another thread can write to (IndexedDB): its database's name and the current epoch,
-   * which every clear replaces. Absent in memory.
-   */
-  readonly databaseName?: string;
-  epoch?(): Promise<string>;
-}
+export type LastDataStore = KeptDataStore;
 
 /**
  * What a worker needs to keep one answer itself: where, and the epoch it was asked under. The
@@ -24,6 +13,8 @@ export interface OffThreadKeep {
   key: string;
   epoch: string;
   maxEntryChars: number;
+  /** The record is encrypted with this key before it is stored, where the store encrypts. */
+  sealingKey?: CryptoKey;
 }
 
 /** A kept answer: the JSON value as the backend sent it, and when it was fetched. */
@@ -50,15 +41,37 @@ export const cacheKeys = {
 } as const;
 
 const tripDayPrefix = 'trip-day:';
+/** The record naming whose data the store holds. */
+export const ownerKey = 'owner';
+
+/**
+ * A short fixed name for a user (FNV-1a, two ways): the records' names carry no e-mail address.
+ * Not a secret (the records are what is protected), only a name that no other user shares.
+ */
+export function ownerName(identity: string): string {
+  const folded = identity.trim().toLowerCase();
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < folded.length; i++) {
+    const c = folded.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+    b ^= b >>> 13;
+  }
+  return `u${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
+}
 
 /** The record of an answer at hand as JSON text, as `load` reads it; undefined stands for none. */
 export function keptRecordText(jsonText: string | undefined, fetchedAt: number): string | undefined {
   return jsonText === undefined ? undefined : `{"fetchedAt":${fetchedAt},"json":${jsonText}}`;
 }
 
-/** Memory only: for tests and for browsers without IndexedDB. */
-export function memoryStore(): LastDataStore & { readonly records: Map<string, string> } {
-  const records = new Map<string, string>();
+/**
+ * Memory only: for tests and for browsers without IndexedDB. `owner` names a user whose data it
+ * holds already, as a store kept from an earlier run would.
+ */
+export function memoryStore(owner?: string): LastDataStore & { readonly records: Map<string, string> } {
+  const records = new Map<string, string>(owner === undefined ? [] : [[ownerKey, ownerName(owner)]]);
   return {
     records,
     get: async (key) => records.get(key),
@@ -71,14 +84,21 @@ export function memoryStore(): LastDataStore & { readonly records: Map<string, s
 
 /**
  * The last data fetched, kept on the device so a start without network shows where the vehicles
- * were. Bounded in size; cleared at sign-out. Holds answers of the data endpoints only: never a
- * token or a password. A failing store never fails the caller: keeping is a best effort.
+ * were. Bounded in size; cleared when the user's session ends. Holds answers of the data endpoints
+ * only: never a token or a password. A failing store never fails the caller: keeping is a best
+ * effort.
+ *
+ * The data is one user's: `setOwner` names them (a different user empties the store first), every
+ * record's name starts with theirs, and nothing is kept or read while no user is named. So a
+ * restore can only ever show the data of the user it was kept for.
  */
 export class LastDataCache {
   /** Bumped by `clear`: a save started before a sign-out must not write the old user's data back. */
   private generation = 0;
   /** The store's epoch as of the last clear; read once, replaced by each clear. */
   private epoch: Promise<string | undefined> | undefined;
+  /** Whose data is kept, as stored; read once, replaced by `setOwner` and `clear`. */
+  private owner: Promise<string | undefined> | undefined;
 
   constructor(
     private readonly store: LastDataStore,
@@ -89,15 +109,49 @@ export class LastDataCache {
    * Lets another thread keep the answer under `key` (undefined where the store is not shared).
    * The epoch is taken now, when the ask starts: a clear from here on makes that write a no-op.
    */
-  offThreadKeep(key: string): Promise<OffThreadKeep | undefined> {
-    const { databaseName, epoch } = this.store;
-    if (databaseName === undefined || epoch === undefined) return Promise.resolve(undefined);
+  async offThreadKeep(key: string): Promise<OffThreadKeep | undefined> {
+    const { databaseName, epoch, sealingKey } = this.store;
+    if (databaseName === undefined || epoch === undefined) return undefined;
     this.epoch ??= epoch.call(this.store).catch(() => undefined);
-    return this.epoch.then((current) =>
-      current === undefined
-        ? undefined
-        : { databaseName, key, epoch: current, maxEntryChars: this.limits.maxEntryChars },
-    );
+    const [current, owner] = await Promise.all([this.epoch, this.currentOwner()]);
+    if (current === undefined || owner === undefined) return undefined;
+    const keep: OffThreadKeep = {
+      databaseName,
+      key: `${owner}/${key}`,
+      epoch: current,
+      maxEntryChars: this.limits.maxEntryChars,
+    };
+    if (!sealingKey) return keep;
+    try {
+      return { ...keep, sealingKey: await sealingKey.call(this.store) };
+    } catch {
+      // no key, no record written in the clear: this answer is kept on the main thread or not at all
+      return undefined;
+    }
+  }
+
+  /**
+   * Names the user whose data is kept from now on. Another user's data, or data of nobody named,
+   * is emptied first. An absent identity changes nothing.
+   */
+  async setOwner(identity: string | undefined): Promise<void> {
+    if (identity === undefined || identity.trim() === '') return;
+    const name = ownerName(identity);
+    if ((await this.currentOwner()) === name) return;
+    await this.clear();
+    const generation = this.generation;
+    this.owner = Promise.resolve(name);
+    try {
+      await this.store.put(ownerKey, name);
+      // a clear that ran meanwhile ended this owner too
+      if (generation !== this.generation) await this.store.delete(ownerKey);
+    } catch (failure) {
+      devLog(`LastDataCache | owner not kept: ${String(failure)}`);
+    }
+  }
+
+  private currentOwner(): Promise<string | undefined> {
+    return (this.owner ??= this.store.get(ownerKey).catch(() => undefined));
   }
 
   async save(key: string, json: unknown, fetchedAt = Date.now()): Promise<void> {
@@ -112,8 +166,12 @@ export class LastDataCache {
     await this.keep(key, () => keptRecordText(jsonText, fetchedAt));
   }
 
-  private async keep(key: string, record: () => string | undefined): Promise<void> {
+  private async keep(unowned: string, record: () => string | undefined): Promise<void> {
     const generation = this.generation;
+    const owner = await this.currentOwner();
+    // nobody named, or ended meanwhile: nothing to keep it for
+    if (owner === undefined || generation !== this.generation) return;
+    const key = `${owner}/${unowned}`;
     try {
       const text = record();
       if (text === undefined || text.length > this.limits.maxEntryChars) {
@@ -122,7 +180,7 @@ export class LastDataCache {
       }
       if (generation !== this.generation) return;
       await this.store.put(key, text);
-      if (key.startsWith(tripDayPrefix)) await this.trimTripDays();
+      if (unowned.startsWith(tripDayPrefix)) await this.trimTripDays(`${owner}/${tripDayPrefix}`);
       // a clear that ran meanwhile may have missed this record
       if (generation !== this.generation) await this.store.delete(key);
     } catch (failure) {
@@ -130,7 +188,13 @@ export class LastDataCache {
     }
   }
 
-  async load(key: string): Promise<KeptAnswer | undefined> {
+  async load(unowned: string): Promise<KeptAnswer | undefined> {
+    const owner = await this.currentOwner();
+    if (owner === undefined) return undefined;
+    return this.loadRecord(`${owner}/${unowned}`);
+  }
+
+  private async loadRecord(key: string): Promise<KeptAnswer | undefined> {
     try {
       const text = await this.store.get(key);
       if (text === undefined) return undefined;
@@ -143,8 +207,10 @@ export class LastDataCache {
     }
   }
 
+  /** Empties the store, the owner's name with it: nothing is kept until the next `setOwner`. */
   async clear(): Promise<void> {
     this.generation++;
+    this.owner = Promise.resolve(undefined);
     const cleared = this.store.clear();
     const { epoch } = this.store;
     // asks from now on wait for the clear and take the epoch it made
@@ -157,11 +223,11 @@ export class LastDataCache {
   }
 
   /** Keeps the most recently saved trip days, up to the limit. */
-  private async trimTripDays(): Promise<void> {
+  private async trimTripDays(prefix: string): Promise<void> {
     const days: { key: string; fetchedAt: number }[] = [];
     for (const key of await this.store.keys()) {
-      if (!key.startsWith(tripDayPrefix)) continue;
-      days.push({ key, fetchedAt: (await this.load(key))?.fetchedAt ?? 0 });
+      if (!key.startsWith(prefix)) continue;
+      days.push({ key, fetchedAt: (await this.loadRecord(key))?.fetchedAt ?? 0 });
     }
     days.sort((a, b) => b.fetchedAt - a.fetchedAt);
     for (const { key } of days.slice(this.limits.maxTripDays)) await this.store.delete(key);

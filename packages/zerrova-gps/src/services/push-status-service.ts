@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { devLog, platform } from '../platform/platform';
 import type { PushPermission } from '../platform/ports';
+import { userSessionEnd } from './user-session-end';
 
 /** Whether the backend knows this phone's push token. */
 export type PushRegistration = 'pending' | 'registered' | 'failed' | 'unavailable';
@@ -21,6 +22,14 @@ export class PushStatusService {
   readonly changes = this.subject.asObservable();
   /** Registers the token again; set by the push set-up of the current sign-in. */
   retryRegistration: (() => Promise<void>) | undefined;
+
+  constructor() {
+    // the permission is the phone's; the registration and the last notification were the user's
+    userSessionEnd.register('push status', () => {
+      this.retryRegistration = undefined;
+      this.update({ registration: 'pending', lastNotificationAt: undefined });
+    });
+  }
 
   get current(): PushStatus {
     return this.subject.value;

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { devLog } from '../platform/platform';
 import { diContainer } from './di-container';
-import { LastDataCache } from './last-data-cache';
 import { SecureStore } from './secure-store';
+import { userSessionEnd } from './user-session-end';
 
 /**
  * A sign-in the backend no longer accepts (a poll answered 401) ends on the device too: the token
@@ -42,7 +42,7 @@ export class SessionExpiryService {
     if ((await store.getAccessToken()) === undefined) return;
     devLog('SessionExpiryService | sign-in refused by the backend, signing out');
     await store.clearAccessToken();
-    await diContainer.get(LastDataCache).clear();
+    await userSessionEnd.end('token refused during the session');
     this.notice = true;
     this.subject.next();
   }

@@ -7,6 +7,9 @@ import { LastDataCache, memoryStore } from '../services/last-data-cache';
 import { PushStatusService } from '../services/push-status-service';
 import { SessionExpiryService } from '../services/session-expiry-service';
 
+/** The user whose data the test platform's kept data holds. */
+export const testUserEmail = 'demo@zerrova.test';
+
 /**
  * A clean registry holding the shipped tenant, and fake platform adapters.
  * Tests register further entries as they need them.
@@ -16,7 +19,8 @@ export function installTestPlatform(): FakePlatform {
   choosePlatform(fake);
   diContainer.reset();
   diContainer.registerSingleton(MainCustomBase, new MainCustom());
-  diContainer.registerSingleton(LastDataCache, new LastDataCache(memoryStore()));
+  // kept data of a user signed in before, as on a phone that has been used
+  diContainer.registerSingleton(LastDataCache, new LastDataCache(memoryStore(testUserEmail)));
   diContainer.registerLazySingleton(SessionExpiryService, () => new SessionExpiryService());
   diContainer.registerLazySingleton(PushStatusService, () => new PushStatusService());
   return fake;

@@ -76,25 +76,68 @@ beforeEach(() => {
 });
 
 describe('the motion alarm switch', () => {
-  it('sends "enable" for an absent alarm under the overlay, refetches, and keeps the old state meanwhile', async () => {
+  it('sends "enable" for an absent alarm under the overlay and fetches the list after it', async () => {
     backendAlarm = true;
     renderCard();
     const toggle = await moveSwitch();
     expect(toggle.checked).toBe(false);
-    await waitFor(() => expect(steps).toEqual(['overlay on', 'alarm true', 'findAll', 'overlay off']));
+    await waitFor(() => expect(steps).toEqual(['overlay on', 'alarm true', 'overlay off', 'findAll']));
     expect(service.setAlarmEnabled).toHaveBeenCalledWith('car-1', true);
+    await waitFor(() => expect(toggle.checked).toBe(true));
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 
-  it.each([
-    ['the request fails', () => service.setAlarmEnabled.mockRejectedValueOnce(new Error('offline'))],
-    ['the backend keeps the old state', () => (backendAlarm = true)],
-  ])('when %s, the switch stays back and a message says so', async (_case, arrange) => {
-    arrange();
+  it.each<[string, () => void]>([
+    // the outcome is the switch request's: what the list's fetch after it does is the list's own
+    [
+      'the list fetched after it fails',
+      () =>
+        service.findAll.mockImplementationOnce(async () => {
+          steps.push('findAll');
+          throw new Error('offline');
+        }),
+    ],
+    [
+      'the list fetched after it hangs',
+      () =>
+        service.findAll.mockImplementationOnce(() => {
+          steps.push('findAll');
+          return new Promise(() => {});
+        }),
+    ],
+    ['the list fetched after it succeeds', () => (backendAlarm = false)],
+  ])(
+    'when the request succeeds and %s, the switch shows the new state and nothing says it failed',
+    async (_, arrange) => {
+      arrange();
+      renderCard(alarmAllowed(true));
+      const toggle = await moveSwitch();
+      await waitFor(() => expect(steps).toEqual(['overlay on', 'alarm false', 'overlay off', 'findAll']));
+      await waitFor(() => expect(toggle.checked).toBe(false));
+      expect(document.querySelector('ion-toast')).toBeNull();
+    },
+  );
+
+  it('follows the list once it brings the object anew: the backend has the last word', async () => {
+    const { rerender } = renderCard(alarmAllowed(true));
+    const toggle = await moveSwitch();
+    await waitFor(() => expect(toggle.checked).toBe(false));
+    const root = { getLanguage: () => 'en', setLocale: vi.fn() };
+    rerender(
+      <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
+        <CardObject gpsObject={alarmAllowed(true)} />
+      </RootAppContext.Provider>,
+    );
+    await waitFor(() => expect(toggle.checked).toBe(true));
+  });
+
+  it('when the request fails, the switch stays back and a message says so', async () => {
+    service.setAlarmEnabled.mockRejectedValueOnce(new Error('offline'));
     renderCard(alarmAllowed(true));
     const toggle = await moveSwitch();
     await waitFor(() => expect(steps.at(-1)).toBe('overlay off'));
     expect(toggle.checked).toBe(true);
+    expect(service.findAll).not.toHaveBeenCalled();
     await waitFor(() =>
       expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toContain(
         'The motion sensor could not be switched',

@@ -3,9 +3,8 @@ import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
 import placeOutlined from '@material-design-icons/svg/outlined/place.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
 import { IonRippleEffect } from '@ionic/react';
-import { memo, useId } from 'react';
+import { memo, useId, useState } from 'react';
 import { IonToggle, useIonToast, type ToggleCustomEvent } from './ionic-on-demand';
-import { firstValueFrom } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
@@ -26,8 +25,9 @@ import { useRegistry } from './use-service';
 type SideTone = 'plain' | 'filled' | 'off';
 
 /**
- * Switches the motion alarm and refetches the list; true when the refetched object shows the
- * wanted state. The service does not read the answer's status, so a refusal shows only there.
+ * Switches the motion alarm; true when its request succeeded (the service refuses every answer
+ * but a success). The list is fetched again afterwards, outside the overlay: its outcome is the
+ * list's own (a failure shows in the list's age line), not the switch's.
  */
 export async function setAlarmEnabled(
   registry: DiContainer,
@@ -38,16 +38,15 @@ export async function setAlarmEnabled(
   await loading.start();
   try {
     await registry.get(GpsObjectService).setAlarmEnabled(gpsObject.id, enabled);
-    const repository = registry.get(GpsObjectFindAllRepository);
-    await repository.fetch();
-    const objects = await firstValueFrom(repository.changes);
-    return alarmEnabled(objects.find((object) => object.id === gpsObject.id) ?? gpsObject) === enabled;
   } catch (failure) {
     devLog(`CardObject: setAlarmEnabled failed: ${String(failure)}`);
     return false;
   } finally {
     await loading.complete();
   }
+  // never fails: a failed or hung fetch leaves the list as it was, with its age
+  void registry.get(GpsObjectFindAllRepository).fetch();
+  return true;
 }
 
 /** A tracked object's card: its content, the motion alarm and the history, map and details buttons. */
@@ -55,17 +54,21 @@ export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: G
   const l10n = useAppLocalizations();
   const navigator = useTabNavigator();
   const [presentToast] = useIonToast();
-  const enabled = alarmEnabled(gpsObject);
+  // a switched alarm shows at once, until the list brings this object anew with the backend's state
+  const [switched, setSwitched] = useState<{ of: GpsObject; enabled: boolean }>();
+  const enabled = switched?.of === gpsObject ? switched.enabled : alarmEnabled(gpsObject);
   const id = useId();
   const registry = useRegistry();
 
   const openDetail = () => void navigator.push(() => <ObjectPageDetail gpsObject={gpsObject} />);
   const onAlarmChange = async (event: ToggleCustomEvent) => {
-    // the switch shows the backend's state: it moves once the refetched list says so
+    // the switch moves once the change is made, not before
     event.target.checked = enabled;
-    if (!(await setAlarmEnabled(registry, gpsObject, !enabled))) {
-      await presentToast({ message: cardTexts.alarmFailed(l10n), duration: 3000, position: 'bottom' });
+    if (await setAlarmEnabled(registry, gpsObject, !enabled)) {
+      setSwitched({ of: gpsObject, enabled: !enabled });
+      return;
     }
+    await presentToast({ message: cardTexts.alarmFailed(l10n), duration: 3000, position: 'bottom' });
   };
   const openHistory = () => void navigator.push(() => <HistoryPageDetail gpsObject={gpsObject} />);
   const showOnMap = () => {

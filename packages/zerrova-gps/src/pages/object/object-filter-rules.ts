@@ -1,5 +1,6 @@
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import { userSessionEnd } from '../../services/user-session-end';
 import { isMoving } from '../components/card-object-element-text';
 
 /** What a vehicle is doing, as the list's filters tell it apart. */
@@ -82,6 +83,8 @@ export interface FilteredObjects {
 
 let lastFiltered:
   { objects: readonly GpsObject[]; filter: ObjectFilter; result: FilteredObjects } | undefined;
+// the last answer holds the user's vehicles: it goes with them
+userSessionEnd.register('last filtered list', () => void (lastFiltered = undefined));
 
 /**
  * One pass over the list: what the search and the state filter show, and the counts for the chips.

@@ -7,6 +7,7 @@ import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all
 import { GpsObjectService, type NotificationEventKey } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
 import { useAppLocalizations } from '../components/app-context';
+import { actionTexts } from '../components/action-texts';
 import { PrimaryButton, WarningButton } from '../components/buttons';
 import {
   addressIconValue,
@@ -58,6 +59,8 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
   const [notificationSettings, setNotificationSettings] = useState<NotificationSettings>(() =>
     buildNotificationSettings(initialObject.notificationConfiguration),
   );
+  // a suspension change that was saved shows at once, until the object is read back
+  const [suspendedShown, setSuspendedShown] = useState<boolean>();
   const current = useRef(initialObject);
   const alive = useRef(true);
   // only the newest change applies its reload and reports its outcome
@@ -72,6 +75,7 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
   const showObject = (object: GpsObject) => {
     current.current = object;
     setGpsObject(object);
+    setSuspendedShown(undefined);
     setNotificationSettings(buildNotificationSettings(object.notificationConfiguration));
   };
 
@@ -81,18 +85,25 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
     return found;
   };
 
+  const toast = (message: string) => presentToast({ message, duration: 3000, position: 'bottom' });
+
   /**
-   * Sends a change under the loading overlay and reads the object back. The service does not
-   * read the answer's status, so the read-back tells whether the change was taken.
+   * Sends a change under the loading overlay; its outcome is its own request's (`send` is true
+   * when the backend took it). Then the object is read back, outside the overlay: a saved change
+   * stays shown meanwhile (`showSaved`), and a read-back that fails says only that, never that
+   * the change was not saved.
    */
-  const runChange = async (send: () => Promise<void>, taken: (object: GpsObject) => boolean) => {
+  const runChange = async (
+    send: () => Promise<boolean>,
+    taken: (object: GpsObject) => boolean,
+    showSaved: () => void = () => {},
+  ) => {
     const ticket = ++changes.current;
-    let done = false;
+    const newest = () => alive.current && ticket === changes.current;
+    let saved = false;
     await loading.start();
     try {
-      await send();
-      const found = await reloadGpsObject(ticket);
-      done = found !== undefined && taken(found);
+      saved = await send();
     } catch (failure) {
       devLog(`ObjectPageDetail: change failed: ${String(failure)}`);
     } finally {
@@ -100,9 +111,23 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
     }
     // the list shows the new state now rather than at the next poll
     objectsRepository.fetch().catch(() => {});
-    if (done || !alive.current || ticket !== changes.current) return;
-    showObject(current.current);
-    await presentToast({ message: detailTexts.changeFailed(l10n), duration: 3000, position: 'bottom' });
+    if (!saved) {
+      if (!newest()) return;
+      showObject(current.current);
+      await toast(detailTexts.changeFailed(l10n));
+      return;
+    }
+    if (newest()) showSaved();
+    let found: GpsObject | undefined;
+    try {
+      found = await reloadGpsObject(ticket);
+    } catch (failure) {
+      devLog(`ObjectPageDetail: read-back failed: ${String(failure)}`);
+    }
+    if (!newest()) return;
+    if (found === undefined) await toast(actionTexts.savedNotReadBack(l10n));
+    // taken by the request, yet the backend holds the old state: it is shown, and why
+    else if (!taken(found)) await toast(detailTexts.changeFailed(l10n));
   };
 
   const setNotificationsConfiguration = (settings: NotificationSettings) => {
@@ -115,8 +140,12 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
 
   const setLocationSuspend = (suspend: boolean) =>
     runChange(
-      () => gpsObjectService.setLocationSuspend(current.current.id, suspend),
+      async () => {
+        await gpsObjectService.setLocationSuspend(current.current.id, suspend);
+        return true;
+      },
       (object) => isSuspended(object) === suspend,
+      () => setSuspendedShown(suspend),
     );
 
   const buildButtonWithChild = (label: string, child: ReactNode) => (
@@ -157,12 +186,14 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       {buildSectionDivider()}
       {buildSectionHeader(detailTexts.suspensionHeader(l10n))}
       {buildSectionSubHeader(detailTexts.suspensionExplanation(l10n))}
-      {gpsObject.locationSuspendUntil != null ? (
+      {(suspendedShown ?? isSuspended(gpsObject)) ? (
         <>
-          {buildSectionSubHeaderWithColor(
-            suspendedUntilText(l10n, gpsObject.locationSuspendUntil),
-            'warning',
-          )}
+          {/* the end is the backend's: until it is read, a saved suspension shows without one */}
+          {gpsObject.locationSuspendUntil != null &&
+            buildSectionSubHeaderWithColor(
+              suspendedUntilText(l10n, gpsObject.locationSuspendUntil),
+              'warning',
+            )}
           <PrimaryButton
             height={40}
             label={detailTexts.enableTracking(l10n)}

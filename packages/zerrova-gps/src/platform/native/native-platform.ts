@@ -12,6 +12,7 @@ import { nativeLocalNotifications } from './native-local-notifications';
 import { nativeLocation } from './native-location';
 import { nativeNetworkStatus } from './native-network-status';
 import { createNativePush } from './native-push';
+import { indexedDbTextStore } from '../web/indexed-db-text-store';
 
 /** The adapters of the Android and iOS shells, on the Capacitor plugins. */
 export function createNativePlatform(): Platform {
@@ -26,6 +27,8 @@ export function createNativePlatform(): Platform {
       write: (key, value) => SecureStorage.setItem(key, value),
       delete: (key) => SecureStorage.removeItem(key),
     },
+    // the WebView's IndexedDB lives in the app's private storage, out of other apps' reach
+    keptData: indexedDbTextStore('zerrova-last-data'),
     lifecycle: createNativeLifecycle(os),
     push: createNativePush({ os, firebaseConfigured, log }),
     localNotifications: nativeLocalNotifications,

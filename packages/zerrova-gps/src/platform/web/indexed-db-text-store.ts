@@ -1,3 +1,6 @@
+import type { KeptDataStore } from '../ports';
+import type { Sealer } from './encrypted-store';
+
 const STORE = 'records';
 /** Holds the epoch: a clear puts a new one, so a write that began before it can tell. */
 const META = 'meta';
@@ -69,7 +72,7 @@ export function putIfEpoch(
   databaseName: string,
   epoch: string,
   key: string,
-  text: string | undefined,
+  text: string | Uint8Array<ArrayBuffer> | undefined,
 ): Promise<boolean> {
   return run<boolean>(databaseName, [STORE, META], 'readwrite', (transaction, done) => {
     const current = transaction.objectStore(META).get(EPOCH);
@@ -84,16 +87,26 @@ export function putIfEpoch(
   });
 }
 
-/** Text records by key in one IndexedDB database (the same store in the native WebViews). */
-export function indexedDbTextStore(databaseName: string) {
+/**
+ * Text records by key in one IndexedDB database (the same store in the native WebViews). With a
+ * `sealer`, every record is stored encrypted and one that does not decrypt (or was stored in the
+ * clear) reads as absent.
+ */
+export function indexedDbTextStore(
+  databaseName: string,
+  sealer?: Sealer,
+): KeptDataStore & { databaseName: string } {
   return {
     databaseName,
     async get(key: string): Promise<string | undefined> {
       const record = await request<unknown>(databaseName, 'readonly', (records) => records.get(key));
+      if (sealer) return record instanceof Uint8Array ? sealer.open(new Uint8Array(record)) : undefined;
       return typeof record === 'string' ? record : undefined;
     },
-    put: (key: string, text: string) =>
-      request<void>(databaseName, 'readwrite', (records) => records.put(text, key)),
+    async put(key: string, text: string) {
+      const record = sealer ? await sealer.seal(text) : text;
+      await request<void>(databaseName, 'readwrite', (records) => records.put(record, key));
+    },
     delete: (key: string) => request<void>(databaseName, 'readwrite', (records) => records.delete(key)),
     async keys(): Promise<string[]> {
       const keys = await request<IDBValidKey[]>(databaseName, 'readonly', (records) => records.getAllKeys());
@@ -117,5 +130,6 @@ export function indexedDbTextStore(databaseName: string) {
           done(made);
         };
       }),
+    ...(sealer && { sealingKey: () => sealer.key() }),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { consoleCrashReporting } from './console-crash-reporting';
-import { createEncryptedStore } from './encrypted-store';
+import { createEncryptedStore, createSealer } from './encrypted-store';
+import { indexedDbTextStore } from './indexed-db-text-store';
 import { indexedDbRecords } from './indexed-db-records';
 import { createWebLifecycle } from './web-lifecycle';
 import { createWebLocalNotifications } from './web-local-notifications';
@@ -15,13 +16,20 @@ export interface WebPlatformOptions {
   version: string;
 }
 
+/** The kept data's database; the native shells keep theirs under the same name. */
+export const keptDataDatabase = 'zerrova-last-data';
+
 /** The adapters of the browser build. */
 export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Platform {
   const log = (line: string) => console.debug(line);
-  const secureStorage = createEncryptedStore(indexedDbRecords('zerrova-gps-secure'));
+  const secureRecords = indexedDbRecords('zerrova-gps-secure');
+  // the kept data is encrypted under the token's own key: one key, one place it is kept
+  const sealer = createSealer(secureRecords);
+  const secureStorage = createEncryptedStore(secureRecords, undefined, sealer);
   return {
     os: 'web',
     secureStorage,
+    ...(typeof indexedDB !== 'undefined' && { keptData: indexedDbTextStore(keptDataDatabase, sealer) }),
     lifecycle: createWebLifecycle(),
     push: createWebPush({ apiUrl, storage: secureStorage, log }),
     localNotifications: createWebLocalNotifications(log),

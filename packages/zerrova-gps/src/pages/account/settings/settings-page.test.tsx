@@ -153,11 +153,35 @@ describe('the settings page', () => {
     );
   });
 
-  it('a read-back that fails keeps the choice and tells the user', async () => {
+  it('a read-back that fails keeps the saved choice and says it was saved, not that it failed', async () => {
     await openPage({ mapType: 'normal', language: 'pl' });
     readsFail = true;
     choose('mapType', 'hybrid');
-    await waitFor(() => expect(lastToast()).toBe('Wystapił błąd, sproboj ponownie'));
+    await waitFor(() =>
+      expect(lastToast()).toBe('Zmiana została zapisana, ale nie udało się odczytać jej aktualnego stanu.'),
+    );
     expect(shown()).toEqual(['hybrid', 'pl']);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a read-back that hangs leaves the saved choice shown, and the overlay only covered the save', async () => {
+    const overlay: string[] = [];
+    diContainer.get(LoadingService).attach({
+      show: async () => void overlay.push('on'),
+      hide: async () => void overlay.push('off'),
+    });
+    await openPage({ mapType: 'normal', language: 'pl' });
+    await waitFor(() => expect(overlay).toEqual(['on', 'off']));
+    const answer = http.respond;
+    if (typeof answer !== 'function') throw new Error('the backend answers by request');
+    http.respond = (request) => (request.method === 'GET' ? new Promise<never>(() => {}) : answer(request));
+    const toastsBefore = document.querySelectorAll('ion-toast').length;
+    choose('mapType', 'hybrid');
+    await waitFor(() =>
+      expect(http.requests.map((request) => request.method)).toEqual(['GET', 'POST', 'GET']),
+    );
+    await waitFor(() => expect(overlay).toEqual(['on', 'off', 'on', 'off']));
+    expect(shown()).toEqual(['hybrid', 'pl']);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(toastsBefore);
   });
 });

@@ -5,7 +5,8 @@ import { MainCustomBase } from '../../../main-custom-base';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
 import { LoadingService } from '../../../services/loading-service';
 import { SettingsService } from '../../../services/settings-service';
-import { useMyApp, useTexts } from '../../components/app-context';
+import { actionTexts } from '../../components/action-texts';
+import { useAppLocalizations, useMyApp, useTexts } from '../../components/app-context';
 import { createAppBar } from '../../components/custom-app-bar';
 import { NotificationStatusSection } from './notification-status';
 import { mapTypeOptions, supportedLanguageOptions, type SettingsOption } from './settings-options';
@@ -22,6 +23,7 @@ interface SettingsFields {
 /** The default map type and the app language; every choice is saved at once and read back. */
 export function SettingsPage() {
   const t = useTexts();
+  const l10n = useAppLocalizations();
   const root = useMyApp();
   const [presentToast] = useIonToast();
   const custom = useService(MainCustomBase);
@@ -49,6 +51,10 @@ export function SettingsPage() {
     }
   };
 
+  /**
+   * The outcome is the save's own: the overlay covers the save, and a saved choice stays shown
+   * whatever its read-back does, which runs after the overlay and says only what failed.
+   */
   const updateSettings = async () => {
     const { mapType } = current.current;
     // Settings without a language would make the save fail; the language in force goes instead.
@@ -60,31 +66,31 @@ export function SettingsPage() {
       if (language !== undefined) root?.setLocale(language);
     } catch {
       saved = false;
+    } finally {
+      await loading.complete();
     }
-    const settings = await reloadSettings();
-    if (!saved) {
-      // the read-back shows what the backend still holds; say why the choice sprang back
-      void presentToast({
-        message: t(
-          'Nie udało się zapisać ustawień. Sprawdź połączenie i spróbuj ponownie.',
-          'The settings could not be saved. Check your connection and try again.',
-          'Die Einstellungen konnten nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
-        ),
-        duration: 3000,
-        position: 'bottom',
-      });
-    } else if (!settings) {
-      // Neither the save nor the read can be confirmed: say so rather than look saved.
-      void presentToast({
-        message: t(
-          'Wystapił błąd, sproboj ponownie',
-          'An error occurred, please try again',
-          'Ein Fehler ist aufgetreten, versuchen Sie es nochmals.',
-        ),
-        duration: 3000,
-        position: 'bottom',
-      });
+    if (saved) {
+      const settings = await settingsRepository.fetch();
+      if (settings) rebuild({ mapType: settings.mapType ?? 'normal', language: settings.language });
+      else
+        void presentToast({
+          message: actionTexts.savedNotReadBack(l10n),
+          duration: 3000,
+          position: 'bottom',
+        });
+      return;
     }
+    await reloadSettings();
+    // the read-back shows what the backend still holds; say why the choice sprang back
+    void presentToast({
+      message: t(
+        'Nie udało się zapisać ustawień. Sprawdź połączenie i spróbuj ponownie.',
+        'The settings could not be saved. Check your connection and try again.',
+        'Die Einstellungen konnten nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+      ),
+      duration: 3000,
+      position: 'bottom',
+    });
   };
 
   const choose = (field: keyof SettingsFields, value: string) => {
