@@ -136,21 +136,26 @@ test.describe('with a bad network', () => {
   test('after sign-out nothing of the last user stays on the device', async ({ page }) => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
-    await expect
-      .poll(async () => (await databaseKeys(page, 'zerrova-last-data')).records)
-      .toContain('objects');
+    // kept per user: the fleet's record is named after its owner
+    const objectsKey = async () =>
+      (await databaseKeys(page, 'zerrova-last-data')).records?.find((key) => key.endsWith('/objects'));
+    await expect.poll(objectsKey).toBeDefined();
     const kept = await page.evaluate(
-      () =>
+      (key) =>
         new Promise<string>((resolve) => {
           const request = indexedDB.open('zerrova-last-data');
           request.onsuccess = () => {
-            const get = request.result.transaction('records').objectStore('records').get('objects');
-            get.onsuccess = () => resolve(String(get.result));
+            const get = request.result.transaction('records').objectStore('records').get(key);
+            get.onsuccess = () => resolve(JSON.stringify(get.result));
           };
         }),
+      (await objectsKey())!,
     );
-    // the kept data holds answers, never the sign-in
+    // the kept data holds answers, never the sign-in, and encrypted: no vehicle's name reads in it
     expect(kept).not.toMatch(/accessToken|Bearer|Demo1234/);
+    expect(kept).not.toContain(
+      (await cards(page).first().locator('.card-object-title').textContent())!.trim(),
+    );
 
     await page.getByRole('tab', { name: /Konto/ }).click();
     await page.getByRole('button', { name: 'Wyloguj z aplikacji' }).click();
