@@ -116,6 +116,17 @@ async function openDetail(page: Page, title: string) {
   await expect(objects.getByRole('heading', { name: 'Podgląd/Edycja obiektu' })).toBeVisible();
 }
 
+/** Signed in, on the settings page. */
+async function openSettings(page: Page) {
+  await ensureSignedIn(page);
+  // tapping the tab shown would go back to its first page
+  if (!(await page.getByRole('heading', { name: 'Ustawienia' }).isVisible())) {
+    await tab(page, /Konto|Account/).click();
+    await page.getByRole('button', { name: 'Ustawienia' }).click();
+  }
+  await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+}
+
 async function openEvents(page: Page) {
   await tab(page, /Zdarzenia|Events/).click();
   await expect(pane(page, 'event').getByRole('heading', { name: /^(Zdarzenia|Events)$/ })).toBeVisible();
@@ -383,13 +394,7 @@ const actions: Action[] = [
     url: '**/user/settings',
     method: 'POST',
     ready: async (page) => {
-      await ensureSignedIn(page);
-      // tapping the tab shown would go back to its first page
-      if (!(await page.getByRole('heading', { name: 'Ustawienia' }).isVisible())) {
-        await tab(page, /Konto|Account/).click();
-        await page.getByRole('button', { name: 'Ustawienia' }).click();
-      }
-      await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+      await openSettings(page);
       checkedBefore = await page.getByRole('radio', { name: /Satelitarna/ }).isChecked();
     },
     // the list's items keep moving while the read-back redraws them, so a pointer click can miss
@@ -555,12 +560,7 @@ const followUps: FollowUp[] = [
     name: 'saving a setting',
     url: '**/user/settings',
     ready: async (page) => {
-      await ensureSignedIn(page);
-      if (!(await page.getByRole('heading', { name: 'Ustawienia' }).isVisible())) {
-        await tab(page, /Konto|Account/).click();
-        await page.getByRole('button', { name: 'Ustawienia' }).click();
-      }
-      await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
+      await openSettings(page);
       return page.getByRole('radio', { name: /Satelitarna/ }).isChecked();
     },
     act: (page, before) =>
