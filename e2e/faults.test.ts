@@ -318,7 +318,8 @@ const actions: Action[] = [
       await openDetail(page, 'Skoda Octavia WE 4521K');
       checkedBefore = await page.getByRole('switch', { name: 'Ruch obiektu' }).isChecked();
     },
-    act: (page) => page.getByRole('switch', { name: 'Ruch obiektu' }).click(),
+    // the page is drawn again when the last change is read back, so a pointer click can miss
+    act: (page) => page.getByRole('switch', { name: 'Ruch obiektu' }).dispatchEvent('click'),
     fails: failsWithoutBody,
     told: async (page) => {
       await expect(toast(page, /Nie udało się zapisać zmiany/)).toBeVisible();
@@ -551,7 +552,8 @@ const followUps: FollowUp[] = [
       await openDetail(page, 'Skoda Octavia WE 4521K');
       return page.getByRole('switch', { name: 'Ruch obiektu' }).isChecked();
     },
-    act: (page) => page.getByRole('switch', { name: 'Ruch obiektu' }).click(),
+    // the page is drawn again when the last change is read back, so a pointer click can miss
+    act: (page) => page.getByRole('switch', { name: 'Ruch obiektu' }).dispatchEvent('click'),
     shown: (page, before) =>
       expect(page.getByRole('switch', { name: 'Ruch obiektu' })).toBeChecked({ checked: !before }),
     readBackTold: savedNotReadBack,
