@@ -1,5 +1,6 @@
 import { acceptedLocales, isLanguageCode, shellFallbackLanguage } from './languages';
-import { textsOf, type TFunction } from './texts';
+import { pseudoLocale } from './pseudo';
+import { pseudoLocaleInForce, textsOf, type TFunction } from './texts';
 
 /**
  * The catalogue of one language: its text function `t` over the keyed catalogues, and the texts
@@ -65,6 +66,9 @@ const catalogues = new Map<string, AppLocalizations>(
   acceptedLocales.map((code) => [code, known[code]?.() ?? new AppLocalizationsOf(code)]),
 );
 
+// a build for layout checks shows the pseudo-language on every screen
+const pseudo = pseudoLocaleInForce ? new AppLocalizationsOf(pseudoLocale) : undefined;
+
 /** The language part of a locale name: "de" of "de_DE" or "de-DE". */
 const languageOf = (locale: string) => locale.split(/[-_]/)[0].toLowerCase();
 
@@ -76,6 +80,7 @@ export function lookupAppLocalizations(
   languageCode: string,
   accepted: readonly string[] = acceptedLocales,
 ): AppLocalizations {
+  if (pseudo) return pseudo;
   const language = languageOf(languageCode);
   const matched = accepted.find((locale) => languageOf(locale) === language) ?? accepted[0];
   // an accepted locale the catalogue has no texts for shows the fallback rather than nothing
