@@ -4,7 +4,7 @@ export const demo = { email: 'demo@zerrova.test', password: 'Demo1234' };
 const tenantId = 'Qm7TzLw2Hc9VbRkN4pXe8JfGs1DyUo6Aq3WiEt5ZnKhP';
 
 /** The builds the global set-up serves: the tenant app, and variants of it for some tests. */
-export type BuildName = 'app' | 'faults' | 'dashboard' | 'other-tenant';
+export type BuildName = 'app' | 'faults' | 'dashboard' | 'other-tenant' | 'pseudo';
 
 /** The request time limit of the `faults` build. */
 export const requestTimeoutMs = 2_000;

@@ -27,6 +27,8 @@ export default async function globalSetup() {
     dashboard: () =>
       buildAndServeApp('dashboard', { ZERROVA_DEV_TABS: 'dashboard,object,map,event,account' }),
     'other-tenant': () => buildAndServeApp('other-tenant', {}, [swapTenant]),
+    // every text in the pseudo-language, for the layout check
+    pseudo: () => buildAndServeApp('pseudo', { ZERROVA_PSEUDO_LOCALE: '1' }),
   };
   const served: ServedApp[] = [];
   try {

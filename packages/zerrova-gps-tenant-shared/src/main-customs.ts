@@ -10,6 +10,7 @@ import {
   type BottomImageDecoration,
 } from 'zerrova-gps/main-custom-base';
 import { getColorFromHex } from 'zerrova-gps/utils/hex-color';
+import type { LanguageCode } from 'zerrova-gps/localization/languages';
 import { developmentTabSet } from './development-tab-set';
 
 /** Palette of this tenant. Entries are computed once, on first use. */
@@ -50,7 +51,8 @@ export class Palette {
   }
 }
 
-const categoryLabels: Record<string, string> = { pl: 'Samochód', en: 'Car', de: 'PKW' };
+// one label per language of the app's list
+const categoryLabels: Record<LanguageCode, string> = { pl: 'Samochód', en: 'Car', de: 'PKW' };
 
 export class MainCustom extends MainCustomBase {
   static readonly mainCustomColor = new MainCustomColor(
@@ -109,7 +111,7 @@ export class MainCustom extends MainCustomBase {
 
   getGpsObjectCategories(language: string): GpsObjectCategory[] {
     // German is the fallback branch of every text
-    return [new GpsObjectCategory('car', categoryLabels[language] ?? categoryLabels.de)];
+    return [new GpsObjectCategory('car', categoryLabels[language as LanguageCode] ?? categoryLabels.de)];
   }
 
   getGpsObjectCategoriesInit(): GpsObjectCategory[] {

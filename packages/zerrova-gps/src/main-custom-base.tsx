@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { TabItem } from './config/tab-item';
 import { GpsObjectCategory } from './dto/gps-object-category-dto';
+import { acceptedLocales } from './localization/languages';
 import type { Argb } from './utils/hex-color';
 
 /** The five colours screens use for their general look. */
@@ -97,7 +98,7 @@ export abstract class MainCustomBase {
   }
 
   getSupportedLocales(): LocaleCode[] {
-    return ['en', 'pl', 'de'];
+    return [...acceptedLocales];
   }
 
   /** The tenant's own loading widget; undefined keeps the shared app's. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isLanguage } from '../simulator/events';
+import { isLanguage, LANGUAGES } from '../simulator/events';
 import { MAP_TYPES, type Settings } from '../store/state';
 import { field, HttpError, userOf, type Backend } from './http';
 
@@ -19,7 +19,7 @@ export function settingsRoutes(app: FastifyInstance, { store }: Backend): void {
       change.mapType = mapType as Settings['mapType'];
     }
     if (language !== undefined) {
-      if (!isLanguage(language)) throw new HttpError(400, 'language must be pl, en or de');
+      if (!isLanguage(language)) throw new HttpError(400, `language must be ${oneOf(LANGUAGES)}`);
       change.language = language;
     }
     if (mapType === undefined && language === undefined) {
@@ -28,4 +28,9 @@ export function settingsRoutes(app: FastifyInstance, { store }: Backend): void {
     store.updateSettings(user, change);
     return reply.code(201).send(user.settings);
   });
+}
+
+/** "pl, en or de" */
+function oneOf(values: readonly string[]): string {
+  return values.length < 2 ? values.join('') : `${values.slice(0, -1).join(', ')} or ${values.at(-1)}`;
 }

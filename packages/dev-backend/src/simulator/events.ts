@@ -1,3 +1,4 @@
+import { languageCodes, type LanguageCode } from '../../../zerrova-gps/src/localization/languages';
 import type { NotificationKey, Vehicle } from './fleet';
 import { IGNITION_LEAD_MS, type DaySchedule } from './schedule';
 import { SECOND_MS } from './time';
@@ -15,8 +16,9 @@ export const EVENT_TYPES = [
 ] as const;
 export type EventType = (typeof EVENT_TYPES)[number];
 
-export const LANGUAGES = ['pl', 'en', 'de'] as const;
-export type Language = (typeof LANGUAGES)[number];
+// the app's own list: a language added there needs its event names here, or this fails to compile
+export const LANGUAGES = languageCodes;
+export type Language = LanguageCode;
 
 export function isEventType(value: unknown): value is EventType {
   return (EVENT_TYPES as readonly unknown[]).includes(value);

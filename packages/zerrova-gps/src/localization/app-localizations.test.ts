@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AppLocalizations,
-  defineLanguageCode,
-  deviceLanguageCode,
-  lookupAppLocalizations,
-  pickText,
-} from './app-localizations';
+import { defineLanguageCode, deviceLanguageCode, lookupAppLocalizations } from './app-localizations';
+import { textsOf } from './texts';
 
 describe('lookupAppLocalizations', () => {
   it.each([
@@ -50,18 +45,17 @@ describe('lookupAppLocalizations', () => {
   });
 });
 
-describe('pickText', () => {
+describe('the text function', () => {
   it.each([
     ['pl', 'Dziś'],
     ['en', 'Today'],
     ['de', 'Heute'],
   ])('picks by the %s catalogue', (code, expected) => {
-    expect(pickText(lookupAppLocalizations(code), 'Dziś', 'Today', 'Heute')).toBe(expected);
+    expect(lookupAppLocalizations(code).t('common.today')).toBe(expected);
   });
 
   it('takes the German text for a catalogue of another language', () => {
-    const other = { ...lookupAppLocalizations('en'), languageCode: 'fr' } as AppLocalizations;
-    expect(pickText(other, 'Dziś', 'Today', 'Heute')).toBe('Heute');
+    expect(textsOf('fr')('common.today')).toBe('Heute');
   });
 });
 

@@ -1,58 +1,73 @@
+import { acceptedLocales, isLanguageCode, shellFallbackLanguage } from './languages';
+import { pseudoLocale } from './pseudo';
+import { pseudoLocaleInForce, textsOf, type TFunction } from './texts';
+
 /**
- * The text catalogue. Only the texts shared by name live here; every screen keeps its own
- * texts and picks them by the catalogue's language with `pickText`.
+ * The catalogue of one language: its text function `t` over the keyed catalogues, and the texts
+ * shared by name. Screens pick their texts by key, `l10n.t('login.logIn')`.
  */
 export abstract class AppLocalizations {
   /** Languages the catalogue has texts for. */
-  static readonly supportedLanguages: readonly string[] = ['de', 'en', 'pl'];
+  static readonly supportedLanguages: readonly string[] = [...acceptedLocales].sort();
 
-  abstract readonly languageCode: string;
-  abstract readonly commonConfirm: string;
-  abstract readonly commonCancel: string;
-  abstract readonly eventsDeleteConfirmation: string;
-  abstract readonly eventsDeleteConfirmationNumber: string;
-  abstract readonly eventsAsReadConfirmation: string;
-  abstract readonly eventsAsReadConfirmationNumber: string;
+  readonly t: TFunction;
+  readonly commonConfirm: string;
+  readonly commonCancel: string;
+  readonly eventsDeleteConfirmation: string;
+  readonly eventsDeleteConfirmationNumber: string;
+  readonly eventsAsReadConfirmation: string;
+  readonly eventsAsReadConfirmationNumber: string;
+
+  protected constructor(readonly languageCode: string) {
+    const t = textsOf(languageCode);
+    this.t = t;
+    this.commonConfirm = t('commonConfirm');
+    this.commonCancel = t('commonCancel');
+    this.eventsDeleteConfirmation = t('eventsDeleteConfirmation');
+    this.eventsDeleteConfirmationNumber = t('eventsDeleteConfirmationNumber');
+    this.eventsAsReadConfirmation = t('eventsAsReadConfirmation');
+    this.eventsAsReadConfirmationNumber = t('eventsAsReadConfirmationNumber');
+  }
 }
 
 export class AppLocalizationsPl extends AppLocalizations {
-  readonly languageCode = 'pl';
-  readonly commonConfirm = 'Potwierdzam';
-  readonly commonCancel = 'Anuluj';
-  readonly eventsDeleteConfirmation = 'Czy napewno chcesz usunąć wszystkie powiadomienia?';
-  readonly eventsDeleteConfirmationNumber =
-    'Powiadomienia zostaną trwale usunięte. Tej akcji nie można cofnąc.';
-  readonly eventsAsReadConfirmation = 'Czy oznaczyc wszystkie powiadomienia jako przeczytane?';
-  readonly eventsAsReadConfirmationNumber = 'Powiadomienia zostaną oznaczone jako przeczytane.';
+  constructor() {
+    super('pl');
+  }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
-  readonly languageCode = 'en';
-  readonly commonConfirm = 'Confirm';
-  readonly commonCancel = 'Cancel';
-  readonly eventsDeleteConfirmation = 'Are you sure you want to delete all notifications?';
-  readonly eventsDeleteConfirmationNumber =
-    'Notifications will be permanently deleted. This action cannot be undone.';
-  readonly eventsAsReadConfirmation = 'Mark all notifications as read?';
-  readonly eventsAsReadConfirmationNumber = 'Notifications will be marked as read.';
+  constructor() {
+    super('en');
+  }
 }
 
 export class AppLocalizationsDe extends AppLocalizations {
-  readonly languageCode = 'de';
-  readonly commonConfirm = 'Bestätigen';
-  readonly commonCancel = 'Abbrechen';
-  readonly eventsDeleteConfirmation = 'Sind Sie sicher, dass Sie alle Mitteilungen löschen wollen?';
-  readonly eventsDeleteConfirmationNumber =
-    'Die Mitteilungen werden definitiv gelöscht. Die Löschung kann nicht rückgängig gemacht werden.';
-  readonly eventsAsReadConfirmation = 'Alle Mitteilungen als gelesen markieren?';
-  readonly eventsAsReadConfirmationNumber = 'Mitteilungen werden als gelesen markiert.';
+  constructor() {
+    super('de');
+  }
 }
 
-const catalogues = new Map<string, AppLocalizations>([
-  ['pl', new AppLocalizationsPl()],
-  ['en', new AppLocalizationsEn()],
-  ['de', new AppLocalizationsDe()],
-]);
+/** A language of the list that has no class of its own. */
+class AppLocalizationsOf extends AppLocalizations {
+  constructor(languageCode: string) {
+    super(languageCode);
+  }
+}
+
+const known: Record<string, () => AppLocalizations> = {
+  pl: () => new AppLocalizationsPl(),
+  en: () => new AppLocalizationsEn(),
+  de: () => new AppLocalizationsDe(),
+};
+
+// one catalogue per language for the whole process: screens compare them by identity
+const catalogues = new Map<string, AppLocalizations>(
+  acceptedLocales.map((code) => [code, known[code]?.() ?? new AppLocalizationsOf(code)]),
+);
+
+// a build for layout checks shows the pseudo-language on every screen
+const pseudo = pseudoLocaleInForce ? new AppLocalizationsOf(pseudoLocale) : undefined;
 
 /** The language part of a locale name: "de" of "de_DE" or "de-DE". */
 const languageOf = (locale: string) => locale.split(/[-_]/)[0].toLowerCase();
@@ -63,19 +78,13 @@ const languageOf = (locale: string) => locale.split(/[-_]/)[0].toLowerCase();
  */
 export function lookupAppLocalizations(
   languageCode: string,
-  acceptedLocales: readonly string[] = ['en', 'pl', 'de'],
+  accepted: readonly string[] = acceptedLocales,
 ): AppLocalizations {
+  if (pseudo) return pseudo;
   const language = languageOf(languageCode);
-  const matched = acceptedLocales.find((locale) => languageOf(locale) === language) ?? acceptedLocales[0];
-  // an accepted locale the catalogue has no texts for shows English rather than nothing
-  return catalogues.get(languageOf(matched ?? 'en')) ?? catalogues.get('en')!;
-}
-
-/** Polish text for the Polish catalogue, English for the English one, German otherwise. */
-export function pickText<T>(l10n: AppLocalizations, pl: T, en: T, de: T): T {
-  if (l10n.languageCode === 'pl') return pl;
-  if (l10n.languageCode === 'en') return en;
-  return de;
+  const matched = accepted.find((locale) => languageOf(locale) === language) ?? accepted[0];
+  // an accepted locale the catalogue has no texts for shows the fallback rather than nothing
+  return catalogues.get(languageOf(matched ?? acceptedLocales[0])) ?? catalogues.get(acceptedLocales[0])!;
 }
 
 /** The language code taken from a device locale name: its first two characters. */
@@ -83,8 +92,8 @@ export function deviceLanguageCode(localeName: string): string {
   return localeName.slice(0, 2);
 }
 
-/** The device-based language: "pl" or "de" when the device speaks them, "en" for anything else. */
+/** The device-based language: the device's when the app speaks it, "en" for anything else. */
 export function defineLanguageCode(localeName: string): string {
   const code = deviceLanguageCode(localeName);
-  return code === 'pl' || code === 'de' ? code : 'en';
+  return isLanguageCode(code) ? code : shellFallbackLanguage;
 }

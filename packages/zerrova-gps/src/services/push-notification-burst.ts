@@ -1,4 +1,4 @@
-import { lookupAppLocalizations, pickText } from '../localization/app-localizations';
+import { lookupAppLocalizations } from '../localization/app-localizations';
 import type { LocalNotification } from '../platform/ports';
 import { capText, notificationBodyMaxChars, notificationTitleMaxChars } from '../utils/text-limits';
 
@@ -21,17 +21,7 @@ export function cappedNotification(notification: LocalNotification): LocalNotifi
 /** The summary's title: "5 nowych zdarzeń", "5 new events", "5 neue Ereignisse". */
 export function burstTitle(languageCode: string | undefined, count: number): string {
   const l10n = lookupAppLocalizations(languageCode ?? 'en');
-  const tens = count % 100;
-  const units = count % 10;
-  const pl =
-    count === 1
-      ? 'nowe zdarzenie'
-      : units >= 2 && units <= 4 && (tens < 12 || tens > 14)
-        ? 'nowe zdarzenia'
-        : 'nowych zdarzeń';
-  const en = count === 1 ? 'new event' : 'new events';
-  const de = count === 1 ? 'neues Ereignis' : 'neue Ereignisse';
-  return `${count} ${pickText(l10n, pl, en, de)}`;
+  return l10n.t('event.newEvents', { count });
 }
 
 interface Burst {

@@ -76,9 +76,7 @@ function SignedInAs({ user }: { user: User }) {
   if (!name && !user.email) return null;
   return (
     <section className="account-signed-in" data-testid="account-signed-in">
-      <span className="account-signed-in-label">
-        {t('Zalogowano jako', 'Signed in as', 'Angemeldet als')}
-      </span>
+      <span className="account-signed-in-label">{t('account.signedInAs')}</span>
       <span className="account-signed-in-name">{name ?? user.email}</span>
       {name && user.email && <span className="account-signed-in-email">{user.email}</span>}
     </section>
@@ -142,15 +140,15 @@ export function AccountPage() {
 
   return (
     <>
-      {createAppBar2(t('Moje konto', 'My account', 'Meine Konto'))}
+      {createAppBar2(t('account.myAccount'))}
       <IonContent className="account-page">
         {user && <SignedInAs user={user} />}
-        {buildSectionHeader(t('Zarządzaj swoim kontem', 'Manage your account', 'Ihr Konto verwalten'))}
+        {buildSectionHeader(t('account.manageYourAccount'))}
         {buildSectionDivider()}
         {account.showContractEntry &&
           buildButtonWithChild(
             tuneOutlined,
-            t('Abonamenty', 'Subscriptions', 'Abonnements'),
+            t('account.subscriptions'),
             counts.endingSoonCount + counts.inactiveContractCount,
             counts.endingSoonCount < 1 ? 'inactive' : 'ending',
           )}
@@ -158,22 +156,22 @@ export function AccountPage() {
           <>
             {buildButton(
               tuneOutlined,
-              t('Ustawienia', 'Settings', 'Einstellungen'),
+              t('account.settings'),
               () => void navigator.push(() => <SettingsPage />),
             )}
             {buildButton(
               security,
-              t('Zmień hasło', 'Change password', 'Passwort ändern'),
+              t('account.changePassword'),
               () => void navigator.push(() => <PasswordChangePage />),
             )}
           </>
         )}
-        {buildButton(logoutOutlined, t('Wyloguj z aplikacji', 'Logout', 'Abmelden'), () => void logout())}
+        {buildButton(logoutOutlined, t('account.logout'), () => void logout())}
         {version !== undefined && (
           <>
-            {buildSectionHeader(t('Aplikacja', 'Application', 'Anwendung'))}
+            {buildSectionHeader(t('account.application'))}
             {buildSectionDivider()}
-            {buildInfoRow(phoneAndroidOutlined, `${t('Wersja', 'Version', 'Version')}: ${version}`)}
+            {buildInfoRow(phoneAndroidOutlined, `${t('account.version')}: ${version}`)}
           </>
         )}
       </IonContent>

@@ -51,23 +51,15 @@ export function PageFailed({ retry, back, plain }: PageFailedProps) {
   const t = useTexts();
   const body = (
     <div className="page-failed" role="alert" data-testid="page-failed">
-      <h2 className="page-failed-title">
-        {t('Coś poszło nie tak', 'Something went wrong', 'Etwas ist schiefgelaufen')}
-      </h2>
-      <p className="page-failed-text">
-        {t(
-          'Nie udało się wyświetlić tego ekranu. Zgłosiliśmy błąd.',
-          'This screen could not be shown. The error has been reported.',
-          'Dieser Bildschirm konnte nicht angezeigt werden. Der Fehler wurde gemeldet.',
-        )}
-      </p>
+      <h2 className="page-failed-title">{t('bootstrap.somethingWentWrong')}</h2>
+      <p className="page-failed-text">{t('bootstrap.screenFailed')}</p>
       <div className="page-failed-actions">
         <button type="button" className="page-failed-button page-failed-retry" onClick={retry}>
-          {t('Spróbuj ponownie', 'Try again', 'Erneut versuchen')}
+          {t('bootstrap.tryAgain')}
         </button>
         {back && (
           <button type="button" className="page-failed-button" onClick={back}>
-            {t('Wróć', 'Go back', 'Zurück')}
+            {t('bootstrap.goBack')}
           </button>
         )}
       </div>

@@ -1,16 +1,8 @@
 import { TabItem } from '../../config/tab-item';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
-
-const labels: Record<TabItem, [pl: string, en: string, de: string]> = {
-  [TabItem.dashboard]: ['Pulpit', 'Dashboard', 'Desktop'],
-  [TabItem.event]: ['Zdarzenia', 'Events', 'Ereignisse'],
-  [TabItem.object]: ['Pojazdy', 'Objects', 'Objekte'],
-  [TabItem.map]: ['Mapa', 'Map', 'Kartenart'],
-  [TabItem.account]: ['Konto', 'Account', 'Konto'],
-};
+import type { AppLocalizations } from '../../localization/app-localizations';
 
 export function getTabItemTranslation(l10n: AppLocalizations, tab: TabItem): string {
-  return pickText(l10n, ...labels[tab]);
+  return l10n.t(`bootstrap.tabs.${tab}`);
 }
 
 export interface BadgeCounts {

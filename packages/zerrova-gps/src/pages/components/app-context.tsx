@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import { useTranslation } from 'react-i18next';
+import type { AppLocalizations } from '../../localization/app-localizations';
+import { appI18n, type TFunction } from '../../localization/texts';
 import type { RootAppStateHandle } from '../../services/root-app-state';
 import type { AuthService } from '../../services/auth-service';
 
@@ -52,8 +54,8 @@ export function useAuthService(): AuthService {
   return service;
 }
 
-/** Picks a screen's own text by the catalogue in force: Polish, English, else German. */
-export function useTexts(): (pl: string, en: string, de: string) => string {
+/** A screen's own texts, by key, in the language of the catalogue in force. */
+export function useTexts(): TFunction {
   const l10n = useAppLocalizations();
-  return (pl, en, de) => pickText(l10n, pl, en, de);
+  return useTranslation(undefined, { i18n: appI18n, lng: l10n.languageCode }).t;
 }

@@ -49,12 +49,7 @@ export function WarningButton({ onTap, label }: { onTap: () => void; label: stri
 export function MapIconButton({ onPressed }: { onPressed: () => void }) {
   const t = useTexts();
   return (
-    <button
-      type="button"
-      aria-label={t('Wstecz', 'Back', 'Zurück')}
-      className="map-icon-button"
-      onClick={onPressed}
-    >
+    <button type="button" aria-label={t('common.back')} className="map-icon-button" onClick={onPressed}>
       <Glyph svg={arrowBackIos} />
     </button>
   );

@@ -1,6 +1,6 @@
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import type { AppLocalizations } from '../../localization/app-localizations';
 import {
   MainCustomBase,
   type GpsObjectAlertColorDefinition,
@@ -27,42 +27,21 @@ export function getGpsObjectStatus(l10n: AppLocalizations, object?: GpsObject): 
   const colors = diContainer.get(MainCustomBase).getGpsObjectStatusColorDefinition();
   const status = (entry: StatusEntry, text: string) =>
     new GpsObjectStatus(colors[entry], text, toneClass('status', entry));
-  const ignitionOff = () =>
-    status(
-      'appGpsObjectStatusColorDefault',
-      pickText(l10n, 'Zapłon wyłączony', 'Ignition off', 'Zündung aus'),
-    );
+  const ignitionOff = () => status('appGpsObjectStatusColorDefault', l10n.t('common.ignitionOff'));
   if (!object) return ignitionOff();
   // a contract without its active flag is not taken as proof of expiry
   if (!object.contract || object.contract.isActive === false) {
-    return status(
-      'appGpsObjectStatusColorNoContract',
-      pickText(l10n, 'Abonament nieaktywny', 'Subscription has expired', 'Abonnement hat geendet'),
-    );
+    return status('appGpsObjectStatusColorNoContract', l10n.t('common.subscriptionHasExpired'));
   }
   if (!object.hasRecord) {
-    return status(
-      'appGpsObjectStatusColorNoRecord',
-      pickText(l10n, 'Urządzenie niepołączone', 'Device not connected', 'Gerät nicht verbunden'),
-    );
+    return status('appGpsObjectStatusColorNoRecord', l10n.t('common.deviceNotConnected'));
   }
   // presence alone counts: the end of the suspension is not compared with the clock
   if (object.locationSuspendUntil != null) {
-    return status(
-      'appGpsObjectStatusColorLocationSuspended',
-      pickText(
-        l10n,
-        'Lokalizacja wyłączona',
-        'Location tracking is disabled',
-        'Standortverfolgung ist deaktiviert',
-      ),
-    );
+    return status('appGpsObjectStatusColorLocationSuspended', l10n.t('common.trackingDisabled'));
   }
   if (object.record?.ignition === true) {
-    return status(
-      'appGpsObjectStatusColorIgnitionOn',
-      pickText(l10n, 'Zapłon uruchomiony', 'Ignition on', 'Zündung an'),
-    );
+    return status('appGpsObjectStatusColorIgnitionOn', l10n.t('common.ignitionOn'));
   }
   return ignitionOff();
 }

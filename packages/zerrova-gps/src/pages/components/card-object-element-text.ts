@@ -1,6 +1,6 @@
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { FormatException } from '../../exceptions/exceptions';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import type { AppLocalizations } from '../../localization/app-localizations';
 import { DateUtil } from '../../utils/date-util';
 
 /** Rounds to `places` decimals, halves away from zero (1.005 to two places is 1.0: the product is just under 100.5). */
@@ -18,8 +18,8 @@ export function realText(value: number): string {
 /** "Yesterday", "Today", or the date for any other day (a later day included). */
 export function buildTimeMessage(l10n: AppLocalizations, timestamp: string): string {
   const days = DateUtil.daysDifferenceSinceNow(timestamp);
-  if (days === 1) return pickText(l10n, 'Wczoraj', 'Yesterday', 'Gestern');
-  if (days === 0) return pickText(l10n, 'Dziś', 'Today', 'Heute');
+  if (days === 1) return l10n.t('common.yesterday');
+  if (days === 0) return l10n.t('common.today');
   return DateUtil.formatDate(timestamp);
 }
 
@@ -36,9 +36,7 @@ function dayAndTimeText(l10n: AppLocalizations, timestamp: string): string {
 /** Last signal: only a live record (one that reports ignition) with a time has one. */
 export function timeText(l10n: AppLocalizations, object: GpsObject): string {
   const time = object.hasRecord && object.record?.hasIgnition ? object.record.time : undefined;
-  return time == null
-    ? pickText(l10n, 'Brak sygnału', 'No signal', 'Kein Signal')
-    : dayAndTimeText(l10n, time);
+  return time == null ? l10n.t('common.noSignal') : dayAndTimeText(l10n, time);
 }
 
 /** Whole km/h, truncated; an absent speed counts as standing still. */
@@ -66,9 +64,7 @@ export function isMoving(object: GpsObject): boolean {
 }
 
 export function movementText(l10n: AppLocalizations, moving: boolean): string {
-  return moving
-    ? pickText(l10n, 'W ruchu', 'In motion', 'In Bewegung')
-    : pickText(l10n, 'Brak ruchu', 'No movement', 'Keine Bewegung');
+  return moving ? l10n.t('common.inMotion') : l10n.t('common.noMovement');
 }
 
 /** The distance of the current trip, or nothing when there is none (absent or 0 metres). */

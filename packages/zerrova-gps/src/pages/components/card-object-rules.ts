@@ -1,7 +1,7 @@
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { FormatException } from '../../exceptions/exceptions';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import type { AppLocalizations } from '../../localization/app-localizations';
 import { getColorFromHex, type Argb } from '../../utils/hex-color';
 import { toneClass } from '../../theme/tenant-theme';
 import { getAlertColor, getAlertColorEntry, getGpsObjectStatus, GpsObjectStatus } from './card-label-color';
@@ -10,7 +10,7 @@ import { realText } from './card-object-element-text';
 /** Shown in place of a name the backend did not send. */
 export const missingName = '-';
 
-export const eventWord = (l10n: AppLocalizations) => pickText(l10n, 'Zdarzenie', 'Event', 'Ereignis');
+export const eventWord = (l10n: AppLocalizations) => l10n.t('common.event');
 
 /** The label at the top of a card: the event when one is given, else the object's status. */
 export function getTopLabel(
@@ -65,7 +65,7 @@ export function showsNavigateButton(gpsObject: GpsObject, showNavigateButton: bo
 }
 
 export function copiedMessage(l10n: AppLocalizations, coordinates: string): string {
-  return `${pickText(l10n, 'Skopiowano (lat, lon)', 'Copied (lat, lon)', 'Kopiert (lat, lon)')}: ${coordinates}`;
+  return `${l10n.t('common.copiedCoordinates')}: ${coordinates}`;
 }
 
 /** The motion-alarm row only shows where the owner may switch the alarm. */
@@ -78,33 +78,13 @@ export function alarmEnabled(gpsObject: GpsObject): boolean {
 }
 
 export const cardTexts = {
-  navigate: (l10n: AppLocalizations) => pickText(l10n, 'Nawiguj', 'Navigate', 'Navigieren'),
-  waitingForSignal: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Oczekiwanie na sygnał z urządzenia',
-      'Waiting for signal from device',
-      'Warte auf Signal vom Gerät',
-    ),
-  motionSensor: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Czujnik ruchu', 'Motion sensor', 'Bewegungssensor'),
-  motionSensorDescription: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Powiadomienie, gdy zostanie \naktywowany czujnik ruchu \nz urządzenia.',
-      'Notification when a motion sensor is \nactivated from the device.',
-      'Benachrichtigung, wenn ein Bewegungssensor vom Gerät aus aktiviert wird.',
-    ),
-  alarmFailed: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Nie udało się przełączyć czujnika ruchu. Spróbuj ponownie.',
-      'The motion sensor could not be switched. Please try again.',
-      'Der Bewegungssensor konnte nicht umgeschaltet werden. Bitte erneut versuchen.',
-    ),
-  history: (l10n: AppLocalizations) => pickText(l10n, 'Historia tras', 'Trips history', 'Reisegeschichte'),
-  showOnMap: (l10n: AppLocalizations) => pickText(l10n, 'Pokaż na mapie', 'Show on map', 'Auf der Karte'),
-  details: (l10n: AppLocalizations) => pickText(l10n, 'Szczegóły', 'Details', 'Details'),
-  eventOnMap: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Zdarzenie na mapie', 'Event on the map', 'Ereignis auf der Karte'),
+  navigate: (l10n: AppLocalizations) => l10n.t('common.navigate'),
+  waitingForSignal: (l10n: AppLocalizations) => l10n.t('common.waitingForSignal'),
+  motionSensor: (l10n: AppLocalizations) => l10n.t('common.motionSensor'),
+  motionSensorDescription: (l10n: AppLocalizations) => l10n.t('common.motionSensorDescription'),
+  alarmFailed: (l10n: AppLocalizations) => l10n.t('common.alarmFailed'),
+  history: (l10n: AppLocalizations) => l10n.t('common.tripsHistory'),
+  showOnMap: (l10n: AppLocalizations) => l10n.t('common.showOnMap'),
+  details: (l10n: AppLocalizations) => l10n.t('common.details'),
+  eventOnMap: (l10n: AppLocalizations) => l10n.t('common.eventOnTheMap'),
 };

@@ -13,7 +13,7 @@ function BackArrowButton() {
     <button
       type="button"
       className="app-bar-back"
-      aria-label={t('Wstecz', 'Back', 'Zurück')}
+      aria-label={t('common.back')}
       onClick={() => void navigator.pop()}
     >
       <Glyph svg={arrowBack} />

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { dataAgeText, showsAge, type PickText } from './data-age-text';
 
-const languages: [string, PickText][] = [
-  ['pl', (pl) => pl],
-  ['en', (_, en) => en],
-  ['de', (_, __, de) => de],
-];
+const languages: [string, PickText][] = ['pl', 'en', 'de'].map((code) => [
+  code,
+  lookupAppLocalizations(code).t,
+]);
 const min = 60_000;
 
 describe('dataAgeText', () => {

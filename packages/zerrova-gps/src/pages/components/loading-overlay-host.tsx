@@ -44,7 +44,7 @@ export function LoadingOverlayHost({ content, children }: { content: ReactNode; 
           className="loading-overlay"
           role="progressbar"
           aria-busy="true"
-          aria-label={t('Wczytywanie', 'Loading', 'Wird geladen')}
+          aria-label={t('common.loading')}
           data-testid="loading-overlay"
         >
           {/* the overlay itself is the one progress indicator a screen reader hears */}

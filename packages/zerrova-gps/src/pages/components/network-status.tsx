@@ -72,7 +72,7 @@ export function OfflineBanner() {
   if (connected) return null;
   return (
     <div className="offline-banner" role="status">
-      {t('Brak połączenia z internetem', 'No internet connection', 'Keine Internetverbindung')}
+      {t('common.noInternetConnection')}
     </div>
   );
 }
@@ -94,17 +94,11 @@ export function PushWarningBanner() {
   if (!service.blocked || dismissed) return null;
   return (
     <div className="push-warning-banner" role="status">
-      <span>
-        {t(
-          'Powiadomienia nie dotrą na ten telefon. Szczegóły w Ustawieniach.',
-          'Notifications will not reach this phone. See Settings for details.',
-          'Benachrichtigungen erreichen dieses Telefon nicht. Details in den Einstellungen.',
-        )}
-      </span>
+      <span>{t('common.pushBroken')}</span>
       <button
         type="button"
         className="push-warning-close"
-        aria-label={t('Zamknij', 'Close', 'Schließen')}
+        aria-label={t('common.close')}
         onClick={() => setDismissed(true)}
       >
         ×
@@ -168,7 +162,7 @@ export function DataAgeLine({ data }: { data: LiveData }) {
         {freshness.fetchedAt === undefined ? noDataText(t) : dataAgeText(now - freshness.fetchedAt, t)}
       </span>
       <button type="button" className="data-age-retry" disabled={retrying} onClick={() => void retry()}>
-        {t('Odśwież', 'Refresh', 'Aktualisieren')}
+        {t('common.refresh')}
       </button>
     </div>
   );

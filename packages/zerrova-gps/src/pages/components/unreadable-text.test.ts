@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { unreadableText } from './unreadable-text';
+
+const texts = ['pl', 'en', 'de'].map((code) => lookupAppLocalizations(code).t);
 
 describe('the line of what a list lacks', () => {
   it.each<['objects' | 'alerts', number, string, string, string]>([
@@ -39,10 +42,6 @@ describe('the line of what a list lacks', () => {
       '5 Ereignisse konnten nicht gelesen werden',
     ],
   ])('%s, %i', (kind, count, pl, en, de) => {
-    expect([0, 1, 2].map((language) => unreadableText(kind, count, (...texts) => texts[language]))).toEqual([
-      pl,
-      en,
-      de,
-    ]);
+    expect([0, 1, 2].map((language) => unreadableText(kind, count, texts[language]))).toEqual([pl, en, de]);
   });
 });

@@ -38,12 +38,12 @@ export function DashboardPage() {
         <section className="dashboard-page-events" aria-labelledby="dashboard-events-title">
           <DashboardSectionTitleBarView
             id="dashboard-events-title"
-            title={t('Zdarzenia', 'Events', 'Ereignisse')}
+            title={t('dashboard.events')}
             onList={() => void navigator.push(eventListPage)}
           />
           <DashboardTabBar
             idPrefix="dashboard-event-tab"
-            labels={[t('Obiektów', 'Objects', 'Objekte'), t('Systemowe', 'System', 'System')]}
+            labels={[t('dashboard.objects'), t('dashboard.system')]}
             selected={selectedEventTab}
             onSelect={setSelectedEventTab}
           />
@@ -51,7 +51,7 @@ export function DashboardPage() {
             {selectedEventTab === 0 ? (
               <DashboardSectionEventTabObjectView />
             ) : (
-              <p className="dashboard-section-state">{t(...noEventsText)}</p>
+              <p className="dashboard-section-state">{t(noEventsText)}</p>
             )}
           </div>
         </section>

@@ -9,7 +9,7 @@ import { DataAgeLine } from '../components/network-status';
 import { useLatest, useService } from '../components/use-service';
 
 /** What the dashboard shows where it has no events to list. */
-export const noEventsText = ['Brak zdarzeń systemowych', 'No events', 'Keine Ereignisse'] as const;
+export const noEventsText = 'dashboard.noSystemEvents';
 
 /**
  * The latest events of the account as a horizontally scrolling row of event cards. When a fetch
@@ -25,7 +25,7 @@ export function DashboardSectionEventTabObjectView() {
   if (alerts === undefined) {
     return (
       <div className="dashboard-section-state">
-        <IonSpinner name="circular" aria-label={t('Wczytywanie', 'Loading', 'Wird geladen')} />
+        <IonSpinner name="circular" aria-label={t('dashboard.loading')} />
       </div>
     );
   }
@@ -33,12 +33,9 @@ export function DashboardSectionEventTabObjectView() {
     <>
       <DataAgeLine data="alerts" />
       {alerts.length === 0 ? (
-        <p className="dashboard-section-state">{t(...noEventsText)}</p>
+        <p className="dashboard-section-state">{t(noEventsText)}</p>
       ) : (
-        <ul
-          className="dashboard-section-row"
-          aria-label={t('Najnowsze zdarzenia', 'Latest events', 'Neueste Ereignisse')}
-        >
+        <ul className="dashboard-section-row" aria-label={t('dashboard.latestEvents')}>
           {alerts.map((alert) => (
             <li key={alertKey(alert)} className="dashboard-section-row-item" style={{ width: '90vw' }}>
               <CardEventObject alert={alert} objectDetailPage={eventObjectDetailPage} />

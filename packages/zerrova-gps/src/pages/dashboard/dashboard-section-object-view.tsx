@@ -36,7 +36,7 @@ export function DashboardSectionTitleBarView({
     <div className="dashboard-section-title-bar">
       <h2 id={id}>{title}</h2>
       <button type="button" className="dashboard-section-list-link" onClick={onList}>
-        {t('Lista', 'List', 'Liste')}
+        {t('dashboard.list')}
         <Glyph svg={arrowForward} size={18} />
       </button>
     </div>
@@ -97,20 +97,12 @@ export function DashboardSectionObjectTabView({
   if (objects === undefined) {
     return (
       <div className="dashboard-section-objects-state">
-        <IonSpinner name="circular" aria-label={t('Wczytywanie', 'Loading', 'Wird geladen')} />
+        <IonSpinner name="circular" aria-label={t('dashboard.loading')} />
       </div>
     );
   }
   if (objects.length === 0) {
-    return (
-      <div className="dashboard-section-objects-state">
-        {t(
-          'Aktualnie nie posiadasz obiektów tego typu.',
-          'You have no objects of this type.',
-          'Sie haben keine Objekte dieser Kategorie',
-        )}
-      </div>
-    );
+    return <div className="dashboard-section-objects-state">{t('dashboard.noObjectsOfCategory')}</div>;
   }
   // the objects page: searchable, windowed, however big the fleet
   if (direction === 'vertical') return <ObjectListView objects={objects} />;
@@ -163,7 +155,7 @@ export function DashboardSectionObjectView({
       {showTitleBar && onList && (
         <DashboardSectionTitleBarView
           id="dashboard-objects-title"
-          title={t('Pojazdy', 'Objects', 'Objekte')}
+          title={t('dashboard.objectsTab')}
           onList={onList}
         />
       )}

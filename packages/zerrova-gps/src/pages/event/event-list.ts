@@ -1,5 +1,5 @@
 import type { Alert, AlertCount } from '../../dto/alert-dto';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import type { AppLocalizations } from '../../localization/app-localizations';
 import { DateUtil } from '../../utils/date-util';
 
 /** What makes two alerts the same: the id, or for an alert without one, its type, object and time. */
@@ -115,9 +115,9 @@ function daysOf(alert: Alert): number | undefined {
 
 /** The day label: "Today", "Yesterday", else the number and "days ago". */
 export function buildTimeMessage(l10n: AppLocalizations, days: number): string {
-  if (days === 0) return pickText(l10n, 'Dziś', 'Today', 'Heute');
-  if (days === 1) return pickText(l10n, 'Wczoraj', 'Yesterday', 'Gestern');
-  return `${days} ${pickText(l10n, 'dni temu', 'days ago', 'Vor längerem')}`;
+  if (days === 0) return l10n.t('event.today');
+  if (days === 1) return l10n.t('event.yesterday');
+  return l10n.t('event.daysAgo', { count: days });
 }
 
 /**

@@ -103,11 +103,7 @@ export function EventPage() {
       l10n.eventsAsReadConfirmation,
       l10n.eventsAsReadConfirmationNumber,
       markAllAsRead,
-      t(
-        'Nie udało się oznaczyć zdarzeń jako przeczytanych. Spróbuj ponownie.',
-        'Could not mark the events as read. Please try again.',
-        'Die Ereignisse konnten nicht als gelesen markiert werden. Bitte versuchen Sie es erneut.',
-      ),
+      t('event.markAsReadFailed'),
     );
   };
 
@@ -116,20 +112,12 @@ export function EventPage() {
       l10n.eventsDeleteConfirmation,
       l10n.eventsDeleteConfirmationNumber,
       () => deleteAllAlerts(root?.getLanguage()),
-      t(
-        'Nie udało się usunąć zdarzeń. Spróbuj ponownie.',
-        'Could not delete the events. Please try again.',
-        'Die Ereignisse konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
-      ),
+      t('event.deleteFailed'),
       true,
     );
 
-  const tabs = [t('Obiektów', 'Objects', 'Objekte'), t('Systemowe', 'System', 'System')];
-  const markAsReadLabel = t(
-    'Oznacz wszystkie jako przeczytane',
-    'Mark all as read',
-    'Alle als gelesen markieren',
-  );
+  const tabs = [t('event.objects'), t('event.system')];
+  const markAsReadLabel = t('event.markAllAsRead');
 
   return (
     <>
@@ -137,13 +125,11 @@ export function EventPage() {
         <IonToolbar>
           <div className="app-bar-row">
             {createAppBarLeadingIcon()}
-            <h1 className="app-bar-title app-bar-title-plain event-page-title">
-              {t('Zdarzenia', 'Events', 'Ereignisse')}
-            </h1>
+            <h1 className="app-bar-title app-bar-title-plain event-page-title">{t('event.events')}</h1>
             <button
               type="button"
               className="event-page-action"
-              aria-label={t('Usuń wszystkie', 'Delete all', 'Alle löschen')}
+              aria-label={t('event.deleteAll')}
               onClick={showDeleteDialog}
             >
               <Glyph svg={deleteForever} className={actions.deleteActive ? 'active' : undefined} />

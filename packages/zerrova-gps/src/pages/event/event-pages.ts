@@ -1,5 +1,5 @@
 import type { Alert } from '../../dto/alert-dto';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import type { AppLocalizations } from '../../localization/app-localizations';
 import { alertTime } from './event-list';
 
 /** Pages of events kept in memory; the rest loads again when scrolled to. */
@@ -83,16 +83,5 @@ export function nextHeadKey(head: TrimmedHead): { key: PageKey } | undefined {
 
 /** The chip over a list scrolled away from its newest events: "3 new events". */
 export function newEventsText(l10n: AppLocalizations, count: number): string {
-  const pl = (() => {
-    if (count === 1) return 'nowe zdarzenie';
-    const tens = count % 100;
-    const units = count % 10;
-    return units >= 2 && units <= 4 && (tens < 12 || tens > 14) ? 'nowe zdarzenia' : 'nowych zdarzeń';
-  })();
-  return `${count} ${pickText(
-    l10n,
-    pl,
-    count === 1 ? 'new event' : 'new events',
-    count === 1 ? 'neues Ereignis' : 'neue Ereignisse',
-  )}`;
+  return l10n.t('event.newEvents', { count });
 }

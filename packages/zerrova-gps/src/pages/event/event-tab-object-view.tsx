@@ -160,7 +160,7 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
           </div>
           <ul
             className="event-list"
-            aria-label={t('Zdarzenia obiektów', 'Object events', 'Objektereignisse')}
+            aria-label={t('event.objectEvents')}
             style={{ height: virtualizer.getTotalSize() }}
           >
             {rows.map((row) => (
@@ -188,7 +188,7 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
         </>
       ) : isLoading ? (
         <div className="event-progress">
-          <IonSpinner name="circular" aria-label={t('Wczytywanie', 'Loading', 'Wird geladen')} />
+          <IonSpinner name="circular" aria-label={t('event.loading')} />
         </div>
       ) : (
         <div className="event-empty">
@@ -196,9 +196,9 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
             <ListEndRetry failed busy={false} onRetry={_getMoreData} />
           ) : (
             <>
-              <p>{t('Brak zdarzeń dla obiektów', 'No events for your objects', 'Keine Ereignisse')}</p>
+              <p>{t('event.noObjectEvents')}</p>
               <button type="button" className="event-retry" onClick={() => void _getMoreData()}>
-                {t('Odśwież', 'Refresh', 'Aktualisieren')}
+                {t('event.refresh')}
               </button>
             </>
           )}
@@ -213,22 +213,12 @@ function ListEndRetry({ failed, busy, onRetry }: { failed: boolean; busy: boolea
   const t = useTexts();
   return (
     <div className="event-list-end" role={failed ? 'alert' : undefined}>
-      {failed && (
-        <p>
-          {t(
-            'Nie udało się wczytać zdarzeń.',
-            'Could not load the events.',
-            'Ereignisse konnten nicht geladen werden.',
-          )}
-        </p>
-      )}
+      {failed && <p>{t('event.loadFailed')}</p>}
       {busy ? (
         <IonSpinner name="circular" />
       ) : (
         <button type="button" className="event-retry" onClick={onRetry}>
-          {failed
-            ? t('Spróbuj ponownie', 'Try again', 'Erneut versuchen')
-            : t('Wczytaj starsze', 'Load older events', 'Ältere laden')}
+          {failed ? t('event.tryAgain') : t('event.loadOlderEvents')}
         </button>
       )}
     </div>

@@ -7,7 +7,7 @@ export function EventTabSystemView() {
   return (
     <EventTabBody>
       <div className="event-empty">
-        <p>{t('Brak zdarzeń systemowych', 'No events', 'Keine Ereignisse')}</p>
+        <p>{t('event.noEvents')}</p>
       </div>
     </EventTabBody>
   );

@@ -42,7 +42,7 @@ export const HistoryDateStrip = memo(function HistoryDateStrip({
     <div
       className="history-days"
       role="toolbar"
-      aria-label={t('Dni', 'Days', 'Tage')}
+      aria-label={t('history.days')}
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >

@@ -52,11 +52,7 @@ export function HistoryDayList({ tripDay, dayFailed, selection, onSummary, onEle
       </button>
       {dayFailed && (
         <p role="alert" className="history-day-failed">
-          {t(
-            'Nie udało się wczytać tras tego dnia',
-            "Could not load this day's trips",
-            'Die Fahrten dieses Tages konnten nicht geladen werden',
-          )}
+          {t('history.dayFailed')}
         </p>
       )}
       {rows.map((row, index) => (

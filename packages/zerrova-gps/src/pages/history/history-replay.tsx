@@ -93,11 +93,7 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
         type="button"
         className="history-replay-play"
         disabled={idle}
-        aria-label={
-          playing
-            ? t('Wstrzymaj', 'Pause', 'Anhalten')
-            : t('Odtwórz trasę', 'Play the trip', 'Fahrt abspielen')
-        }
+        aria-label={playing ? t('history.pause') : t('history.playTheTrip')}
         onClick={togglePlay}
       >
         <Glyph svg={playing ? pauseIcon : playArrow} size={28} />
@@ -106,7 +102,7 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
         <input
           type="range"
           className="history-replay-slider"
-          aria-label={t('Chwila przejazdu', 'Moment of the trip', 'Zeitpunkt der Fahrt')}
+          aria-label={t('history.momentOfTheTrip')}
           aria-valuetext={timeText}
           disabled={idle}
           min={0}
@@ -123,11 +119,7 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
             {timeText}
           </span>
           <span className="history-replay-speed">{idle ? '-' : avgSpeedText(moment.speed)}</span>
-          <span
-            className="history-replay-rates"
-            role="group"
-            aria-label={t('Tempo odtwarzania', 'Replay speed', 'Wiedergabetempo')}
-          >
+          <span className="history-replay-rates" role="group" aria-label={t('history.replaySpeed')}>
             {replaySpeeds.map((rate) => (
               <button key={rate} type="button" aria-pressed={rate === speed} onClick={() => setSpeed(rate)}>
                 {rate}×

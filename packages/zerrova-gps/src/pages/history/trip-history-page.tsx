@@ -23,7 +23,7 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
 
   return (
     <>
-      {createAppBar3(t('Przeglądaj historie tras', 'Trips history', 'Reisegeschichte'), false, subtitle)}
+      {createAppBar3(t('history.tripsHistory'), false, subtitle)}
       <IonContent className="history-content">
         <div className="history-page">
           <HistoryMap

@@ -127,11 +127,7 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
   const routeFailed = (failure: unknown) => {
     devLog(String(failure));
     void presentToast({
-      message: t(
-        'Nie udało się wczytać trasy',
-        'Could not load the route',
-        'Die Route konnte nicht geladen werden',
-      ),
+      message: t('history.routeFailed'),
       duration: 3000,
     });
   };

@@ -40,7 +40,7 @@ export function BackToLoginButton() {
       style={{ borderRadius: cssRadius(ColorConfig.buttonRadius) }}
       onClick={() => void navigation.navigatorKey?.replaceWithLogin()}
     >
-      {t('Wróć do logowania', 'Back to login', 'Zurück zum Login')}
+      {t('login.backToLogin')}
       <IonRippleEffect />
     </button>
   );
@@ -82,15 +82,7 @@ export function AccessNoticeLine({ text, testId }: { text: string; testId?: stri
 /** "Unable to connect to the server.": the request did not get through. */
 export function ConnectionErrorLine() {
   const t = useTexts();
-  return (
-    <AccessErrorLine
-      text={t(
-        'Nie można połączyc z serwerem.',
-        'Unable to connect to the server.',
-        'Verbindung zum Server nicht möglich',
-      )}
-    />
-  );
+  return <AccessErrorLine text={t('login.connectionFailed')} />;
 }
 
 interface EmailFieldProps {
@@ -111,7 +103,7 @@ export function EmailField({ onChange, ...props }: EmailFieldProps) {
   const t = useTexts();
   return (
     <FormTextField
-      hint={t('Adres e-mail', 'E-mail address', 'E-Mail Adresse')}
+      hint={t('login.eMailAddress')}
       icon={personOutline}
       type="email"
       onChange={(value) => onChange(value.trim())}

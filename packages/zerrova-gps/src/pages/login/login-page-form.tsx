@@ -59,16 +59,8 @@ export function LoginPageForm() {
   // shown by this screen only: another login screen later has no news to tell
   useEffect(() => expiry.clearNotice(), [expiry]);
 
-  const emailError = isLongEnough(email)
-    ? undefined
-    : t(
-        'Wprowadź poprawny adres e-mail',
-        'Please enter a valid e-mail address',
-        'Bitte eine gültige E-Mail Adresse eingeben',
-      );
-  const passwordError = isLongEnough(password)
-    ? undefined
-    : t('Wprowadz hasło', 'Enter password', 'Passwort eingeben');
+  const emailError = isLongEnough(email) ? undefined : t('login.invalidEmail');
+  const passwordError = isLongEnough(password) ? undefined : t('login.enterPassword');
 
   const _hideLoginError = () => {
     if (invalidLogin) setInvalidLogin(false);
@@ -111,9 +103,7 @@ export function LoginPageForm() {
     }, 1000);
   };
 
-  const greeting = firstname
-    ? `${t('Witaj', 'Hello', 'Hallo')}, ${firstname}`
-    : t('Witaj, miło Cię widzieć!', 'Hello, nice to see you!', 'Hallo, schön Sie zu sehen');
+  const greeting = firstname ? `${t('login.hello')}, ${firstname}` : t('login.greeting');
 
   return (
     <div
@@ -158,7 +148,7 @@ export function LoginPageForm() {
               onEnter={() => void _submitForm()}
             />
             <FormTextField
-              hint={t('Hasło', 'Password', 'Passwort')}
+              hint={t('login.password')}
               icon={lockOutline}
               type="password"
               autocomplete="current-password"
@@ -171,34 +161,20 @@ export function LoginPageForm() {
               onEnter={() => void _submitForm()}
             />
           </form>
-          {invalidLogin && (
-            <AccessErrorLine
-              text={t('Niepoprawne dane logowania', 'Invalid login details', 'Ungültige Zugangsdaten')}
-            />
-          )}
+          {invalidLogin && <AccessErrorLine text={t('login.invalidLoginDetails')} />}
           {throttled && <AccessErrorLine text={throttledLoginText(l10n, throttled.minutes)} />}
           {!invalidLogin && serverError && <ConnectionErrorLine />}
           {signedOutByExpiry && (
-            <AccessNoticeLine
-              testId="signed-out-by-expiry"
-              text={t(
-                'Sesja wygasła. Zaloguj się ponownie.',
-                'Your session has expired. Please sign in again.',
-                'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.',
-              )}
-            />
+            <AccessNoticeLine testId="signed-out-by-expiry" text={t('login.sessionExpired')} />
           )}
           <button
             type="button"
             className="access-text-button"
             onClick={() => rootNavigator.replace(<PasswordRecoveryPage />)}
           >
-            {t('Przypomnij hasło', 'Password forgotten', 'Passwort vergessen')}
+            {t('login.passwordForgotten')}
           </button>
-          <AccessPrimaryButton
-            label={t('Zaloguj', 'Log in', 'Anmelden')}
-            onClick={() => void _submitForm()}
-          />
+          <AccessPrimaryButton label={t('login.logIn')} onClick={() => void _submitForm()} />
         </div>
       </MeasuredPanel>
     </div>

@@ -1,5 +1,5 @@
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import type { AppLocalizations } from '../../localization/app-localizations';
 import { userSessionEnd } from '../../services/user-session-end';
 import { isMoving } from '../components/card-object-element-text';
 
@@ -121,37 +121,24 @@ function filterOnce(objects: readonly GpsObject[], filter: ObjectFilter): Filter
 }
 
 export const filterTexts = {
-  search: (l10n: AppLocalizations) => pickText(l10n, 'Szukaj pojazdu', 'Search vehicles', 'Fahrzeug suchen'),
-  searchHint: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Nazwa, opis lub numer rejestracyjny',
-      'Name, description or number plate',
-      'Name, Beschreibung oder Kennzeichen',
-    ),
-  clear: (l10n: AppLocalizations) => pickText(l10n, 'Wyczyść wyszukiwanie', 'Clear search', 'Suche löschen'),
-  states: (l10n: AppLocalizations) => pickText(l10n, 'Stan pojazdu', 'Vehicle state', 'Fahrzeugstatus'),
+  search: (l10n: AppLocalizations) => l10n.t('object.searchVehicles'),
+  searchHint: (l10n: AppLocalizations) => l10n.t('object.searchPlaceholder'),
+  clear: (l10n: AppLocalizations) => l10n.t('object.clearSearch'),
+  states: (l10n: AppLocalizations) => l10n.t('object.vehicleState'),
   state: (l10n: AppLocalizations, state: StateFilter) => {
     switch (state) {
       case 'all':
-        return pickText(l10n, 'Wszystkie', 'All', 'Alle');
+        return l10n.t('object.all');
       case 'moving':
-        return pickText(l10n, 'W ruchu', 'Moving', 'In Bewegung');
+        return l10n.t('object.moving');
       case 'parked':
-        return pickText(l10n, 'Na postoju', 'Parked', 'Geparkt');
+        return l10n.t('object.parked');
       case 'noSignal':
-        return pickText(l10n, 'Brak sygnału', 'No signal', 'Kein Signal');
+        return l10n.t('object.noSignal');
       case 'inactive':
-        return pickText(l10n, 'Nieaktywne', 'Inactive', 'Inaktiv');
+        return l10n.t('object.inactive');
     }
   },
-  found: (l10n: AppLocalizations, count: number) =>
-    `${pickText(l10n, 'Znalezione pojazdy', 'Vehicles found', 'Gefundene Fahrzeuge')}: ${count}`,
-  noneFound: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Żaden pojazd nie pasuje do wyszukiwania.',
-      'No vehicle matches your search.',
-      'Kein Fahrzeug entspricht Ihrer Suche.',
-    ),
+  found: (l10n: AppLocalizations, count: number) => l10n.t('object.vehiclesFound', { found: count }),
+  noneFound: (l10n: AppLocalizations) => l10n.t('object.noneFound'),
 };

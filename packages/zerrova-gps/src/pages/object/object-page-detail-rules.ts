@@ -1,6 +1,6 @@
 import type { GpsObject, GpsObjectNotificationConfiguration } from '../../dto/gps-object-dto';
 import { FormatException } from '../../exceptions/exceptions';
-import { pickText, type AppLocalizations } from '../../localization/app-localizations';
+import type { AppLocalizations } from '../../localization/app-localizations';
 import {
   notificationEventKeys,
   type NotificationEventKey,
@@ -48,21 +48,21 @@ export interface NotificationRow {
 const ignitionRows: NotificationRow[] = [
   {
     key: 'ignitionOnEvent',
-    label: (l10n) => pickText(l10n, 'Uruchomienie obiektu', 'Ignition on', 'Zündung an'),
+    label: (l10n) => l10n.t('object.ignitionOn'),
   },
   {
     key: 'ignitionOffEvent',
-    label: (l10n) => pickText(l10n, 'Wyłączenie obiektu', 'Ignition off', 'Zündung aus'),
+    label: (l10n) => l10n.t('object.ignitionOff'),
   },
 ];
 const movementRows: NotificationRow[] = [
   {
     key: 'movementStartEvent',
-    label: (l10n) => pickText(l10n, 'Ruch obiektu', 'Movement on', 'In Bewegung'),
+    label: (l10n) => l10n.t('object.movementOn'),
   },
   {
     key: 'movementStopEvent',
-    label: (l10n) => pickText(l10n, 'Zatrzymanie obiektu', 'Movement stop', 'Keine Bewegung'),
+    label: (l10n) => l10n.t('object.movementStop'),
   },
 ];
 
@@ -95,58 +95,21 @@ export function suspendedUntilText(l10n: AppLocalizations, until: string): strin
 }
 
 export const detailTexts = {
-  objects: (l10n: AppLocalizations) => pickText(l10n, 'Pojazdy', 'Objects', 'Objekte'),
-  title: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Podgląd/Edycja obiektu', 'Object preview / edition', 'Vorschau/Bearbeitung Objekt'),
-  name: (l10n: AppLocalizations) => pickText(l10n, 'Nazwa', 'Name', 'Name'),
-  additionalName: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Nazwa dodatkowa', 'Additional name', 'Zusätzlicher Name'),
-  currentState: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Aktualny stan', 'Current State', 'Aktuelles Land'),
-  satellites: (l10n: AppLocalizations) => pickText(l10n, 'Satelity', 'Satellites', 'Satelliten'),
-  speed: (l10n: AppLocalizations) => pickText(l10n, 'Prędkość', 'Speed', 'Geschwindigkeit'),
-  lastSignalDate: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Ostatnia data sygnału', 'Last signal date', 'Datum des letzten Signals'),
-  lastStop: (l10n: AppLocalizations) => pickText(l10n, 'Ostatni postój', 'Last stop', 'Letzter Halt'),
-  eventNotifications: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Powiadomienia zdarzeń', 'Event notifications', 'Ereignismitteilungen'),
-  configureNotifications: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Konfiguruj dla jakich zdarzeń chcesz otrzymywać powiadomienia:',
-      'Configure for which events you want to receive notifications:',
-      'Konfigurieren Sie hier, für welche Ereignisse Sie Mitteilungen erhalten möchten.',
-    ),
-  suspensionHeader: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Tymczasowe wyłaczenie lokalizacji',
-      'Temporary device tracking disable',
-      'Temporäre Geräteverfolgung deaktivieren',
-    ),
-  suspensionExplanation: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Kliknij aby wyłączyć lokalizacje obiektu. Przez kolejne 12h system nie będzie analizował i wyświetlał informacji przesyłanych z urządzenia.',
-      'Click to disable the tracking of the object. For the next 12 hours, the system will not analyze and display information sent from the device.',
-      'Klicken Sie hier, um das Monitoren des Objekts zu deaktivieren. In den nächsten 12 Stunden wird das System die vom Gerät gesendeten Informationen nicht analysieren und anzeigen.',
-    ),
-  trackingDisabledTo: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Lokalizacja wyłączona do:', 'Tracking disabled to:', 'Monitoring inaktiviert bis:'),
-  disableTracking: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Wyłącz na 12 godzin',
-      'Disable tracking for 12 hours',
-      'Monitoren für 12 Stunden inaktivieren.',
-    ),
-  enableTracking: (l10n: AppLocalizations) =>
-    pickText(l10n, 'Włącz lokalizacje teraz', 'Enable tracking ', 'Monitoring aktivieren'),
-  changeFailed: (l10n: AppLocalizations) =>
-    pickText(
-      l10n,
-      'Nie udało się zapisać zmiany. Spróbuj ponownie.',
-      'The change could not be saved. Please try again.',
-      'Die Änderung konnte nicht gespeichert werden. Bitte erneut versuchen.',
-    ),
+  objects: (l10n: AppLocalizations) => l10n.t('object.objects'),
+  title: (l10n: AppLocalizations) => l10n.t('object.previewEdition'),
+  name: (l10n: AppLocalizations) => l10n.t('object.name'),
+  additionalName: (l10n: AppLocalizations) => l10n.t('object.additionalName'),
+  currentState: (l10n: AppLocalizations) => l10n.t('object.currentState'),
+  satellites: (l10n: AppLocalizations) => l10n.t('object.satellites'),
+  speed: (l10n: AppLocalizations) => l10n.t('object.speed'),
+  lastSignalDate: (l10n: AppLocalizations) => l10n.t('object.lastSignalDate'),
+  lastStop: (l10n: AppLocalizations) => l10n.t('object.lastStop'),
+  eventNotifications: (l10n: AppLocalizations) => l10n.t('object.eventNotifications'),
+  configureNotifications: (l10n: AppLocalizations) => l10n.t('object.eventNotificationsDescription'),
+  suspensionHeader: (l10n: AppLocalizations) => l10n.t('object.suspension'),
+  suspensionExplanation: (l10n: AppLocalizations) => l10n.t('object.suspensionDescription'),
+  trackingDisabledTo: (l10n: AppLocalizations) => l10n.t('object.suspendedUntil'),
+  disableTracking: (l10n: AppLocalizations) => l10n.t('object.suspend'),
+  enableTracking: (l10n: AppLocalizations) => l10n.t('object.resume'),
+  changeFailed: (l10n: AppLocalizations) => l10n.t('object.saveFailed'),
 };

@@ -74,13 +74,7 @@ export function PasswordChangePage() {
 
   const buildForm = () => (
     <div className="password-change-list">
-      <p className="password-change-rules">
-        {t(
-          'Hasło powinno składać sie minimum z 8 znaków oraz zawierać conamniej jedną dużą literę oraz cyfrę.',
-          'The password should consist of at least 8 characters including at least one uppercase letter and a number.',
-          'Das Passwort sollte aus mindestens 8 Zeichen bestehen, darunter mindestens ein Großbuchstabe und eine Zahl.',
-        )}
-      </p>
+      <p className="password-change-rules">{t('passwordChange.rulesDescription')}</p>
       <form
         className="password-change-form"
         noValidate
@@ -90,7 +84,7 @@ export function PasswordChangePage() {
         }}
       >
         <PasswordField
-          hint={t('Aktualne hasło', 'Current password', 'Aktuelles Passwort')}
+          hint={t('passwordChange.currentPassword')}
           autocomplete="current-password"
           value={currentPassword}
           hidden={hideCurrent}
@@ -103,7 +97,7 @@ export function PasswordChangePage() {
           onEnter={submit}
         />
         <PasswordField
-          hint={t('Nowe hasło', 'New password', 'Neues Passwort')}
+          hint={t('passwordChange.newPassword')}
           autocomplete="new-password"
           value={newPassword}
           hidden={hideNew}
@@ -116,7 +110,7 @@ export function PasswordChangePage() {
           onEnter={submit}
         />
         <PasswordField
-          hint={t('Powtórz nowe hasło', 'Confirm new password', 'Neues Passwort bestätigen')}
+          hint={t('passwordChange.confirmNewPassword')}
           autocomplete="new-password"
           value={repeatedPassword}
           hidden={hideRepeat}
@@ -132,24 +126,12 @@ export function PasswordChangePage() {
           <AccessErrorLine
             text={
               invalidPassword
-                ? t(
-                    'Wprowadzone hasło jest niepoprawne',
-                    'The current password is incorrect',
-                    'Ungültiges Passwort',
-                  )
-                : t(
-                    'Wystapił błąd, sproboj ponownie',
-                    'An error occurred, please try again',
-                    'Ein Fehler ist aufgetreten, versuchen Sie es nochmals.',
-                  )
+                ? t('passwordChange.currentPasswordWrong')
+                : t('passwordChange.failed')
             }
           />
         )}
-        <PrimaryButton
-          onTap={submit}
-          label={t('Ustaw nowe hasło', 'Set new password', 'Neues Passwort setzen')}
-          height={60}
-        />
+        <PrimaryButton onTap={submit} label={t('passwordChange.setNewPassword')} height={60} />
       </form>
     </div>
   );
@@ -157,20 +139,14 @@ export function PasswordChangePage() {
   const buildSuccess = () => (
     <div className="password-change-success" role="status">
       <img src="assets/password_recovery_success.png" alt="" />
-      <h2>{t('Hasło zostało zmienione!', 'Password changed!', 'Passwort geändert!')}</h2>
-      <p>
-        {t(
-          'Od teraz wymagane będzię nowe hasło podczas logowania.',
-          'From now on, a new password will be required when logging in.',
-          'Ab sofort, wird das neue Passwort für Login benötigt.',
-        )}
-      </p>
+      <h2>{t('passwordChange.passwordChanged')}</h2>
+      <p>{t('passwordChange.changedDescription')}</p>
     </div>
   );
 
   return (
     <>
-      {createAppBar(success ? '' : t('Zmiana hasła', 'Password change', 'Passwort ändern'))}
+      {createAppBar(success ? '' : t('passwordChange.title'))}
       <IonContent className="password-change-page" data-testid="password-change-page">
         {success ? buildSuccess() : buildForm()}
       </IonContent>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations, pickText } from '../../localization/app-localizations';
+import { lookupAppLocalizations } from '../../localization/app-localizations';
 import {
   validateCurrentPassword,
   validateNewPassword,
@@ -7,10 +7,7 @@ import {
   type PickText,
 } from './password-change-rules';
 
-const texts = (language: string): PickText => {
-  const l10n = lookupAppLocalizations(language);
-  return (pl, en, de) => pickText(l10n, pl, en, de);
-};
+const texts = (language: string): PickText => lookupAppLocalizations(language).t;
 const en = texts('en');
 
 describe('the new password', () => {

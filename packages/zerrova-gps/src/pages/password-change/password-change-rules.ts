@@ -1,7 +1,9 @@
 import { isLongEnough } from '../login/login-field-rules';
 
-/** Picks the text of the language in force from the Polish, English and German ones. */
-export type PickText = (pl: string, en: string, de: string) => string;
+import type { TFunction } from '../../localization/texts';
+
+/** The texts of the language in force. */
+export type PickText = TFunction;
 
 /** Several messages of one field show on separate lines. */
 const joinMessages = (messages: string[]) => (messages.length === 0 ? undefined : messages.join('\n'));
@@ -9,41 +11,21 @@ const joinMessages = (messages: string[]) => (messages.length === 0 ? undefined 
 export const passwordMinimumLength = 8;
 
 export function validateCurrentPassword(value: string, t: PickText): string | undefined {
-  return isLongEnough(value)
-    ? undefined
-    : t('Wprowadz aktualne hasło', 'Enter the current password', 'Aktives Passwort eingeben');
+  return isLongEnough(value) ? undefined : t('passwordChange.enterCurrentPassword');
 }
 
 /** Only ASCII capitals and digits count: "Ł" is no capital here, just as the backend sees it. */
 export function validateNewPassword(value: string, t: PickText): string | undefined {
-  if (!isLongEnough(value)) return t('Wprowadz nowe hasło', 'Enter new password', 'Neues Passwort eingeben');
+  if (!isLongEnough(value)) return t('passwordChange.enterNewPassword');
   const messages: string[] = [];
   if (value.length < passwordMinimumLength) {
-    messages.push(
-      t(
-        'Wymagane conajmniej 8 znakow',
-        'At minimum 8 characters are required',
-        'Es sind mindestens 8 Zeichen erforderlich',
-      ),
-    );
+    messages.push(t('passwordChange.minimumLength'));
   }
   if (!/[A-Z]/.test(value)) {
-    messages.push(
-      t(
-        'Wymagana conajmniej 1 wielka litera',
-        'At minimum 1 capital letter required',
-        'Es ist mindestens 1 Großbuchstabe erforderlich',
-      ),
-    );
+    messages.push(t('passwordChange.capitalRequired'));
   }
   if (!/[0-9]/.test(value)) {
-    messages.push(
-      t(
-        'Wymagana conajmniej 1 cyfra',
-        'At minimum 1 digit required',
-        'Es ist mindestens 1 Zahl erforderlich',
-      ),
-    );
+    messages.push(t('passwordChange.digitRequired'));
   }
   return joinMessages(messages);
 }
@@ -55,9 +37,7 @@ export function validateRepeatedPassword(
   t: PickText,
 ): string | undefined {
   if (!isLongEnough(value)) {
-    return t('Powtórz nowe hasło', 'Confirm new password', 'Neues Passwort bestätigen');
+    return t('passwordChange.confirmNewPassword');
   }
-  return value === newPassword
-    ? undefined
-    : t('Podane  ą inne', 'The passwords are different', 'Die Passwörter sind unterschiedlich');
+  return value === newPassword ? undefined : t('passwordChange.passwordsDiffer');
 }

@@ -49,11 +49,7 @@ export function PasswordField({
         type="button"
         slot="end"
         className="password-field-eye"
-        aria-label={
-          hidden
-            ? t('Pokaż hasło', 'Show password', 'Passwort anzeigen')
-            : t('Ukryj hasło', 'Hide password', 'Passwort verbergen')
-        }
+        aria-label={hidden ? t('passwordChange.showPassword') : t('passwordChange.hidePassword')}
         aria-pressed={!hidden}
         onClick={onToggleHidden}
       >

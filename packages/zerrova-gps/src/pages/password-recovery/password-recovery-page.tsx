@@ -25,13 +25,7 @@ export function PasswordRecoveryPage() {
   const [email, setEmail] = useState('');
   const [sendFailed, setSendFailed] = useState(false);
 
-  const emailError = isLongEnough(email)
-    ? undefined
-    : t(
-        'Wprowadz poprawny adres e-mail',
-        'Please enter a valid e-mail address',
-        'Bitte eine gültige E-Mail Adresse eingeben',
-      );
+  const emailError = isLongEnough(email) ? undefined : t('passwordRecovery.invalidEmail');
 
   const _submitForm = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -66,14 +60,10 @@ export function PasswordRecoveryPage() {
             }}
           >
             <h2 style={{ fontSize: 20, fontWeight: 500, margin: 0, textAlign: 'center' }}>
-              {t('Przypomnienie hasła', 'Password forgotten', 'Passwort vergessen')}
+              {t('passwordRecovery.passwordForgotten')}
             </h2>
             <p style={{ textAlign: 'center', margin: 0, lineHeight: 1.4 }}>
-              {t(
-                'Na podany adres e-mail zostanie wysłany link pozwalający ustawić nowe hasło do konta.',
-                'A link will be sent to the e-mail address provided to set a new password for the account.',
-                'An die angegebene E-Mail-Adresse wird ein Link gesendet, mittels welchem Sie ein neues Passwort für Ihr Konto festlegen können.',
-              )}
+              {t('passwordRecovery.description')}
             </p>
             <EmailField
               autocomplete="email"
@@ -84,10 +74,7 @@ export function PasswordRecoveryPage() {
             />
           </form>
           {sendFailed && <ConnectionErrorLine />}
-          <AccessPrimaryButton
-            label={t('Wyślij link', 'Send link', 'Link senden')}
-            onClick={() => void _submitForm()}
-          />
+          <AccessPrimaryButton label={t('passwordRecovery.sendLink')} onClick={() => void _submitForm()} />
           <BackToLoginButton />
         </div>
       </MeasuredPanel>

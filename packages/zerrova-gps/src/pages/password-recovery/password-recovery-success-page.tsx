@@ -14,16 +14,12 @@ export function PasswordRecoverySuccessPage(props: { email?: string }) {
       <MeasuredPanel open draggable>
         <div className="access-panel-list" style={{ paddingTop: 24 }}>
           <h2 style={{ fontSize: 20, fontWeight: 500, margin: '0 24px 12px', textAlign: 'center' }}>
-            {t('Sprawdź swoją skrzynkę!', 'Check your inbox!', 'Kontrollieren Sie Ihre Inbox!')}
+            {t('passwordRecovery.checkYourInbox')}
           </h2>
           <p
             style={{ textAlign: 'center', margin: '0 24px 16px', lineHeight: 1.4, overflowWrap: 'anywhere' }}
           >
-            {`${t(
-              'Link do zmiany hasła został wysłany na adres:',
-              'Link to change the password has been sent to this address:',
-              'Der Link für die Passwortänderung wurde an diese Adresse zugestellt:',
-            )} ${email ?? ''}`}
+            {`${t('passwordRecovery.linkSent')} ${email ?? ''}`}
           </p>
           <BackToLoginButton />
         </div>

@@ -5,9 +5,10 @@ import { ApplicationStateService } from '../../../services/application-state-ser
 import { diContainer } from '../../../services/di-container';
 import { PushStatusService, type PushStatus } from '../../../services/push-status-service';
 import { installTestPlatform } from '../../../testing/test-platform';
+import { lookupAppLocalizations } from '../../../localization/app-localizations';
 import { NotificationStatusSection } from './notification-status';
 
-const pl = (text: string) => text;
+const pl = lookupAppLocalizations('pl').t;
 let fake: FakePlatform;
 let status: PushStatusService;
 

@@ -14,52 +14,24 @@ export function usePushStatus(): PushStatus {
 export function permissionText(permission: PushStatus['permission'], t: PickText): string {
   switch (permission) {
     case 'granted':
-      return t(
-        'Powiadomienia są włączone na tym telefonie.',
-        'Notifications are allowed on this phone.',
-        'Benachrichtigungen sind auf diesem Telefon erlaubt.',
-      );
+      return t('settings.permissionGranted');
     case 'denied':
-      return t(
-        'Powiadomienia są zablokowane w ustawieniach telefonu.',
-        "Notifications are blocked in the phone's settings.",
-        'Benachrichtigungen sind in den Einstellungen des Telefons blockiert.',
-      );
+      return t('settings.permissionDenied');
     case 'unavailable':
-      return t(
-        'Ta wersja aplikacji nie odbiera powiadomień.',
-        'This version of the app cannot receive notifications.',
-        'Diese Version der App kann keine Benachrichtigungen empfangen.',
-      );
+      return t('settings.pushUnsupported');
     default:
-      return t(
-        'Telefon nie zapytał jeszcze o zgodę na powiadomienia.',
-        'The phone has not asked for permission to notify yet.',
-        'Das Telefon hat noch nicht um Erlaubnis für Benachrichtigungen gefragt.',
-      );
+      return t('settings.permissionNotAsked');
   }
 }
 
 export function registrationText(registration: PushStatus['registration'], t: PickText): string | undefined {
   switch (registration) {
     case 'registered':
-      return t(
-        'Telefon jest zarejestrowany do powiadomień.',
-        'This phone is registered for notifications.',
-        'Dieses Telefon ist für Benachrichtigungen registriert.',
-      );
+      return t('settings.registered');
     case 'failed':
-      return t(
-        'Nie udało się zarejestrować telefonu do powiadomień.',
-        'This phone could not be registered for notifications.',
-        'Dieses Telefon konnte nicht für Benachrichtigungen registriert werden.',
-      );
+      return t('settings.registrationFailed');
     case 'pending':
-      return t(
-        'Trwa rejestracja telefonu do powiadomień…',
-        'Registering this phone for notifications…',
-        'Das Telefon wird für Benachrichtigungen registriert …',
-      );
+      return t('settings.registering');
     default:
       return undefined;
   }
@@ -67,18 +39,10 @@ export function registrationText(registration: PushStatus['registration'], t: Pi
 
 export function lastNotificationText(at: number | undefined, t: PickText): string {
   if (at === undefined) {
-    return t(
-      'Nie otrzymano jeszcze żadnego powiadomienia.',
-      'No notification has arrived yet.',
-      'Es ist noch keine Benachrichtigung eingegangen.',
-    );
+    return t('settings.noNotificationYet');
   }
   const when = format(at, 'dd.MM.yyyy HH:mm');
-  return t(
-    `Ostatnie powiadomienie: ${when}`,
-    `Last notification: ${when}`,
-    `Letzte Benachrichtigung: ${when}`,
-  );
+  return t('settings.lastNotification', { when });
 }
 
 /** The settings page's plain account of whether notifications can reach this phone. */
@@ -122,16 +86,10 @@ export function NotificationStatusSection({ t }: { t: PickText }) {
       {status.permission === 'denied' &&
         (settingsOpen ? (
           <button type="button" className="notification-status-action" onClick={() => void openSettings()}>
-            {t('Otwórz ustawienia telefonu', 'Open phone settings', 'Telefoneinstellungen öffnen')}
+            {t('settings.openPhoneSettings')}
           </button>
         ) : (
-          <p>
-            {t(
-              'Włącz powiadomienia dla tej aplikacji w ustawieniach systemu.',
-              'Allow notifications for this app in the system settings.',
-              'Erlauben Sie Benachrichtigungen für diese App in den Systemeinstellungen.',
-            )}
-          </p>
+          <p>{t('settings.allowInSystemSettings')}</p>
         ))}
       {registration !== undefined && <p>{registration}</p>}
       {status.registration === 'failed' && service.retryRegistration && (
@@ -141,7 +99,7 @@ export function NotificationStatusSection({ t }: { t: PickText }) {
           disabled={retrying}
           onClick={() => void retry()}
         >
-          {t('Ponów rejestrację', 'Retry registration', 'Registrierung wiederholen')}
+          {t('settings.retryRegistration')}
         </button>
       )}
       <p>{lastNotificationText(status.lastNotificationAt, t)}</p>

@@ -1,61 +1,25 @@
+import { settingsLanguageOrder } from '../../../localization/languages';
+import type { TextKey } from '../../../localization/texts';
 import type { LocaleCode } from '../../../main-custom-base';
-
-/** A text in Polish, English and German, in that order. */
-export type Texts3 = readonly [pl: string, en: string, de: string];
 
 export interface SettingsOption {
   value: string;
-  title: Texts3;
-  subtitle: Texts3;
+  title: TextKey;
+  subtitle: TextKey;
 }
 
-export const mapTypeOptions: readonly SettingsOption[] = [
-  {
-    value: 'normal',
-    title: ['Drogowa', 'Roads', 'Strassen'],
-    subtitle: ['Domyślny typ mapy.', 'Default map type.', 'Standard Karte'],
-  },
-  {
-    value: 'hybrid',
-    title: ['Satelitarna', 'Satellite', 'Satellit'],
-    subtitle: [
-      'Mapa satelitrna i nazwy głównych dróg.',
-      'Satellite map and names of major roads.',
-      'Satellitenkarte und Namen der Hauptstrassen',
-    ],
-  },
-];
+export const mapTypeOptions: readonly SettingsOption[] = (['normal', 'hybrid'] as const).map((value) => ({
+  value,
+  title: `settings.mapTypeOptions.${value}.title`,
+  subtitle: `settings.mapTypeOptions.${value}.subtitle`,
+}));
 
-/** In the order they are listed. */
-const languageOptions: readonly SettingsOption[] = [
-  {
-    value: 'en',
-    title: ['Angielski', 'English', 'Englisch'],
-    subtitle: [
-      'Aplikacja mobilna, powiadomienia oraz wiadomości e-mail w języku angielskim.',
-      'Mobile app, notifications and emails in English.',
-      'App, Mitteilungen und e-Mail in Englisch.',
-    ],
-  },
-  {
-    value: 'de',
-    title: ['Niemiecki', 'German', 'Deutsch'],
-    subtitle: [
-      'Aplikacja mobilna, powiadomienia oraz wiadomości e-mail w języku niemieckim.',
-      'Mobile app, notifications and emails in German.',
-      'App, Mitteilungen und e-Mail in Deutsch.',
-    ],
-  },
-  {
-    value: 'pl',
-    title: ['Polski', 'Polish', 'Polnisch'],
-    subtitle: [
-      'Aplikacja mobilna, powiadomienia oraz wiadomości e-mail w języku polskim.',
-      'Mobile application, notifications and e-mails in Polish.',
-      'App, Mitteilungen und e-Mail in Polnisch.',
-    ],
-  },
-];
+/** One per language of the list, in the order the settings page lists them. */
+const languageOptions: readonly SettingsOption[] = settingsLanguageOrder.map((value) => ({
+  value,
+  title: `settings.languageOptions.${value}.title`,
+  subtitle: `settings.languageOptions.${value}.subtitle`,
+}));
 
 /** Whether one of the locales speaks the language; deprecated codes count as their current ones. */
 export function isLanguageLocaleSupported(locales: readonly LocaleCode[], languageCode: string): boolean {

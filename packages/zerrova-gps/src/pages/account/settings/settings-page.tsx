@@ -83,11 +83,7 @@ export function SettingsPage() {
     await reloadSettings();
     // the read-back shows what the backend still holds; say why the choice sprang back
     void presentToast({
-      message: t(
-        'Nie udało się zapisać ustawień. Sprawdź połączenie i spróbuj ponownie.',
-        'The settings could not be saved. Check your connection and try again.',
-        'Die Einstellungen konnten nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
-      ),
+      message: t('settings.saveFailed'),
       duration: 3000,
       position: 'bottom',
     });
@@ -112,8 +108,8 @@ export function SettingsPage() {
       {options.map((option) => (
         <IonItem key={option.value} lines="none" className="settings-option">
           <IonRadio value={option.value} justify="space-between" labelPlacement="start">
-            <span className="settings-option-title">{t(...option.title)}</span>
-            <span className="settings-option-subtitle">{t(...option.subtitle)}</span>
+            <span className="settings-option-title">{t(option.title)}</span>
+            <span className="settings-option-subtitle">{t(option.subtitle)}</span>
           </IonRadio>
         </IonItem>
       ))}
@@ -122,24 +118,18 @@ export function SettingsPage() {
 
   return (
     <>
-      {createAppBar(t('Ustawienia', 'Settings', 'Einstellungen'))}
+      {createAppBar(t('settings.title'))}
       <IonContent className="settings-page" data-testid="settings-page">
         {/* not a list: headings, dividers and radio groups are no list items */}
         <div className="settings-list">
-          <p className="settings-introduction">
-            {t(
-              'Wybierz ustawienia aplikacji zgodnie z Twoimi preferencjami. Ustawienia są automatycznie zapisywane po zmianie wartości.',
-              'Choose the application settings according to your preferences. They are automatically saved when the values \u200b\u200bare changed.',
-              'Wählen Sie die Einstellungen nach Ihren Wünschen. Sie werden automatisch gespeichert, sobald die Werte geändert werden.',
-            )}
-          </p>
-          {buildSectionHeader(t('Typ mapy', 'Map type', 'Kartenart'))}
+          <p className="settings-introduction">{t('settings.description')}</p>
+          {buildSectionHeader(t('settings.mapType'))}
           <hr className="account-section-divider" />
           {buildOptions('mapType', mapTypeOptions)}
-          {buildSectionHeader(t('Język aplikacji', 'Application language', 'Sprache'))}
+          {buildSectionHeader(t('settings.applicationLanguage'))}
           <hr className="account-section-divider" />
           {buildOptions('language', languageOptions)}
-          {buildSectionHeader(t('Powiadomienia', 'Notifications', 'Benachrichtigungen'))}
+          {buildSectionHeader(t('settings.notifications'))}
           <hr className="account-section-divider" />
           <NotificationStatusSection t={t} />
           <div className="settings-empty-line" />

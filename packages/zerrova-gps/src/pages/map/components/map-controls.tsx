@@ -39,30 +39,18 @@ function ControlButton({
 export function MapControls(props: MapControlsProps) {
   const t = useTexts();
   return (
-    <div
-      className="map-controls"
-      role="group"
-      aria-label={t('Sterowanie mapą', 'Map controls', 'Kartensteuerung')}
-    >
+    <div className="map-controls" role="group" aria-label={t('map.mapControls')}>
       <ControlButton
         svg={layers}
-        label={t('Widok satelitarny', 'Satellite view', 'Satellitenansicht')}
+        label={t('map.satelliteView')}
         pressed={props.mapType !== 'normal'}
         onTap={props.onToggleMapType}
       />
-      <ControlButton svg={add} label={t('Przybliż', 'Zoom in', 'Vergrößern')} onTap={props.onZoomIn} />
-      <ControlButton svg={remove} label={t('Oddal', 'Zoom out', 'Verkleinern')} onTap={props.onZoomOut} />
-      <ControlButton
-        svg={fullscreen}
-        label={t('Pokaż wszystkie obiekty', 'Show all objects', 'Alle Objekte anzeigen')}
-        onTap={props.onFitAll}
-      />
+      <ControlButton svg={add} label={t('map.zoomIn')} onTap={props.onZoomIn} />
+      <ControlButton svg={remove} label={t('map.zoomOut')} onTap={props.onZoomOut} />
+      <ControlButton svg={fullscreen} label={t('map.showAllObjects')} onTap={props.onFitAll} />
       {props.showMyPosition && (
-        <ControlButton
-          svg={locationOn}
-          label={t('Moja pozycja', 'My position', 'Mein Standort')}
-          onTap={props.onMyPosition}
-        />
+        <ControlButton svg={locationOn} label={t('map.myPosition')} onTap={props.onMyPosition} />
       )}
     </div>
   );

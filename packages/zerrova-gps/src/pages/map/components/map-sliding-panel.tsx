@@ -194,20 +194,14 @@ export function MapSlidingPanel({
               onClick={() => follow.onToggle(shownObject)}
             >
               <Glyph svg={following ? gpsFixed : gpsNotFixed} color={0xff424242} size={20} />
-              <span>
-                {following ? t('Śledzę', 'Following', 'Wird verfolgt') : t('Śledź', 'Follow', 'Folgen')}
-              </span>
+              <span>{following ? t('map.following') : t('map.follow')}</span>
             </button>
           )}
           <button
             type="button"
             className="map-sliding-panel-collapse"
             aria-expanded={!collapsed}
-            aria-label={
-              collapsed
-                ? t('Pokaż karty obiektów', 'Show object cards', 'Objektkarten einblenden')
-                : t('Ukryj karty obiektów', 'Hide object cards', 'Objektkarten ausblenden')
-            }
+            aria-label={collapsed ? t('map.showObjectCards') : t('map.hideObjectCards')}
             onClick={() => setCollapsed((value) => !value)}
           >
             <Glyph svg={collapsed ? expandLess : expandMore} color={0xff424242} size={24} />
@@ -219,7 +213,7 @@ export function MapSlidingPanel({
               <button
                 type="button"
                 className="map-sliding-panel-arrow"
-                aria-label={t('Poprzedni obiekt', 'Previous object', 'Vorheriges Objekt')}
+                aria-label={t('map.previousObject')}
                 onClick={() => turnBy(-1)}
               >
                 <Glyph svg={arrowBackIos} color={0xff424242} size={20} />
@@ -234,8 +228,8 @@ export function MapSlidingPanel({
             onTouchEnd={onTouchEnd}
             onTouchCancel={onTouchEnd}
             role="region"
-            aria-roledescription={t('karuzela', 'carousel', 'Karussell')}
-            aria-label={t('Karty obiektów', 'Object cards', 'Objektkarten')}
+            aria-roledescription={t('map.carousel')}
+            aria-label={t('map.objectCards')}
           >
             {first > 0 && (
               <div className="map-sliding-panel-spacer" style={{ flexBasis: `${first * 100}%` }} />
@@ -270,7 +264,7 @@ export function MapSlidingPanel({
               <button
                 type="button"
                 className="map-sliding-panel-arrow"
-                aria-label={t('Następny obiekt', 'Next object', 'Nächstes Objekt')}
+                aria-label={t('map.nextObject')}
                 onClick={() => turnBy(1)}
               >
                 <Glyph svg={arrowForwardIos} color={0xff424242} size={20} />

@@ -1,27 +1,15 @@
-type Texts = (pl: string, en: string, de: string) => string;
+import type { TFunction as Texts } from '../../../localization/texts';
 
 /** MapLibre's own control texts in the app's language. */
 export function mapUiTexts(t: Texts): Record<string, string> {
   return {
-    'AttributionControl.ToggleAttribution': t(
-      'Pokaż źródła mapy',
-      'Show map sources',
-      'Kartenquellen anzeigen',
-    ),
-    'AttributionControl.MapFeedback': t('Zgłoś błąd na mapie', 'Report a map error', 'Kartenfehler melden'),
-    'Map.Title': t('Mapa', 'Map', 'Karte'),
-    'NavigationControl.ResetBearing': t(
-      'Obróć mapę na północ',
-      'Turn the map to north',
-      'Karte nach Norden drehen',
-    ),
-    'NavigationControl.ZoomIn': t('Przybliż', 'Zoom in', 'Vergrößern'),
-    'NavigationControl.ZoomOut': t('Oddal', 'Zoom out', 'Verkleinern'),
-    'Popup.Close': t('Zamknij', 'Close', 'Schließen'),
-    'CooperativeGesturesHandler.MobileHelpText': t(
-      'Przesuwaj mapę dwoma palcami',
-      'Use two fingers to move the map',
-      'Verschieben Sie die Karte mit zwei Fingern',
-    ),
+    'AttributionControl.ToggleAttribution': t('map.showMapSources'),
+    'AttributionControl.MapFeedback': t('map.reportAMapError'),
+    'Map.Title': t('map.map'),
+    'NavigationControl.ResetBearing': t('map.resetBearing'),
+    'NavigationControl.ZoomIn': t('map.zoomIn'),
+    'NavigationControl.ZoomOut': t('map.zoomOut'),
+    'Popup.Close': t('map.close'),
+    'CooperativeGesturesHandler.MobileHelpText': t('map.twoFingersHelp'),
   };
 }

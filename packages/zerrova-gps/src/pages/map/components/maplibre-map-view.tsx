@@ -175,11 +175,7 @@ export default function MapLibreMapView({
     }
     if (!position) {
       await presentToast({
-        message: t(
-          'Nie udało się odczytać Twojej pozycji',
-          'Your position could not be read',
-          'Ihre Position konnte nicht gelesen werden',
-        ),
+        message: t('map.positionFailed'),
         duration: 2000,
         position: 'bottom',
       });
@@ -195,11 +191,7 @@ export default function MapLibreMapView({
       <div ref={container} className="map-view-canvas" />
       {offlineBasemap && (
         <p className="map-view-offline-note" role="status">
-          {t(
-            'Mapa offline – brak połączenia z serwerem map',
-            'Offline map – the map server cannot be reached',
-            'Offline-Karte – der Kartenserver ist nicht erreichbar',
-          )}
+          {t('map.offline')}
         </p>
       )}
       <MapControls
