@@ -126,9 +126,17 @@ export function MapSlidingPanel({
         scrollTo(clampPageIndex(index, state.current.list.length), 'instant');
       }
       root.current?.style.setProperty('--map-panel-height', `${bar.current?.offsetHeight ?? 0}px`);
+      // How much of the map the panel covers from the bottom edge, and from the left one (on a
+      // phone on its side it covers the map's left instead of its bottom), gaps included.
+      const panel = bar.current;
+      const cover = panel && root.current ? root.current.clientHeight - panel.offsetTop : 0;
+      const reach = panel ? panel.offsetLeft + panel.offsetWidth : 0;
+      root.current?.style.setProperty('--map-panel-cover', `${cover}px`);
+      root.current?.style.setProperty('--map-panel-reach', `${reach}px`);
     });
     if (scroller.current) observer.observe(scroller.current);
     if (bar.current) observer.observe(bar.current);
+    if (root.current) observer.observe(root.current);
     return () => observer.disconnect();
   }, []);
 
@@ -193,7 +201,7 @@ export function MapSlidingPanel({
               aria-pressed={following}
               onClick={() => follow.onToggle(shownObject)}
             >
-              <Glyph svg={following ? gpsFixed : gpsNotFixed} color={0xff424242} size={20} />
+              <Glyph svg={following ? gpsFixed : gpsNotFixed} size={20} />
               <span>
                 {following ? t('Śledzę', 'Following', 'Wird verfolgt') : t('Śledź', 'Follow', 'Folgen')}
               </span>
@@ -210,7 +218,7 @@ export function MapSlidingPanel({
             }
             onClick={() => setCollapsed((value) => !value)}
           >
-            <Glyph svg={collapsed ? expandLess : expandMore} color={0xff424242} size={24} />
+            <Glyph svg={collapsed ? expandLess : expandMore} size={24} />
           </button>
         </div>
         <div className="map-sliding-panel-row" hidden={collapsed}>
@@ -222,7 +230,7 @@ export function MapSlidingPanel({
                 aria-label={t('Poprzedni obiekt', 'Previous object', 'Vorheriges Objekt')}
                 onClick={() => turnBy(-1)}
               >
-                <Glyph svg={arrowBackIos} color={0xff424242} size={20} />
+                <Glyph svg={arrowBackIos} size={20} />
               </button>
             )}
           </div>
@@ -273,7 +281,7 @@ export function MapSlidingPanel({
                 aria-label={t('Następny obiekt', 'Next object', 'Nächstes Objekt')}
                 onClick={() => turnBy(1)}
               >
-                <Glyph svg={arrowForwardIos} color={0xff424242} size={20} />
+                <Glyph svg={arrowForwardIos} size={20} />
               </button>
             )}
           </div>
