@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { backendSession, demo, signIn } from './support/app';
+import { backendSession, demo, luminance, signIn } from './support/app';
 
 // The map on a phone held upright and on its side, with the text at its usual size and doubled:
 // what the map shows of the fleet and whether every control can be hit, measured from the layout.
@@ -262,4 +262,109 @@ for (const { name, viewport } of [
       expect(await hitAt(page, chrome.note)).toBe('map-view-offline-note');
     });
   }
+}
+
+/** `rgb(r, g, b)` as `#rrggbb`, for `luminance`. */
+const hex = (css: string) =>
+  `#${(css.match(/\d+(\.\d+)?/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Math.round(Number(n)).toString(16).padStart(2, '0'))
+    .join('')}`;
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(hex(a)), luminance(hex(b))].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("the pager's icons read on its dark bar, and the map sources box is dark too", async ({
+    page,
+  }, testInfo) => {
+    await openMap(page);
+    const bar = mapPane(page).locator('.map-sliding-panel-bar');
+    await expect(bar.getByRole('button', { name: 'Następny obiekt' })).toBeVisible();
+    const attribution = mapPane(page).locator('.maplibregl-ctrl-attrib');
+    await expect(attribution).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('map-dark.png') });
+    const barColour = await bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(luminance(hex(barColour))).toBeLessThan(0.2);
+    const icons = await bar
+      .locator(
+        '.map-sliding-panel-follow .glyph, .map-sliding-panel-collapse .glyph, .map-sliding-panel-arrow .glyph',
+      )
+      .evaluateAll((glyphs) => glyphs.map((glyph) => getComputedStyle(glyph).color));
+    expect(icons.length).toBeGreaterThanOrEqual(3);
+    // icons are not text: 3 to 1 against what is behind them
+    for (const icon of icons) expect(contrast(icon, barColour)).toBeGreaterThanOrEqual(3);
+    const { background, text } = await attribution.evaluate((element) => ({
+      background: getComputedStyle(element).backgroundColor,
+      text: getComputedStyle(element).color,
+    }));
+    expect(luminance(hex(background))).toBeLessThan(0.2);
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+test('the motion sensor switch takes a tap anywhere in a 44×44 box around it', async ({ page }) => {
+  await signIn(page);
+  const card = page
+    .locator('[data-tab-pane="object"]')
+    .getByTestId('card-object')
+    .filter({ has: page.getByRole('switch', { name: 'Czujnik ruchu' }) })
+    .first();
+  const alarm = card.getByRole('switch', { name: 'Czujnik ruchu' });
+  await expect(alarm).toBeVisible();
+  const target = await box(card.locator('.card-object-alarm ion-toggle'));
+  expect(target.width).toBeGreaterThanOrEqual(44);
+  expect(target.height).toBeGreaterThanOrEqual(44);
+  const wasOn = await alarm.isChecked();
+  // 15 px below the middle of a switch drawn 14 px high
+  await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2 + 15);
+  await expect(alarm).toBeChecked({ checked: !wasOn });
+});
+
+test('at doubled text a long page title wraps instead of being cut off', async ({ page }) => {
+  await signIn(page);
+  await page.addStyleTag({ content: largeText });
+  const pane = page.locator('[data-tab-pane="object"]');
+  await pane.getByTestId('card-object').first().getByRole('button', { name: 'Szczegóły' }).click();
+  const title = pane.getByRole('heading', { name: 'Podgląd/Edycja obiektu' });
+  // once the page has slid in, the whole title lies on the screen, on more than one line
+  await expect
+    .poll(async () => right(await box(title)), { timeout: 10_000 })
+    .toBeLessThanOrEqual(portrait.width);
+  const shown = await title.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      cut: element.scrollWidth > element.clientWidth || style.textOverflow === 'ellipsis',
+      lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+    };
+  });
+  expect(shown.cut).toBe(false);
+  expect(shown.lines).toBeGreaterThanOrEqual(2);
+});
+
+for (const { language, zoomIn, zoomOut } of [
+  { language: 'pl', zoomIn: 'Przybliż', zoomOut: 'Oddal' },
+  { language: 'en', zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
+  { language: 'de', zoomIn: 'Vergrößern', zoomOut: 'Verkleinern' },
+]) {
+  test(`the history map's zoom buttons are 44×44 and named in ${language}`, async ({ page }) => {
+    const session = await backendSession(demo);
+    await session.post('/user/settings', { language });
+    await blockNetwork(page);
+    await signIn(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    const pane = page.locator('[data-tab-pane="object"]');
+    await pane.getByTestId('card-object').first().locator('.card-object-side-button').first().click();
+    const map = pane.getByTestId('history-map');
+    for (const name of [zoomIn, zoomOut]) {
+      const button = map.getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      const { width, height } = await box(button);
+      expect(width).toBeGreaterThanOrEqual(44);
+      expect(height).toBeGreaterThanOrEqual(44);
+    }
+  });
 }
