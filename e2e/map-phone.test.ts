@@ -85,108 +85,126 @@ async function cameraAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test.describe('the first fit on a phone', () => {
+/**
+ * The fleet, as the backend places it, lies inside the map less the margin and the cards, touches
+ * that room's sides in one direction, and the zoom is the one that margin gives.
+ */
+async function expectFleetFitted(page: Page, cards: 'below' | 'beside'): Promise<void> {
+  await cameraAtRest(page);
+  const points = await fleetPoints();
+  expect(points.length).toBeGreaterThan(5);
+  const map = await box(canvas(page));
+  const panel = await box(mapPane(page).locator('.map-sliding-panel-bar'));
+  const { fleet, zoom, expectedZoom } = await canvas(page).evaluate(
+    (element, { lngLats, padding }) => {
+      const map = (
+        element as HTMLElement & {
+          maplibreMap: {
+            project(p: [number, number]): { x: number; y: number };
+            getZoom(): number;
+            cameraForBounds(
+              bounds: [[number, number], [number, number]],
+              options: { padding: typeof padding },
+            ): { zoom: number } | undefined;
+          };
+        }
+      ).maplibreMap;
+      const xs = lngLats.map((p) => map.project(p).x);
+      const ys = lngLats.map((p) => map.project(p).y);
+      const lngs = lngLats.map(([lng]) => lng);
+      const lats = lngLats.map(([, lat]) => lat);
+      const camera = map.cameraForBounds(
+        [
+          [Math.min(...lngs), Math.min(...lats)],
+          [Math.max(...lngs), Math.max(...lats)],
+        ],
+        { padding },
+      );
+      return {
+        fleet: {
+          x: Math.min(...xs),
+          y: Math.min(...ys),
+          width: Math.max(...xs) - Math.min(...xs),
+          height: Math.max(...ys) - Math.min(...ys),
+        },
+        zoom: map.getZoom(),
+        expectedZoom: camera?.zoom,
+      };
+    },
+    {
+      lngLats: points,
+      // where the cards cover the map, measured from the layout, not taken from the app
+      padding:
+        cards === 'below'
+          ? {
+              top: fitMargin,
+              left: fitMargin,
+              right: fitMargin,
+              bottom: fitMargin + map.y + map.height - panel.y,
+            }
+          : {
+              top: fitMargin,
+              bottom: fitMargin,
+              right: fitMargin,
+              left: fitMargin + right(panel) - map.x,
+            },
+    },
+  );
+  // the room the fleet may take: the map less the margin and the cards
+  const room =
+    cards === 'below'
+      ? {
+          x: fitMargin,
+          y: fitMargin,
+          width: map.width - 2 * fitMargin,
+          height: panel.y - map.y - 2 * fitMargin,
+        }
+      : {
+          x: right(panel) - map.x + fitMargin,
+          y: fitMargin,
+          width: right(map) - right(panel) - 2 * fitMargin,
+          height: map.height - 2 * fitMargin,
+        };
+  // every vehicle inside it, and the fleet touching both of its sides in one direction
+  expect(fleet.x).toBeGreaterThanOrEqual(room.x - 1);
+  expect(fleet.y).toBeGreaterThanOrEqual(room.y - 1);
+  expect(right(fleet)).toBeLessThanOrEqual(right(room) + 1);
+  expect(bottom(fleet)).toBeLessThanOrEqual(bottom(room) + 1);
+  const fillsWidth = fleet.width >= room.width - 2;
+  const fillsHeight = fleet.height >= room.height - 2;
+  expect(fillsWidth || fillsHeight).toBe(true);
+  expect(Math.max(fleet.width, fleet.height)).toBeGreaterThanOrEqual(0.6 * Math.min(room.width, room.height));
+  expect(expectedZoom).toBeDefined();
+  expect(zoom).toBeCloseTo(expectedZoom!, 1);
+}
+
+test.describe('the first fit and "show all" on a phone', () => {
   // the fleet stands still on a working-day morning, so the camera can be compared with it
   const morning = Date.parse('2026-06-16T07:00:00Z');
   test.use({ backendOptions: { now: () => morning } });
 
   for (const { name, viewport, cards } of [
-    { name: 'upright', viewport: portrait, cards: 'below' },
-    { name: 'on its side', viewport: landscape, cards: 'beside' },
+    { name: '360×780', viewport: { width: 360, height: 780 }, cards: 'below' },
+    { name: '390×844', viewport: portrait, cards: 'below' },
+    { name: '430×932', viewport: { width: 430, height: 932 }, cards: 'below' },
+    { name: '844×390', viewport: landscape, cards: 'beside' },
   ] as const) {
-    test(`held ${name}, the fleet fills the map clear of the cards, with a margin of ${fitMargin} px`, async ({
+    test(`at ${name} the fleet fills the map clear of the cards, with a margin of ${fitMargin} px`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
       await openMap(page);
-      await cameraAtRest(page);
-      const points = await fleetPoints();
-      expect(points.length).toBeGreaterThan(5);
-      const map = await box(canvas(page));
-      const panel = await box(mapPane(page).locator('.map-sliding-panel-bar'));
-      const { fleet, zoom, expectedZoom } = await canvas(page).evaluate(
-        (element, { lngLats, padding }) => {
-          const map = (
-            element as HTMLElement & {
-              maplibreMap: {
-                project(p: [number, number]): { x: number; y: number };
-                getZoom(): number;
-                cameraForBounds(
-                  bounds: [[number, number], [number, number]],
-                  options: { padding: typeof padding },
-                ): { zoom: number } | undefined;
-              };
-            }
-          ).maplibreMap;
-          const xs = lngLats.map((p) => map.project(p).x);
-          const ys = lngLats.map((p) => map.project(p).y);
-          const lngs = lngLats.map(([lng]) => lng);
-          const lats = lngLats.map(([, lat]) => lat);
-          const camera = map.cameraForBounds(
-            [
-              [Math.min(...lngs), Math.min(...lats)],
-              [Math.max(...lngs), Math.max(...lats)],
-            ],
-            { padding },
-          );
-          return {
-            fleet: {
-              x: Math.min(...xs),
-              y: Math.min(...ys),
-              width: Math.max(...xs) - Math.min(...xs),
-              height: Math.max(...ys) - Math.min(...ys),
-            },
-            zoom: map.getZoom(),
-            expectedZoom: camera?.zoom,
-          };
-        },
-        {
-          lngLats: points,
-          // where the cards cover the map, measured from the layout, not taken from the app
-          padding:
-            cards === 'below'
-              ? {
-                  top: fitMargin,
-                  left: fitMargin,
-                  right: fitMargin,
-                  bottom: fitMargin + map.y + map.height - panel.y,
-                }
-              : {
-                  top: fitMargin,
-                  bottom: fitMargin,
-                  right: fitMargin,
-                  left: fitMargin + right(panel) - map.x,
-                },
-        },
-      );
-      // the room the fleet may take: the map less the margin and the cards
-      const room =
-        cards === 'below'
-          ? {
-              x: fitMargin,
-              y: fitMargin,
-              width: map.width - 2 * fitMargin,
-              height: panel.y - map.y - 2 * fitMargin,
-            }
-          : {
-              x: right(panel) - map.x + fitMargin,
-              y: fitMargin,
-              width: right(map) - right(panel) - 2 * fitMargin,
-              height: map.height - 2 * fitMargin,
-            };
-      // every vehicle inside it, and the fleet touching both of its sides in one direction
-      expect(fleet.x).toBeGreaterThanOrEqual(room.x - 1);
-      expect(fleet.y).toBeGreaterThanOrEqual(room.y - 1);
-      expect(right(fleet)).toBeLessThanOrEqual(right(room) + 1);
-      expect(bottom(fleet)).toBeLessThanOrEqual(bottom(room) + 1);
-      const fillsWidth = fleet.width >= room.width - 2;
-      const fillsHeight = fleet.height >= room.height - 2;
-      expect(fillsWidth || fillsHeight).toBe(true);
-      expect(Math.max(fleet.width, fleet.height)).toBeGreaterThanOrEqual(
-        0.6 * Math.min(room.width, room.height),
-      );
-      expect(expectedZoom).toBeDefined();
-      expect(zoom).toBeCloseTo(expectedZoom!, 1);
+      await expectFleetFitted(page, cards);
+      // moved away by hand and back with the fit button
+      const zoom = () =>
+        canvas(page).evaluate((element) =>
+          (element as HTMLElement & { maplibreMap: { getZoom(): number } }).maplibreMap.getZoom(),
+        );
+      const fitted = await zoom();
+      await mapPane(page).getByRole('button', { name: 'Przybliż' }).click();
+      await expect.poll(zoom).toBeCloseTo(fitted + 2, 1);
+      await mapPane(page).getByRole('button', { name: 'Pokaż wszystkie obiekty' }).click();
+      await expectFleetFitted(page, cards);
     });
   }
 });

@@ -94,6 +94,7 @@ export class HistoryMapEngine implements HistoryMapController {
   private pendingFit: HistoryBounds | undefined;
   private readonly markerLayer: MapLayer;
   private navigation: NavigationControl | undefined;
+  private uiLanguage: string | undefined;
 
   constructor(
     container: HTMLElement,
@@ -300,6 +301,9 @@ export class HistoryMapEngine implements HistoryMapController {
 
   /** MapLibre's control texts and the canvas' name, in the app's language. */
   setUiTexts(texts: Record<string, string>): void {
+    const language = JSON.stringify(texts);
+    if (language === this.uiLanguage) return;
+    this.uiLanguage = language;
     Object.assign(this.map._locale, texts);
     this.map.getCanvas().setAttribute('aria-label', texts['Map.Title'] ?? '');
     // the buttons take their names when they are made
