@@ -150,6 +150,11 @@ export class LastDataCache {
     }
   }
 
+  /** The short name of the user whose data is kept now, if anyone's. */
+  ownerNow(): Promise<string | undefined> {
+    return this.currentOwner();
+  }
+
   private currentOwner(): Promise<string | undefined> {
     return (this.owner ??= this.store.get(ownerKey).catch(() => undefined));
   }

@@ -1,11 +1,13 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic-on-demand';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { DataFreshness } from '../../repository/data-freshness';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
 import { GpsObjectFindAllRepository, pollPeriodMs } from '../../repository/gps-object-find-all-repository';
 import { devLog } from '../../platform/platform';
 import { ConnectivityService } from '../../services/connectivity-service';
+import { LastDataCache } from '../../services/last-data-cache';
+import { pushWarningClosed, rememberPushWarningClosed } from '../../services/push-warning-choice';
 import type { DiContainer } from '../../services/di-container';
 import { NavigationService } from '../../services/navigation-service';
 import { PushStatusService } from '../../services/push-status-service';
@@ -78,20 +80,48 @@ export function OfflineBanner() {
 }
 
 /**
- * Once per sign-in, when notifications cannot reach this phone (permission refused or the token
- * not registered): a banner pointing to the settings page, which says more.
+ * When notifications cannot reach this phone (permission refused or the token not registered): a
+ * banner pointing to the settings page, which says more. Closed, it stays away for the sign-in;
+ * closed over a refused permission, which is the user's choice, it stays away on this phone for
+ * that user until the permission changes.
  */
 export function PushWarningBanner() {
   const t = useTexts();
+  const registry = useRegistry();
   const service = useService(PushStatusService);
   const [, rebuild] = useState(0);
   // the shell is built anew at every sign-in, so this is once per sign-in
   const [dismissed, setDismissed] = useState(false);
+  const [remembered, setRemembered] = useState<{ permission: unknown; closed: boolean }>();
   useEffect(() => {
     const subscription = service.changes.subscribe(() => rebuild((n) => n + 1));
     return () => subscription.unsubscribe();
   }, [service]);
-  if (!service.blocked || dismissed) return null;
+  const { permission } = service.current;
+  const owner = useMemo(
+    () =>
+      registry.isRegistered(LastDataCache)
+        ? registry.get(LastDataCache).ownerNow()
+        : Promise.resolve(undefined),
+    [registry],
+  );
+  // read at every permission seen, so that one granted in between spends a kept choice
+  useEffect(() => {
+    let live = true;
+    void owner
+      .then((name) => pushWarningClosed(name, permission))
+      .then((closed) => live && setRemembered({ permission, closed }));
+    return () => {
+      live = false;
+    };
+  }, [owner, permission]);
+  const closedBefore = remembered && remembered.permission === permission ? remembered.closed : undefined;
+  // not before the kept choice is read: a banner that comes and goes at every start is the fault
+  if (!service.blocked || dismissed || closedBefore !== false) return null;
+  const close = () => {
+    setDismissed(true);
+    void owner.then((name) => rememberPushWarningClosed(name, permission));
+  };
   return (
     <div className="push-warning-banner" role="status">
       <span>{t('common.pushBroken')}</span>
@@ -99,7 +129,7 @@ export function PushWarningBanner() {
         type="button"
         className="push-warning-close"
         aria-label={t('common.close')}
-        onClick={() => setDismissed(true)}
+        onClick={close}
       >
         ×
       </button>

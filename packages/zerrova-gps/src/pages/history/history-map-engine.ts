@@ -7,6 +7,7 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import '../map/components/map-chrome.css';
 import type { TripTrack } from '../../dto/trip-stop-dto';
 import type { ColorScheme } from '../../theme/tenant-theme';
 import { BasemapSwitcher } from '../map/components/basemap-switcher';
@@ -92,19 +93,22 @@ export class HistoryMapEngine implements HistoryMapController {
   /** The fit of the drawing being handed over; a move of the camera asked for since drops it. */
   private pendingFit: HistoryBounds | undefined;
   private readonly markerLayer: MapLayer;
+  private navigation: NavigationControl | undefined;
+  private uiLanguage: string | undefined;
 
   constructor(
     container: HTMLElement,
     center: HistoryPosition,
     zoom: number,
     private colorScheme: ColorScheme = 'light',
+    uiTexts: Record<string, string> = {},
   ) {
-    this.map = new MapLibreMap({ container, center: lngLat(center), zoom });
+    this.map = new MapLibreMap({ container, center: lngLat(center), zoom, locale: uiTexts });
     // Browser tests read the style through it.
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
     this.basemap = new BasemapSwitcher(this.map);
     this.basemap.show(styleKind('normal', colorScheme));
-    this.map.addControl(new NavigationControl({ showCompass: true }), 'top-right');
+    this.setUiTexts(uiTexts);
     this.map.on('style.load', () => this.addOwnLayers());
     this.routeLayers = Array.from(
       { length: routeSlotCount },
@@ -293,6 +297,19 @@ export class HistoryMapEngine implements HistoryMapController {
     this.lastFit = undefined;
     this.pendingFit = undefined;
     this.map.flyTo({ center: lngLat(position), zoom });
+  }
+
+  /** MapLibre's control texts and the canvas' name, in the app's language. */
+  setUiTexts(texts: Record<string, string>): void {
+    const language = JSON.stringify(texts);
+    if (language === this.uiLanguage) return;
+    this.uiLanguage = language;
+    Object.assign(this.map._locale, texts);
+    this.map.getCanvas().setAttribute('aria-label', texts['Map.Title'] ?? '');
+    // the buttons take their names when they are made
+    if (this.navigation) this.map.removeControl(this.navigation);
+    this.navigation = new NavigationControl({ showCompass: true });
+    this.map.addControl(this.navigation, 'top-right');
   }
 
   remove(): void {

@@ -7,6 +7,8 @@ import type {
 } from './history-map-engine';
 import type { HistoryBounds, HistoryPosition } from './history-rules';
 import { useColorScheme } from '../components/use-media-preferences';
+import { useTexts } from '../components/app-context';
+import { mapUiTexts } from '../map/components/map-ui-texts';
 
 interface HistoryMapProps {
   center: HistoryPosition;
@@ -23,15 +25,17 @@ export function HistoryMap({ center, zoom, routes, markers, fit, onMapCreated }:
   const container = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<HistoryMapEngine>();
   const colorScheme = useColorScheme();
-  const created = useRef({ center, zoom, onMapCreated, colorScheme });
+  const uiTexts = mapUiTexts(useTexts());
+  const created = useRef({ center, zoom, onMapCreated, colorScheme, uiTexts });
+  created.current.uiTexts = uiTexts;
 
   useEffect(() => {
     let map: HistoryMapEngine | undefined;
     let removed = false;
     void import('./history-map-engine').then(({ HistoryMapEngine }) => {
       if (removed) return;
-      const { center, zoom, onMapCreated, colorScheme } = created.current;
-      map = new HistoryMapEngine(container.current!, center, zoom, colorScheme);
+      const { center, zoom, onMapCreated, colorScheme, uiTexts } = created.current;
+      map = new HistoryMapEngine(container.current!, center, zoom, colorScheme, uiTexts);
       setEngine(map);
       onMapCreated(map);
     });
@@ -43,6 +47,8 @@ export function HistoryMap({ center, zoom, routes, markers, fit, onMapCreated }:
 
   useEffect(() => engine?.setDrawing(routes, markers, fit), [engine, routes, markers, fit]);
   useEffect(() => engine?.setColorScheme(colorScheme), [engine, colorScheme]);
+  const uiLanguage = uiTexts['Map.Title'];
+  useEffect(() => engine?.setUiTexts(created.current.uiTexts), [engine, uiLanguage]);
 
   return (
     <div

@@ -30,7 +30,8 @@ function ControlButton({
 }) {
   return (
     <button type="button" className="map-control" aria-label={label} aria-pressed={pressed} onClick={onTap}>
-      <Glyph svg={svg} color={0xff424242} />
+      {/* a picture, not text: it keeps its size when the text grows */}
+      <Glyph svg={svg} style={{ width: 24, height: 24 }} />
     </button>
   );
 }

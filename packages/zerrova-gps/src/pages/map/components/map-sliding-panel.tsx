@@ -126,9 +126,17 @@ export function MapSlidingPanel({
         scrollTo(clampPageIndex(index, state.current.list.length), 'instant');
       }
       root.current?.style.setProperty('--map-panel-height', `${bar.current?.offsetHeight ?? 0}px`);
+      // How much of the map the panel covers from the bottom edge, and from the left one (on a
+      // phone on its side it covers the map's left instead of its bottom), gaps included.
+      const panel = bar.current;
+      const cover = panel && root.current ? root.current.clientHeight - panel.offsetTop : 0;
+      const reach = panel ? panel.offsetLeft + panel.offsetWidth : 0;
+      root.current?.style.setProperty('--map-panel-cover', `${cover}px`);
+      root.current?.style.setProperty('--map-panel-reach', `${reach}px`);
     });
     if (scroller.current) observer.observe(scroller.current);
     if (bar.current) observer.observe(bar.current);
+    if (root.current) observer.observe(root.current);
     return () => observer.disconnect();
   }, []);
 
@@ -193,7 +201,7 @@ export function MapSlidingPanel({
               aria-pressed={following}
               onClick={() => follow.onToggle(shownObject)}
             >
-              <Glyph svg={following ? gpsFixed : gpsNotFixed} color={0xff424242} size={20} />
+              <Glyph svg={following ? gpsFixed : gpsNotFixed} size={20} />
               <span>{following ? t('map.following') : t('map.follow')}</span>
             </button>
           )}
@@ -204,7 +212,7 @@ export function MapSlidingPanel({
             aria-label={collapsed ? t('map.showObjectCards') : t('map.hideObjectCards')}
             onClick={() => setCollapsed((value) => !value)}
           >
-            <Glyph svg={collapsed ? expandLess : expandMore} color={0xff424242} size={24} />
+            <Glyph svg={collapsed ? expandLess : expandMore} size={24} />
           </button>
         </div>
         <div className="map-sliding-panel-row" hidden={collapsed}>
@@ -216,7 +224,7 @@ export function MapSlidingPanel({
                 aria-label={t('map.previousObject')}
                 onClick={() => turnBy(-1)}
               >
-                <Glyph svg={arrowBackIos} color={0xff424242} size={20} />
+                <Glyph svg={arrowBackIos} size={20} />
               </button>
             )}
           </div>
@@ -267,7 +275,7 @@ export function MapSlidingPanel({
                 aria-label={t('map.nextObject')}
                 onClick={() => turnBy(1)}
               >
-                <Glyph svg={arrowForwardIos} color={0xff424242} size={20} />
+                <Glyph svg={arrowForwardIos} size={20} />
               </button>
             )}
           </div>

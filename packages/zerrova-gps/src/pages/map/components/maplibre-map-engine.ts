@@ -1,6 +1,7 @@
 import { AttributionControl, Map as MapLibreMap, setWorkerUrl, type MapMouseEvent } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import './map-chrome.css';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import type { ColorScheme } from '../../../theme/tenant-theme';
@@ -18,7 +19,7 @@ import {
   type MapController,
   type MapType,
 } from './map-view-rules';
-import { createCustomMarkerBitmap, markerWidthUnits } from './marker-bitmap';
+import { createCustomMarkerBitmap } from './marker-bitmap';
 import { labelZoomFor, MarkerSet, type MarkerChanges } from './marker-features';
 import { nearestDot } from './vehicle-dots';
 import { labelAt } from './vehicle-labels';
@@ -28,9 +29,6 @@ setWorkerUrl(workerUrl);
 
 const objectsLayer = 'gps-objects';
 const myPositionSource = 'my-position';
-// About the height of a marker label on screen, and the most of the width kept for half a label.
-const labelHeightUnits = 40;
-const labelSideShare = 0.3;
 // A finger is wider than a dot.
 const dotTapRadius = dotRadius + 6;
 
@@ -61,6 +59,11 @@ export class MapLibreMapEngine implements MapController {
   private applyFrame: number | undefined;
   private selectedId: string | undefined;
   private pendingFit: { bounds: LatLngBounds; padding: number } | undefined;
+  /**
+   * The fit the camera shows, until anything else moves it: while the screen settles (a banner
+   * above the map comes after the first fit) a new size fits the box again.
+   */
+  private shownFit: { bounds: LatLngBounds; padding: number } | undefined;
   /** Whether the first size has come: the card panel beside the map tells its height in the same step. */
   private observed = false;
   private readonly resizeObserver: ResizeObserver;
@@ -133,6 +136,10 @@ export class MapLibreMapEngine implements MapController {
       this.map.getCanvas().style.cursor = this.markerAt(event) === undefined ? '' : 'pointer';
     });
     this.map.on('dragstart', () => events.onUserPan?.());
+    // a hand on the map (a drag, a pinch, a wheel) takes the camera over
+    this.map.on('movestart', (event: { originalEvent?: unknown }) => {
+      if (event.originalEvent) this.shownFit = undefined;
+    });
     // Hidden tabs have no size; the map learns its size when its tab is shown.
     let shown = false;
     this.resizeObserver = new ResizeObserver(() => {
@@ -181,6 +188,11 @@ export class MapLibreMapEngine implements MapController {
       this.pendingFit = undefined;
       // After the card panel, shown in the same step, has told its height.
       requestAnimationFrame(() => this.animateToBounds(bounds, padding));
+    } else if (this.shownFit) {
+      const fit = this.shownFit;
+      requestAnimationFrame(() => {
+        if (this.shownFit === fit && this.hasSize()) this.fitBounds(fit.bounds, fit.padding, false);
+      });
     }
   }
 
@@ -276,6 +288,7 @@ export class MapLibreMapEngine implements MapController {
   }
 
   animateCamera({ target, zoom, bearing, tilt }: CameraPosition): void {
+    this.shownFit = undefined;
     this.map.easeTo({ center: [target.longitude, target.latitude], zoom, bearing, pitch: tilt });
   }
 
@@ -286,6 +299,7 @@ export class MapLibreMapEngine implements MapController {
     // A move to where the camera already is still draws half a second of frames: a followed
     // vehicle that stood still would cost that at every list.
     if (zoom === this.map.getZoom() && isSamePlace(latLng(center.lat, center.lng), target)) return;
+    this.shownFit = undefined;
     this.map.easeTo({ center: [target.longitude, target.latitude], zoom });
   }
 
@@ -294,37 +308,39 @@ export class MapLibreMapEngine implements MapController {
       this.pendingFit = { bounds, padding };
       return;
     }
-    const { southwest, northeast } = bounds;
+    this.shownFit = { bounds, padding };
+    this.fitBounds(bounds, padding, true);
+  }
+
+  private fitBounds({ southwest, northeast }: LatLngBounds, padding: number, animate: boolean): void {
     // One object (or several in one place) makes an empty box: stop at street level.
     this.map.fitBounds(
       [
         [southwest.longitude, southwest.latitude],
         [northeast.longitude, northeast.latitude],
       ],
-      { padding: this.fitPadding(padding), maxZoom: selectionZoom, bearing: 0, pitch: 0 },
+      { padding: this.fitPadding(padding), maxZoom: selectionZoom, bearing: 0, pitch: 0, animate },
     );
   }
 
-  /** The margin, plus room for the labels around their points and for the cards over the map. */
+  /**
+   * The margin on every side, and the room the cards take where they cover the map: below it, or,
+   * where the map is too low for that (a phone on its side), along its left. Labels get no room of
+   * their own: those that do not fit give way, the fleet's dots keep the space.
+   */
   private fitPadding(padding: number) {
-    const cards = parseFloat(getComputedStyle(this.container).getPropertyValue('--map-panel-height')) || 0;
-    const side = padding + Math.min(this.widestLabel() / 2, this.container.clientWidth * labelSideShare);
-    const high = padding + labelHeightUnits + padding + cards < this.container.clientHeight - padding;
-    const wide = 2 * side < this.container.clientWidth - padding;
-    return {
-      top: high ? padding + labelHeightUnits : padding,
-      bottom: high ? padding + cards : padding,
-      left: wide ? side : padding,
-      right: wide ? side : padding,
-    };
-  }
-
-  /** Labels drawn at the fitted zoom; a fleet too big for labels there needs no room for them. */
-  private widestLabel(): number {
-    // a fit right after a new list makes room for that list's labels
-    this.applyPendingObjects();
-    if (labelZoomFor(this.markers.pointCount) > 0) return 0;
-    return Math.max(0, ...this.markers.labelTexts().map(markerWidthUnits));
+    const style = getComputedStyle(this.container);
+    const cardsHeight = parseFloat(style.getPropertyValue('--map-panel-cover')) || 0;
+    const cardsReach = parseFloat(style.getPropertyValue('--map-panel-reach')) || 0;
+    const { clientWidth: width, clientHeight: height } = this.container;
+    const sides = { top: padding, bottom: padding, left: padding, right: padding };
+    if (cardsHeight > 0 && 2 * padding + cardsHeight < height - padding) {
+      return { ...sides, bottom: padding + cardsHeight };
+    }
+    if (cardsReach > 0 && 2 * padding + cardsReach < width - padding) {
+      return { ...sides, left: padding + cardsReach };
+    }
+    return sides;
   }
 
   remove(): void {

@@ -104,14 +104,3 @@ function drawStateGlyph(
   }
   context.fill();
 }
-
-let measuring: CanvasRenderingContext2D | null | undefined;
-
-/** The label's width on screen, in screen units, without drawing it. */
-export function markerWidthUnits(text: string): number {
-  measuring ??= document.createElement('canvas').getContext('2d');
-  if (!measuring) return 0;
-  measuring.font = `700 ${fontSize}px Roboto, sans-serif`;
-  measuring.letterSpacing = `${letterSpacing}px`;
-  return markerLayout(Math.ceil(measuring.measureText(text).width), 0).width * unitsPerImagePixel;
-}

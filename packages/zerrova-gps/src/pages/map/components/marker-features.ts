@@ -115,11 +115,6 @@ export class MarkerSet {
     return label;
   }
 
-  /** The texts of the labels the map can show, for room at the screen's edges. */
-  labelTexts(): string[] {
-    return [...this.markers.values()].map((marker) => marker.label.text);
-  }
-
   /** The map lost its drawn labels (a new style). */
   forgetDrawn(): void {
     this.drawn.clear();

@@ -93,7 +93,9 @@ describe('label placement', () => {
       undefined,
       [],
     ],
-    ['a label partly on the screen shows', [label('a', 10, 20)], undefined, ['a']],
+    ['a label cut by the edge gives way', [label('a', 10, 20), label('b', 390, 400)], undefined, []],
+    ['a label touching the edges shows', [label('a', 50, 30), label('b', 350, 800)], undefined, ['a', 'b']],
+    ['the selected one shows also when cut by the edge', [label('a', 10, 20)], 'a', ['a']],
     ['a selected one without a dot in view changes nothing', [label('a', 100, 100)], 'zz', ['a']],
   ])('%s', (_, candidates, selected, shown) => {
     expect(ids(placeLabels(candidates, selected, screen))).toEqual(shown);

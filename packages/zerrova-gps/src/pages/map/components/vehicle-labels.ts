@@ -99,7 +99,8 @@ const overlaps = (a: Box, b: Box) =>
 
 /**
  * The labels to draw, greedily: the selected one first whatever it covers, then each other in
- * the given order where it overlaps none placed before it; a label that gives way leaves its dot.
+ * the given order where it lies wholly on the screen and overlaps none placed before it; a label
+ * that gives way leaves its dot.
  * In drawing order: the selected label comes last, on top.
  */
 export function placeLabels(
@@ -117,6 +118,10 @@ export function placeLabels(
   });
   const onScreen = (b: Box) =>
     b.x < screen.width && b.x + b.width > 0 && b.y < screen.height && b.y + b.height > 0;
+  // A label cut by the map's edge gives way like one that is covered: a fit leaves only a small
+  // margin around the fleet, and the dot under it still shows.
+  const whollyOnScreen = (b: Box) =>
+    b.x >= 0 && b.x + b.width <= screen.width && b.y >= 0 && b.y + b.height <= screen.height;
   const list = [...candidates];
   const chosen = list.find((candidate) => candidate.id === selectedId);
   const selected = chosen && box(chosen, true);
@@ -124,7 +129,7 @@ export function placeLabels(
   for (const candidate of list) {
     if (candidate === chosen) continue;
     const label = box(candidate, false);
-    if (!onScreen(label)) continue;
+    if (!whollyOnScreen(label)) continue;
     if (selected && overlaps(label, selected)) continue;
     if (placed.some((other) => overlaps(label, other))) continue;
     placed.push(label);
