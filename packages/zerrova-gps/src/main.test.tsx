@@ -10,11 +10,17 @@ import { diContainer } from './services/di-container';
 import { LanguageService } from './services/language-service';
 import { setupDiContainer } from './setup-di-container';
 import { installRecordingRepositories } from './testing/recording-repositories';
+import { installSignedInRequests } from './testing/signed-in-requests';
 import { installTestPlatform } from './testing/test-platform';
+import type { RecordingFetch } from './testing/recording-fetch';
+
+// the signed-in shell stands in as a counted screen: what is checked is the root's language
+vi.mock('./pages/bootstrap/bootstrap-page', () => ({ App: () => CountedScreen() }));
 
 let renders: number;
 let calls: string[];
 let fake: FakePlatform;
+let http: RecordingFetch | undefined;
 
 /** A first screen that counts its renders and shows one text of the catalogue in force. */
 function CountedScreen() {
@@ -74,7 +80,11 @@ beforeEach(() => {
   setupDiContainer(new CountingTenant());
   calls = [];
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  http?.restore();
+  http = undefined;
+});
 
 describe('the language in force at the root', () => {
   it('a return to the foreground re-applies the language but draws no screen again', async () => {
@@ -105,5 +115,24 @@ describe('the language in force at the root', () => {
     await pauseAndResume('de');
     expect(renders).toBe(0);
     expect(screen.getByRole('heading').textContent).toBe('Abbrechen');
+  });
+});
+
+describe('a signed-in start', () => {
+  it.each([
+    ['de', 'Abbrechen', 'Language from user: de'],
+    [undefined, 'Cancel', 'Language from device: en'],
+  ])('profile language %s: the first screen speaks it, drawn once', async (language, text, line) => {
+    ({ fake, http } = installSignedInRequests('https://backend.test'));
+    setupDiContainer(new CountingTenant());
+    fake.localeName = 'en_GB';
+    http.respond = { status: 200, json: { firstname: 'Anna', language, email: 'anna@zerrova.test' } };
+    renders = 0;
+    render(<MyApp />);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await act(() => vi.waitFor(() => expect(screen.getByRole('heading').textContent).toBe(text)));
+    expect(fake.logLines).toContain(line);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(renders).toBe(1);
   });
 });
