@@ -39,9 +39,10 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // before the web app runs: it creates only the channels that are missing, so these names stay
-        createNotificationChannels();
         super.onCreate(savedInstanceState);
+        // before the web app runs (its page loads after this returns): the app creates only the
+        // channels that are missing, so these names stay
+        createNotificationChannels();
     }
 
     /**
