@@ -31,7 +31,8 @@ function channel(index: number, id: string, sound: string | undefined): Notifica
   };
 }
 
-const androidChannels: NotificationChannel[] = [
+/** The Android channels; the Android shell creates the same ones, named in the device's language. */
+export const androidChannels: NotificationChannel[] = [
   channel(0, defaultChannelId, undefined),
   ...[1, 2, 3, 4].map((n) =>
     channel(n, `zerrova_gps_high_18_notification_sound_${n}`, `notification_sound_${n}`),

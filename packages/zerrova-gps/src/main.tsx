@@ -5,9 +5,9 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -34,7 +34,7 @@ import { diContainer } from './services/di-container';
 import { NavigationService } from './services/navigation-service';
 import { userSessionEnd } from './services/user-session-end';
 import type { User } from './dto/user-dto';
-import { RootAppState } from './root-app-state';
+import { LanguageService } from './services/language-service';
 import { HttpUtils } from './utils/headers-builder';
 import {
   loadingWidgetOf,
@@ -115,14 +115,13 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
   document.addEventListener('ionBackButton', (event) =>
     (event as BackButtonEvent).detail.register(backPriority.exit, () => platform().lifecycle.exitApp()),
   );
-  const locale = mainCustom.getDefaultLocale();
   createRoot(options.container, {
     onCaughtError: reportToolkitError,
     onUncaughtError: reportToolkitError,
     onRecoverableError: reportToolkitError,
   }).render(
     <AuthServiceScope>
-      <MyApp locale={locale} />
+      <MyApp />
     </AuthServiceScope>,
   );
 }
@@ -144,11 +143,26 @@ function AuthServiceScope({ children }: { children: ReactNode }) {
 
 type UserRequest = { state: 'pending' } | { state: 'done'; user: User | undefined };
 
-/** The root view: splash while finding out who is signed in, then the shell or the login screen. */
-export function MyApp({ locale }: { locale: string }) {
+/** The language in force, following the language service; renders again only when it changes. */
+function useLanguageInForce(languages: LanguageService): string {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = languages.changes.subscribe(changed);
+      return () => subscription.unsubscribe();
+    },
+    [languages],
+  );
+  return useSyncExternalStore(subscribe, () => languages.currentLocale);
+}
+
+/**
+ * The root view: splash while finding out who is signed in, then the shell or the login screen.
+ * It starts in the tenant's default language, which the language service holds from its creation.
+ */
+export function MyApp() {
   const custom = diContainer.get(MainCustomBase);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [root] = useState(() => new RootAppState(locale, rebuild));
+  const root = diContainer.get(LanguageService);
+  const language = useLanguageInForce(root);
   const [pushConfigurer] = useState(() => new PushNotificationConfigurer());
   const [userRequest, setUserRequest] = useState<UserRequest>({ state: 'pending' });
   const [replacedScreen, setReplacedScreen] = useState<{ node: ReactNode; key: number } | undefined>();
@@ -159,7 +173,12 @@ export function MyApp({ locale }: { locale: string }) {
       .get(AuthService)
       .getUser()
       .then(
-        (user) => alive && setUserRequest({ state: 'done', user }),
+        (user) => {
+          if (!alive) return;
+          // the first screen of a signed-in start already speaks the user's language
+          if (user) root.applyUserLanguage(user);
+          setUserRequest({ state: 'done', user });
+        },
         (error: unknown) => {
           devLog(`AuthService| getUser failed: ${describeError(error)}`);
           if (alive) setUserRequest({ state: 'done', user: undefined });
@@ -171,7 +190,7 @@ export function MyApp({ locale }: { locale: string }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [root]);
 
   const decided = userRequest.state === 'done';
   useEffect(() => {
@@ -211,14 +230,13 @@ export function MyApp({ locale }: { locale: string }) {
     home = <Splash />;
   } else if (userRequest.user) {
     void pushConfigurer.configure(root);
-    root.applyUserLanguage(userRequest.user);
     home = <App />;
   } else {
     const LoginPage = loginPageOf(custom);
     home = <LoginPage />;
   }
 
-  const l10n = lookupAppLocalizations(root.currentLocale, custom.getSupportedLocales());
+  const l10n = lookupAppLocalizations(language, custom.getSupportedLocales());
   const context = useMemo(() => ({ root, l10n }), [root, l10n]);
   // screen readers pronounce the page by its language: the texts shown, not the code asked for
   useLayoutEffect(() => {

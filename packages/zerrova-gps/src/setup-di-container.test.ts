@@ -12,6 +12,7 @@ import { diContainer, type RegistrationKind, type ServiceType } from './services
 import { FirebaseTokenService } from './services/firebase-token-service';
 import { GpsObjectContractService } from './services/gps-object-contract-service';
 import { GpsObjectService } from './services/gps-object-service';
+import { LanguageService } from './services/language-service';
 import { LoadingService } from './services/loading-service';
 import { NavigationService } from './services/navigation-service';
 import { ConnectivityService } from './services/connectivity-service';
@@ -44,6 +45,7 @@ const registry: [ServiceType<unknown>, RegistrationKind][] = [
   [SessionExpiryService, 'lazySingleton'],
   [ConnectivityService, 'lazySingleton'],
   [PushStatusService, 'lazySingleton'],
+  [LanguageService, 'lazySingleton'],
 ];
 
 describe('setupDiContainer', () => {

@@ -11,6 +11,7 @@ import { diContainer } from './services/di-container';
 import { FirebaseTokenService } from './services/firebase-token-service';
 import { GpsObjectContractService } from './services/gps-object-contract-service';
 import { GpsObjectService } from './services/gps-object-service';
+import { LanguageService } from './services/language-service';
 import { LoadingService } from './services/loading-service';
 import { NavigationService } from './services/navigation-service';
 import { PushStatusService } from './services/push-status-service';
@@ -47,4 +48,9 @@ export function setupDiContainer(mainCustom: MainCustomBase): void {
   diContainer.registerLazySingleton(SessionExpiryService, () => new SessionExpiryService());
   diContainer.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
   diContainer.registerLazySingleton(PushStatusService, () => new PushStatusService());
+  // the language in force: the tenant's default until the user's or the settings' arrives
+  diContainer.registerLazySingleton(
+    LanguageService,
+    () => new LanguageService(mainCustom.getDefaultLocale()),
+  );
 }

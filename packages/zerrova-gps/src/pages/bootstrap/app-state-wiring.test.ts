@@ -1,66 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertCount } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
-import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
-import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
-import { SettingsGetRepository } from '../../repository/settings-get-repository';
-import { ApplicationStateService } from '../../services/application-state-service';
 import { diContainer } from '../../services/di-container';
+import { installRecordingRepositories } from '../../testing/recording-repositories';
 import { installTestPlatform } from '../../testing/test-platform';
-import { LatestValueStream } from '../../utils/latest-value-stream';
 import type { FakePlatform } from '../../platform/fake/fake-platform';
 import { startAppState, type AppStateListeners } from './app-state-wiring';
 
 let calls: string[];
 let fake: FakePlatform;
-
-/** Repositories that record what the shell asks of them, with real streams. */
-function installRecordingRepositories() {
-  const record = (name: string) => () => {
-    calls.push(name);
-    return Promise.resolve();
-  };
-  const objects = {
-    subject: new LatestValueStream<GpsObject[]>(),
-    get changes() {
-      return this.subject.observable;
-    },
-    init: record('objects.init'),
-    fetch: record('objects.fetch'),
-    dispose: () => calls.push('objects.dispose'),
-  };
-  const alerts = {
-    subject: new LatestValueStream(),
-    get changes() {
-      return this.subject.observable;
-    },
-    fetchAndNotify: (language: string) => record(`alerts.fetchAndNotify(${language})`)(),
-    dispose: () => calls.push('alerts.dispose'),
-  };
-  const counts = {
-    subject: new LatestValueStream<AlertCount>(),
-    get changes() {
-      return this.subject.observable;
-    },
-    fetchAndNotify: record('counts.fetchAndNotify'),
-  };
-  const settings = {
-    subject: new LatestValueStream<{ language?: string } | undefined>(),
-    get changes() {
-      return this.subject.observable;
-    },
-    fetch: record('settings.fetch'),
-  };
-  diContainer.registerSingleton(GpsObjectFindAllRepository, objects as unknown as GpsObjectFindAllRepository);
-  diContainer.registerSingleton(AlertFindLastRepository, alerts as unknown as AlertFindLastRepository);
-  diContainer.registerSingleton(AlertCountUnreadRepository, counts as unknown as AlertCountUnreadRepository);
-  diContainer.registerSingleton(SettingsGetRepository, settings as unknown as SettingsGetRepository);
-  diContainer.registerLazySingleton(GpsObjectMapSelectRepository, () => new GpsObjectMapSelectRepository());
-  diContainer.registerLazySingleton(ApplicationStateService, () => new ApplicationStateService());
-  return { objects, counts, settings };
-}
+const note = (call: string) => void calls.push(call);
 
 function listeners(language = 'de'): AppStateListeners & { locales: string[]; mapSelections: number } {
   const result = {
@@ -86,7 +36,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the signed-in shell start', () => {
   it('starts the live data 100 ms after creation, in order, and disposes in order', async () => {
-    installRecordingRepositories();
+    installRecordingRepositories(note);
     const dispose = startAppState(listeners('de'));
     await vi.advanceTimersByTimeAsync(99);
     expect(calls).toEqual([]);
@@ -107,7 +57,7 @@ describe('the signed-in shell start', () => {
   });
 
   it('disposed before the delayed start, cancels only the delay and the map selection', async () => {
-    installRecordingRepositories();
+    installRecordingRepositories(note);
     const wiring = listeners();
     startAppState(wiring)();
     diContainer.get(GpsObjectMapSelectRepository).fetch('car-1');
@@ -117,7 +67,7 @@ describe('the signed-in shell start', () => {
   });
 
   it('opens on the map when a selection was published before the page existed', async () => {
-    installRecordingRepositories();
+    installRecordingRepositories(note);
     diContainer.get(GpsObjectMapSelectRepository).fetch('car-1');
     const wiring = listeners();
     startAppState(wiring);
@@ -126,7 +76,7 @@ describe('the signed-in shell start', () => {
   });
 
   it('refreshes once per return to the foreground and re-applies the language', async () => {
-    installRecordingRepositories();
+    installRecordingRepositories(note);
     const wiring = listeners('pl');
     startAppState(wiring);
     await vi.advanceTimersByTimeAsync(100);
@@ -144,7 +94,7 @@ describe('the signed-in shell start', () => {
   });
 
   it('applies a language from the settings, counts contracts and passes unread counts on', async () => {
-    const { objects, counts, settings } = installRecordingRepositories();
+    const { objects, counts, settings } = installRecordingRepositories(note);
     const wiring = listeners();
     startAppState(wiring);
     await vi.advanceTimersByTimeAsync(100);
@@ -172,7 +122,7 @@ describe('the signed-in shell start', () => {
   });
 
   it('passes contract counts on only when they change, not on every list', async () => {
-    const { objects } = installRecordingRepositories();
+    const { objects } = installRecordingRepositories(note);
     const wiring = listeners();
     startAppState(wiring);
     await vi.advanceTimersByTimeAsync(100);

@@ -13,7 +13,7 @@ import type { RootAppStateHandle } from '../../services/root-app-state';
 import { countContracts } from './contract-counts';
 
 export interface AppStateListeners {
-  /** The root app state, read afresh each time (it may change between rebuilds). */
+  /** The root app state: the language in force and the way to change it. */
   root(): RootAppStateHandle | undefined;
   onMapSelection(): void;
   onAlertCount(count: AlertCount): void;
