@@ -111,13 +111,28 @@ const loaded: Record<string, string> = {
   account: '[data-testid="account-signed-in"]',
 };
 
+type Tab = 'object' | 'map' | 'event' | 'account';
+
+const cases: { name: string; tab: Tab; basemap: 'served' | 'out of reach' }[] = [
+  { name: 'the objects tab', tab: 'object', basemap: 'served' },
+  { name: 'the map tab', tab: 'map', basemap: 'served' },
+  { name: 'the events tab', tab: 'event', basemap: 'served' },
+  { name: 'the account tab', tab: 'account', basemap: 'served' },
+  // the hidden map falls back to the bundled basemap: trying the network is for when it shows
+  { name: 'the objects tab, the map server out of reach', tab: 'object', basemap: 'out of reach' },
+];
+
 test.describe('a tab left alone', () => {
-  for (const tab of ['object', 'map', 'event', 'account'] as const) {
-    test(`the ${tab} tab runs no animation and no timer but the poll`, async ({ page, backend }) => {
-      // nothing happens: no events, no pushes, the basemap reachable
+  for (const { name, tab, basemap } of cases) {
+    test(`${name} runs no animation and no timer but the poll`, async ({ page, backend }) => {
+      // nothing happens: no events, no pushes
       backend.simulator.stop();
-      await page.route(/^https:\/\/tiles\.openfreemap\.org\/styles\//, (route) =>
-        route.fulfill({ json: roadStyle }),
+      await page.route(
+        (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+        (route) =>
+          basemap === 'served' && /^https:\/\/tiles\.openfreemap\.org\/styles\//.test(route.request().url())
+            ? route.fulfill({ json: roadStyle })
+            : route.abort('internetdisconnected'),
       );
       await page.addInitScript(trackTimers);
       await signIn(page);
