@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/app';
+import { appUrl, demo, signIn, type BuildName } from './support/app';
 
 /**
  * Keeps a list of the page's live timers and frame callbacks, each with where it was asked for,
@@ -105,25 +105,27 @@ const roadStyle = {
 
 /** What shows once a tab has what it came for. */
 const loaded: Record<string, string> = {
+  dashboard: '[data-testid="card-object"]',
   object: '[data-testid="card-object"]',
   map: 'canvas.maplibregl-canvas',
   event: '.event-row',
   account: '[data-testid="account-signed-in"]',
 };
 
-type Tab = 'object' | 'map' | 'event' | 'account';
+type Tab = 'dashboard' | 'object' | 'map' | 'event' | 'account';
 
-const cases: { name: string; tab: Tab; basemap: 'served' | 'out of reach' }[] = [
+const cases: { name: string; tab: Tab; basemap: 'served' | 'out of reach'; build?: BuildName }[] = [
   { name: 'the objects tab', tab: 'object', basemap: 'served' },
   { name: 'the map tab', tab: 'map', basemap: 'served' },
   { name: 'the events tab', tab: 'event', basemap: 'served' },
   { name: 'the account tab', tab: 'account', basemap: 'served' },
   // the hidden map falls back to the bundled basemap: trying the network is for when it shows
   { name: 'the objects tab, the map server out of reach', tab: 'object', basemap: 'out of reach' },
+  { name: 'the dashboard tab', tab: 'dashboard', basemap: 'served', build: 'dashboard' },
 ];
 
 test.describe('a tab left alone', () => {
-  for (const { name, tab, basemap } of cases) {
+  for (const { name, tab, basemap, build = 'app' } of cases) {
     test(`${name} runs no animation and no timer but the poll`, async ({ page, backend }) => {
       // nothing happens: no events, no pushes
       backend.simulator.stop();
@@ -135,7 +137,7 @@ test.describe('a tab left alone', () => {
             : route.abort('internetdisconnected'),
       );
       await page.addInitScript(trackTimers);
-      await signIn(page);
+      await signIn(page, demo, appUrl(build));
       await page.locator(`[role="tab"][data-tab="${tab}"]`).click();
       const pane = page.locator(`[data-tab-pane="${tab}"]`);
       await expect(pane.locator(loaded[tab]).first()).toBeVisible();
