@@ -2,6 +2,7 @@
  * The app in Chromium at phone size against the development backend: main-thread cost of a poll,
  * label texture uploads, start-up, and DOM size after long scrolling and many pushes, each beside
  * a naive figure measured in the same run so that the ratio stays readable on a busy machine.
+ * Times run at a phone's speed (Chromium's 4× CPU throttle), with this machine's full speed beside.
  * Run: npm run bench -- app-browser
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ import {
   mainThreadDuring,
   median,
   newPhonePage,
+  phoneCpuRate,
   printTable,
   settle,
   signIn,
@@ -25,9 +27,18 @@ import {
   type MainThreadCost,
   type Row,
 } from './support/browser-harness';
+import { startDevBackend } from '../packages/dev-backend/src/server';
 
 const fleetSizes = [1_000, 10_000];
+/** The share of vehicles a tick moves in the row kept from before the backend's share was measured. */
 const changedShare = 0.05;
+/** The app's poll period, which is also the development backend's tick. */
+const pollPeriodMs = 15_000;
+/**
+ * Consecutive polls of the development backend whose changes give its share: a minute's, as the
+ * poll that crosses a minute changes far more than the others (what is counted in minutes moves on).
+ */
+const sharePolls = 4;
 const measuredTicks = 5;
 const pushesIn30Minutes = 360; // one push per 5-second simulator check
 
@@ -72,12 +83,18 @@ class FleetAnswer {
     this.body = JSON.stringify(objects);
   }
 
-  /** Moves `share` of the vehicles (a different set each tick); the others stay byte for byte the same. */
+  /**
+   * Moves `share` of the vehicles, a different set each tick, spread over the list as the
+   * backend's changes are; the others stay byte for byte the same.
+   */
   move(share: number): void {
     this.tick++;
-    const step = Math.max(1, Math.round(1 / share));
+    const count = this.objects.length;
+    const moved = Math.round(share * count);
+    // a multiplier prime to 2 and 5 walks every index once: exactly `moved` of them are taken
+    const taken = (index: number) => (index * 7_919 + this.tick * 104_729) % count < moved;
     this.objects = this.objects.map((object, index) => {
-      if ((index + this.tick) % step !== 0 || !object.record) return object;
+      if (!taken(index) || !object.record) return object;
       const record = object.record;
       return {
         ...object,
@@ -113,10 +130,44 @@ class FleetAnswer {
   }
 }
 
+/**
+ * The share of vehicles whose element of the last positions changes from one poll of the
+ * development backend to the next, as the app's 15-second poll sees it: a backend of its own on a
+ * clock the benchmark moves on by one poll period, so no poll waits 15 s.
+ */
+async function backendPollShare(): Promise<{ share: number; polls: number[] }> {
+  let clock = Date.now();
+  const own = await startDevBackend({ port: 0, seed: 7, vehicles: 10_000, now: () => clock });
+  own.simulator.stop();
+  try {
+    const headers = backendHeaders(await backendToken(own.url));
+    const answer = async () => {
+      const objects = (await (
+        await fetch(`${own.url}/gpsobjectrecord/lastpositions`, { headers })
+      ).json()) as ObjectJson[];
+      return new Map(objects.map((object) => [object._id, JSON.stringify(object)]));
+    };
+    let last = await answer();
+    const polls: number[] = [];
+    for (let poll = 0; poll < sharePolls; poll++) {
+      clock += pollPeriodMs;
+      const next = await answer();
+      let changed = 0;
+      for (const [id, json] of next) if (last.get(id) !== json) changed++;
+      polls.push(changed / next.size);
+      last = next;
+    }
+    return { share: polls.reduce((sum, share) => sum + share, 0) / polls.length, polls };
+  } finally {
+    await own.close();
+  }
+}
+
 async function openSignedIn(
   answer: FleetAnswer,
+  cpuRate = 1,
 ): Promise<{ page: Page; firstListMs: number; close: () => Promise<void> }> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, cpuRate);
   served = answer;
   await signIn(page, app.url);
   await page.waitForFunction(
@@ -219,78 +270,133 @@ const readbackNote = (c: MainThreadCost) =>
 
 /** Layout on a tick while the account tab hides every tab that shows objects, beside the objects tab shown. */
 async function hiddenTabs(): Promise<void> {
-  const layout: Record<string, number> = {};
-  for (const tab of ['account', 'object'] as const) {
-    const answer = new FleetAnswer(fullFleet.slice(0, 10_000));
-    const { page, close } = await openSignedIn(answer);
-    try {
-      await page.locator(`[role="tab"][data-tab="${tab}"]`).tap();
-      await settle(page);
-      const costs = [];
-      for (let i = 0; i < measuredTicks; i++) {
-        answer.move(changedShare);
-        costs.push((await tick(page)).cost);
+  const layoutAt = async (cpuRate: number) => {
+    const layout: Record<string, number> = {};
+    for (const tab of ['account', 'object'] as const) {
+      const answer = new FleetAnswer(fullFleet.slice(0, 10_000));
+      const { page, close } = await openSignedIn(answer, cpuRate);
+      try {
+        await page.locator(`[role="tab"][data-tab="${tab}"]`).tap();
+        await settle(page);
+        const costs = [];
+        for (let i = 0; i < measuredTicks; i++) {
+          answer.move(changedShare);
+          costs.push((await tick(page)).cost);
+        }
+        layout[tab] = sumCosts(costs).layoutMs;
+      } finally {
+        await close();
       }
-      layout[tab] = sumCosts(costs).layoutMs;
-    } finally {
-      await close();
     }
-  }
+    return layout;
+  };
+  const phone = await layoutAt(phoneCpuRate);
+  const full = await layoutAt(1);
   rows.push({
     scenario: 'Style and layout per tick, 10,000, objects and map tabs hidden',
-    measured: ms(layout.account),
-    baseline: `${ms(layout.object)} with the objects tab shown`,
+    measured: ms(phone.account),
+    atOneX: ms(full.account),
+    baseline: `${ms(phone.object)} with the objects tab shown`,
     goal: '0',
   });
 }
 
+/** What one page measured of its ticks, at one CPU rate. */
+interface TickRun {
+  /** Per share of vehicles moved. */
+  ticks: Map<number, MainThreadCost>;
+  naive: MainThreadCost;
+  idle: MainThreadCost;
+  textureBytes: number;
+  firstListMs: number;
+  naiveFirstListMs: number;
+}
+
+/** Signs in with `vehicles`, shows `tab`, and measures ticks of each share, then the naive polls. */
+async function tickRun(vehicles: number, tab: 'Pojazdy' | 'Mapa', cpuRate: number, shares: number[]) {
+  const answer = new FleetAnswer(fullFleet.slice(0, vehicles));
+  const { page, firstListMs, close } = await openSignedIn(answer, cpuRate);
+  try {
+    await showTab(page, tab);
+    answer.move(changedShare);
+    await tick(page); // warm-up: caches and compiled code as on a phone after a minute
+    const ticks = new Map<number, MainThreadCost>();
+    let textureBytes = 0;
+    for (const share of shares) {
+      const costs = [];
+      for (let i = 0; i < measuredTicks; i++) {
+        answer.move(share);
+        const measured = await tick(page);
+        costs.push(measured.cost);
+        textureBytes += measured.textureBytes;
+      }
+      ticks.set(share, sumCosts(costs));
+    }
+    // after the ticks, not between them: a main-thread parse of the whole list leaves the
+    // next tick dearer by several milliseconds, which is the baseline's cost, not the app's
+    const naive = [];
+    for (let i = 0; i < measuredTicks; i++) naive.push(await naivePoll(page));
+    const idle = [];
+    for (let i = 0; i < measuredTicks; i++) idle.push(await idleWindow(page));
+    const naiveFirstListMs = tab === 'Pojazdy' ? await naiveFirstList(page) : NaN;
+    const run: TickRun = {
+      ticks,
+      naive: sumCosts(naive),
+      idle: sumCosts(idle),
+      textureBytes: textureBytes / (measuredTicks * shares.length),
+      firstListMs,
+      naiveFirstListMs,
+    };
+    return run;
+  } finally {
+    await close();
+  }
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
+
 async function tickScenarios(): Promise<void> {
+  const measuredShare = await backendPollShare();
+  const backendShare = measuredShare.share;
+  rows.push({
+    scenario: "Vehicles changed per poll of the development backend (the ticks' share)",
+    measured: `${(backendShare * 100).toFixed(1)} % on average over ${sharePolls} polls 15 s apart (${measuredShare.polls.map(percent).join(', ')})`,
+    baseline: `${percent(changedShare)} (the share the ticks moved before)`,
+    goal: '—',
+  });
+  const shares = [changedShare, backendShare];
   for (const vehicles of fleetSizes) {
     for (const tab of ['Pojazdy', 'Mapa'] as const) {
-      const answer = new FleetAnswer(fullFleet.slice(0, vehicles));
-      const { page, firstListMs, close } = await openSignedIn(answer);
-      try {
-        await showTab(page, tab);
-        answer.move(changedShare);
-        await tick(page); // warm-up: caches and compiled code as on a phone after a minute
-        const ticks = [];
-        let textureBytes = 0;
-        for (let i = 0; i < measuredTicks; i++) {
-          answer.move(changedShare);
-          const measured = await tick(page);
-          ticks.push(measured.cost);
-          textureBytes += measured.textureBytes;
-        }
-        // after the ticks, not between them: a main-thread parse of the whole list leaves the
-        // next tick dearer by several milliseconds, which is the baseline's cost, not the app's
-        const naive = [];
-        for (let i = 0; i < measuredTicks; i++) naive.push(await naivePoll(page));
-        const tickCost = sumCosts(ticks);
-        const label = `Tick, ${vehicles.toLocaleString('en')} vehicles, 5 % changed, ${tab === 'Mapa' ? 'map' : 'objects'} tab`;
-        const idle = [];
-        for (let i = 0; i < measuredTicks; i++) idle.push(await idleWindow(page));
+      const phone = await tickRun(vehicles, tab, phoneCpuRate, shares);
+      const full = await tickRun(vehicles, tab, 1, shares);
+      const fleet = vehicles.toLocaleString('en');
+      const tabName = tab === 'Mapa' ? 'map' : 'objects';
+      for (const share of shares) {
+        const atPhone = phone.ticks.get(share)!;
+        const atFull = full.ticks.get(share)!;
+        const whose = share === changedShare ? '' : " (the backend's poll)";
         rows.push({
-          scenario: label,
-          measured: `${cost(tickCost)} (${beyondIdle(tickCost, sumCosts(idle))}${readbackNote(tickCost)})`,
-          baseline: `${cost(sumCosts(naive))} (in-thread parse)`,
-          goal: vehicles === 1_000 ? '≤16 ms, no task >16 ms' : '≤100 ms, no task >50 ms',
+          scenario: `Tick, ${fleet} vehicles, ${percent(share)} changed${whose}, ${tabName} tab`,
+          measured: `${cost(atPhone)} (${beyondIdle(atPhone, phone.idle)}${readbackNote(atPhone)})`,
+          atOneX: `${cost(atFull)} (${beyondIdle(atFull, full.idle)})`,
+          baseline: `${cost(phone.naive)} (in-thread parse)`,
+          goal: vehicles === 1_000 ? '≤16 ms CPU, no task >50 ms' : '≤100 ms CPU, no task >50 ms',
         });
-        if (tab === 'Pojazdy') {
-          rows.push({
-            scenario: `Label texture bytes per tick, ${vehicles.toLocaleString('en')}, map hidden`,
-            measured: `${(textureBytes / measuredTicks / 1e6).toFixed(2)} MB`,
-            baseline: '—',
-            goal: '0',
-          });
-          rows.push({
-            scenario: `First list, ${vehicles.toLocaleString('en')} (answer served to cards shown)`,
-            measured: ms(firstListMs),
-            baseline: `${ms(await naiveFirstList(page))} (the same answer only fetched and parsed)`,
-            goal: vehicles === 1_000 ? '≤300 ms' : '≤1 s',
-          });
-        }
-      } finally {
-        await close();
+      }
+      if (tab === 'Pojazdy') {
+        rows.push({
+          scenario: `Label texture bytes per tick, ${fleet}, map hidden`,
+          measured: `${(phone.textureBytes / 1e6).toFixed(2)} MB`,
+          baseline: '—',
+          goal: '0',
+        });
+        rows.push({
+          scenario: `First list, ${fleet} (answer served to cards shown)`,
+          measured: ms(phone.firstListMs),
+          atOneX: ms(full.firstListMs),
+          baseline: `${ms(phone.naiveFirstListMs)} (the same answer only fetched and parsed)`,
+          goal: vehicles === 1_000 ? '≤300 ms' : '≤1 s',
+        });
       }
     }
   }
@@ -330,9 +436,36 @@ async function labelTextures(): Promise<void> {
 }
 
 async function startToLogin(): Promise<void> {
+  const loginAt = async (cpuRate: number) => {
+    const runs = await startRuns(cpuRate);
+    return { runs, loginMs: median(runs.map((run) => run.loginMs)) };
+  };
+  const phone = await loginAt(phoneCpuRate);
+  const full = await loginAt(1);
+  const gzipKiB = (paths: string[]) =>
+    paths.reduce((total, path) => total + gzipSync(readFileSync(join(app.outDir, path))).length, 0) / 1024;
+  const assets = readdirSync(join(app.outDir, 'assets')).filter((name) => name.endsWith('.js'));
+  rows.push({
+    scenario: 'Start → login screen',
+    measured: `2000 ms + ${ms(phone.loginMs - 2000)}`,
+    atOneX: `2000 ms + ${ms(full.loginMs - 2000)}`,
+    baseline: '2000 ms (the splash wait alone)',
+    goal: '2000 ms + ≤300 ms',
+  });
+  const scripts = full.runs[0].scripts;
+  rows.push({
+    scenario: 'JS transferred before the login screen (gzip)',
+    measured: `${gzipKiB(scripts).toFixed(0)} KiB in ${scripts.length} files`,
+    baseline: `${gzipKiB(assets.map((name) => `/assets/${name}`)).toFixed(0)} KiB (all JS of the build)`,
+    goal: '≤200 KiB',
+  });
+}
+
+/** Three starts of the app to its login screen: when the form showed, and the scripts loaded before. */
+async function startRuns(cpuRate: number): Promise<{ loginMs: number; scripts: string[] }[]> {
   const runs: { loginMs: number; scripts: string[] }[] = [];
   for (let run = 0; run < 3; run++) {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser, cpuRate);
     try {
       await page.goto(app.url);
       const loginMs = await (
@@ -355,22 +488,7 @@ async function startToLogin(): Promise<void> {
       await context.close();
     }
   }
-  const gzipKiB = (paths: string[]) =>
-    paths.reduce((total, path) => total + gzipSync(readFileSync(join(app.outDir, path))).length, 0) / 1024;
-  const assets = readdirSync(join(app.outDir, 'assets')).filter((name) => name.endsWith('.js'));
-  const loginMs = median(runs.map((run) => run.loginMs));
-  rows.push({
-    scenario: 'Start → login screen',
-    measured: `2000 ms + ${ms(loginMs - 2000)}`,
-    baseline: '2000 ms (the splash wait alone)',
-    goal: '2000 ms + ≤300 ms',
-  });
-  rows.push({
-    scenario: 'JS transferred before the login screen (gzip)',
-    measured: `${gzipKiB(runs[0].scripts).toFixed(0)} KiB in ${runs[0].scripts.length} files`,
-    baseline: `${gzipKiB(assets.map((name) => `/assets/${name}`)).toFixed(0)} KiB (all JS of the build)`,
-    goal: '≤200 KiB',
-  });
+  return runs;
 }
 
 async function cardElements(page: Page): Promise<number> {

@@ -198,7 +198,17 @@ function benchHooks(period: number) {
   }).observe({ type: 'mark', buffered: true });
 }
 
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** Chromium's CPU throttle of a mid-range phone: the rate the headline figures run at. */
+export const phoneCpuRate = 4;
+
+/**
+ * A fresh phone-sized page; `cpuRate` slows its renderer down as Chromium's CPU throttle does
+ * (1: this machine's speed). The throttle stays for the page's life, across navigations.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  cpuRate = 1,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -210,6 +220,11 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(benchHooks, pollPeriodMs);
   const page = await context.newPage();
+  if (cpuRate !== 1) {
+    // the session stays open with the page: the throttle ends with it
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   return { context, page };
 }
 
@@ -364,7 +379,10 @@ export async function elementCount(page: Page): Promise<number> {
 
 export interface Row {
   scenario: string;
+  /** Where the row has `atOneX`, at the phone's CPU rate (`phoneCpuRate`). */
   measured: string;
+  /** The same figure at this machine's full speed. */
+  atOneX?: string;
   baseline: string;
   goal: string;
 }

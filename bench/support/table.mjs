@@ -2,7 +2,13 @@
 // module, so that scripts/bench.mjs prints the rows of every benchmark together at the end.
 import { appendFileSync } from 'node:fs';
 
-const headers = { scenario: 'Scenario', measured: 'Measured', baseline: 'Naive baseline', goal: 'Goal' };
+const headers = {
+  scenario: 'Scenario',
+  measured: 'Measured',
+  atOneX: 'At 1× CPU',
+  baseline: 'Naive baseline',
+  goal: 'Goal',
+};
 
 /** The rows as a table; where `BENCH_ROWS` names a file, they go there for the run's one table. */
 export function printTable(rows) {
@@ -11,9 +17,16 @@ export function printTable(rows) {
     return;
   }
   const keys = Object.keys(headers);
-  const widths = keys.map((key) => Math.max(...[headers, ...rows].map((row) => row[key].length)));
-  const line = (row) => `| ${keys.map((key, i) => row[key].padEnd(widths[i])).join(' | ')} |`;
+  const cell = (row, key) => row[key] ?? '—';
+  const widths = keys.map((key) => Math.max(...[headers, ...rows].map((row) => cell(row, key).length)));
+  const line = (row) => `| ${keys.map((key, i) => cell(row, key).padEnd(widths[i])).join(' | ')} |`;
   console.log(line(headers));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
+  if (rows.some((row) => row.atOneX !== undefined)) {
+    console.log(
+      "A row with a figure at 1× CPU is measured at 4× CPU throttle (Chromium's, as a mid-range phone " +
+        'runs); its naive baseline too. Counts and bytes do not depend on the CPU and are measured once.',
+    );
+  }
 }

@@ -1,6 +1,6 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionic-on-demand';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { DataFreshness } from '../../repository/data-freshness';
+import type { DataFreshness, Freshness } from '../../repository/data-freshness';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
 import { GpsObjectFindAllRepository, pollPeriodMs } from '../../repository/gps-object-find-all-repository';
@@ -147,13 +147,28 @@ function useFreshness(freshness: DataFreshness) {
   return state;
 }
 
-/** The clock the age line reads; it ticks only while the line could show. */
-function useNow(stepMs: number): number {
-  const [now, setNow] = useState(() => Date.now());
+/** How often a shown age line reads the clock again. */
+const ageStepMs = 10_000;
+
+/**
+ * The clock the age line reads. It ticks only while the line shows; while the data is fresh it
+ * wakes once, when the data would get too old, so an idle screen runs no timer.
+ */
+function useAgeClock(freshness: Freshness, periodMs: number | undefined): number {
+  const [clock, setClock] = useState(() => Date.now());
+  const now = Math.max(clock, freshness.fetchedAt ?? 0);
+  const shows = showsAge(freshness, now, periodMs);
+  const { fetchedAt } = freshness;
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), stepMs);
-    return () => clearInterval(timer);
-  }, [stepMs]);
+    const wait = shows
+      ? ageStepMs
+      : periodMs !== undefined && fetchedAt !== undefined
+        ? fetchedAt + 2 * periodMs + 1 - Date.now()
+        : undefined;
+    if (wait === undefined) return;
+    const timer = setTimeout(() => setClock(Date.now()), Math.max(0, wait));
+    return () => clearTimeout(timer);
+  }, [shows, periodMs, fetchedAt, clock]);
   return now;
 }
 
@@ -174,9 +189,10 @@ export function DataAgeLine({ data }: { data: LiveData }) {
   const root = useMyApp();
   const registry = useRegistry();
   const freshness = useFreshness(freshnessOf(registry, data));
-  const now = Math.max(useNow(10_000), freshness.fetchedAt ?? 0);
+  const periodMs = data === 'objects' ? pollPeriodMs : undefined;
+  const now = useAgeClock(freshness, periodMs);
   const [retrying, setRetrying] = useState(false);
-  if (!showsAge(freshness, now, data === 'objects' ? pollPeriodMs : undefined)) return null;
+  if (!showsAge(freshness, now, periodMs)) return null;
 
   const retry = async () => {
     setRetrying(true);

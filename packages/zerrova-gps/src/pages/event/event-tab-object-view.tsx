@@ -179,8 +179,10 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
             ))}
           </ul>
           {lastPage === 'none' ? (
-            <div className="event-progress" style={{ opacity: isLoading ? 1 : 0 }} aria-hidden={!isLoading}>
-              <IonSpinner name="circular" />
+            // the spinner's place is kept between pages, but an invisible spinner would still
+            // animate and repaint every frame, so only its space stays
+            <div className="event-progress" aria-hidden={!isLoading}>
+              {isLoading ? <IonSpinner name="circular" /> : <span className="event-progress-space" />}
             </div>
           ) : (
             <ListEndRetry failed={lastPage === 'failed'} busy={isLoading} onRetry={_getMoreData} />

@@ -111,4 +111,24 @@ describe('basemap fallback', () => {
     map.emit('style.load');
     expect(notes).toEqual([true, false]);
   });
+  it('keeps no timer while the map is hidden, and tries again as soon as it shows', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>().mockRejectedValue(new Error('offline'));
+    vi.stubGlobal('fetch', fetch);
+    map.emit('error', { error: new Error('style') });
+    switcher.setShown(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    switcher.setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+
+    // hidden again: only the return of the network tries
+    switcher.setShown(false);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

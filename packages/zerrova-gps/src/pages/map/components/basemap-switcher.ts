@@ -12,8 +12,8 @@ type State = 'loading' | 'remote' | 'offline';
 
 /**
  * Shows the network style of a map type and falls back to the bundled basemap when the style
- * or its tiles cannot be loaded; tries the network again when the browser is back online and
- * every half minute, and tells whether the basemap is shown.
+ * or its tiles cannot be loaded; tries the network again when the browser is back online and,
+ * while the map is on screen, every half minute; and tells whether the basemap is shown.
  */
 export class BasemapSwitcher {
   private state: State = 'loading';
@@ -24,6 +24,7 @@ export class BasemapSwitcher {
   private failedTiles = 0;
   private loadedTiles = 0;
   private removed = false;
+  private shown = true;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -102,10 +103,27 @@ export class BasemapSwitcher {
     );
   };
 
+  /**
+   * A hidden map keeps no half-minute timer (an idle phone would wake for it): it tries again when
+   * it is shown, and then every half minute while it shows.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (this.state !== 'offline' || !this.remote) return;
+    if (shown) {
+      this.retry();
+      this.startRetrying();
+    } else {
+      clearInterval(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+  }
+
   private startRetrying(): void {
-    if (this.retryTimer !== undefined) return;
+    // the same listener is added only once
     window.addEventListener('online', this.retry);
-    this.retryTimer = setInterval(this.retry, retryMs);
+    if (this.shown) this.retryTimer ??= setInterval(this.retry, retryMs);
   }
 
   private stopRetrying(): void {

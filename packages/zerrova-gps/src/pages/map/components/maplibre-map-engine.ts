@@ -144,6 +144,7 @@ export class MapLibreMapEngine implements MapController {
     let shown = false;
     this.resizeObserver = new ResizeObserver(() => {
       this.observed = true;
+      this.basemap.setShown(this.hasSize());
       if (shown !== this.hasSize()) events.onShownChange?.((shown = !shown));
       this.resized();
     });
