@@ -13,6 +13,7 @@ const projects = [
 const steps = [
   ...projects.map((project) => [`type check ${project}`, ['node_modules/typescript/bin/tsc', '-p', project]]),
   ['lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings', '0']],
+  ['unused exports and dependencies', ['node_modules/knip/bin/knip.js', '--no-progress']],
   ['unit and component tests', ['node_modules/vitest/vitest.mjs', 'run']],
   ['browser tests', ['scripts/e2e.mjs']],
 ];

@@ -1,7 +1,7 @@
 import { MINUTE_MS, SECOND_MS } from '../simulator/time';
 
 /** Failed sign-ins let through before each further one has to wait. */
-export const FREE_FAILURES = { accountAtAddress: 5, address: 20, account: 5 } as const;
+const FREE_FAILURES = { accountAtAddress: 5, address: 20, account: 5 } as const;
 const FIRST_WAIT_MS = SECOND_MS;
 const MAX_WAIT_MS = 15 * MINUTE_MS;
 /** The longest a slowed answer is held: well inside the app's request time limit. */

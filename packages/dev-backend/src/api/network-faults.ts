@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
 
-export const NETWORK_MODES = ['ok', 'drop', 'delay', 'fail500'] as const;
-export type NetworkMode = (typeof NETWORK_MODES)[number];
+const NETWORK_MODES = ['ok', 'drop', 'delay', 'fail500'] as const;
+type NetworkMode = (typeof NETWORK_MODES)[number];
 
 export interface NetworkSetting {
   mode: NetworkMode;

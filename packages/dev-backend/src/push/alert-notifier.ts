@@ -10,7 +10,7 @@ const CHANNEL_PREFIX = 'zerrova_gps_high_18';
  * channel and sound also travel as data fields, which reach an app in the foreground on every
  * platform plugin.
  */
-export function pushMessage(alert: AlertRef, language: Language) {
+function pushMessage(alert: AlertRef, language: Language) {
   const { sound, names } = EVENTS[alert.type];
   const android =
     sound === 0

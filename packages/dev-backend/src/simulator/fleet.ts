@@ -1,6 +1,6 @@
 import { createRng, hash32, hex } from './random';
 
-export type DrivingProfile =
+type DrivingProfile =
   /** On the road around the clock; stops only in every other half hour (group 0 the even ones). */
   | { readonly kind: 'relay'; readonly group: 0 | 1 }
   /** Leaves home between `departFrom` and `departTo`, starts no new errand after `windowEnd` (UTC hours). */
@@ -11,7 +11,7 @@ export type DrivingProfile =
       readonly windowEnd: number;
     };
 
-export type ContractKind = 'active' | 'endingSoon' | 'expired';
+type ContractKind = 'active' | 'endingSoon' | 'expired';
 
 export const NOTIFICATION_KEYS = [
   'ignitionOnEvent',
@@ -24,7 +24,7 @@ export const NOTIFICATION_KEYS = [
 export type NotificationKey = (typeof NOTIFICATION_KEYS)[number];
 export type NotificationConfiguration = Record<NotificationKey, boolean>;
 
-export interface CustomConfiguration {
+interface CustomConfiguration {
   readonly generateEventIgnition: boolean;
   readonly generateEventMovement: boolean;
   readonly generateEventTrip: boolean;

@@ -16,7 +16,7 @@ import { DAY_MS, MINUTE_MS, SECOND_MS } from './time';
 /** Ignition goes on this long before a trip and off this long after it. */
 export const IGNITION_LEAD_MS = 5 * SECOND_MS;
 
-export interface Unplug {
+interface Unplug {
   readonly from: number;
   readonly to: number;
   /** The device restarts after being plugged in again and reports a first signal. */

@@ -11,7 +11,7 @@ import { activeSuspension, contractEndDay, vehicleJson } from './vehicle-json';
 import { recordAt } from './vehicle-record';
 
 /** Days of trip history, today included. */
-export const HISTORY_DAYS = 183;
+const HISTORY_DAYS = 183;
 /** Days of alerts kept, today included. */
 export const ALERT_DAYS = 7;
 const CHECK_INTERVAL_MS = 5 * SECOND_MS;

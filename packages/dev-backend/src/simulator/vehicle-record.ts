@@ -9,7 +9,7 @@ import { formatDuration, isoText, MINUTE_MS, SECOND_MS } from './time';
 /** A parked device reports every five minutes. */
 const HEARTBEAT_MS = 5 * MINUTE_MS;
 
-export type RecordJson = Record<string, string | number | boolean>;
+type RecordJson = Record<string, string | number | boolean>;
 
 export interface VehicleRecord {
   /** The record's JSON; {} when the device has never reported. */

@@ -51,7 +51,7 @@ export function removeTemporaryFiles(path: string): void {
 }
 
 /** Writes a temporary file next to the target, flushes it to disk, then renames it over the target. */
-export async function writeDataFile(path: string, state: State): Promise<void> {
+async function writeDataFile(path: string, state: State): Promise<void> {
   const temporary = join(dirname(path), temporaryName(path, randomBytes(6).toString('hex')));
   const file = await open(temporary, 'w', 0o600);
   try {

@@ -3,7 +3,7 @@ import { NOTIFICATION_KEYS, type NotificationConfiguration } from '../simulator/
 import { isPasswordHash } from './passwords';
 
 export const MAP_TYPES = ['normal', 'hybrid'] as const;
-export type MapType = (typeof MAP_TYPES)[number];
+type MapType = (typeof MAP_TYPES)[number];
 export const PLATFORMS = ['Android', 'iOS', 'Web'] as const;
 export type Platform = (typeof PLATFORMS)[number];
 
@@ -38,7 +38,7 @@ export interface VehicleOverrides {
   notificationConfiguration?: NotificationConfiguration;
 }
 
-export interface AccessTokenRecord {
+interface AccessTokenRecord {
   userId: string;
   expiresAt: number;
 }

@@ -1,7 +1,7 @@
 import type { Argb } from '../utils/hex-color';
 
 /** Normal text needs 4.5:1 against what is behind it; large or bold large text 3:1. */
-export const normalTextRatio = 4.5;
+const normalTextRatio = 4.5;
 export const largeTextRatio = 3;
 
 export const white: Argb = 0xffffffff;
@@ -15,7 +15,7 @@ function linear(value: number): number {
 }
 
 /** Relative luminance of the colour's red, green and blue, alpha ignored. */
-export function relativeLuminance(argb: Argb): number {
+function relativeLuminance(argb: Argb): number {
   return (
     0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0))
   );

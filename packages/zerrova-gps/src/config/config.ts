@@ -65,7 +65,7 @@ let apiBase = checkedBase(buildSettings?.ZERROVA_API_URL || developmentApiUrl);
 const defaultRequestTimeoutMs = 15_000;
 
 /** A positive whole number of milliseconds, or the default for anything else. */
-export function parseTimeoutSetting(text: string | undefined): number {
+function parseTimeoutSetting(text: string | undefined): number {
   const value = Number(text);
   return text && Number.isInteger(value) && value > 0 ? value : defaultRequestTimeoutMs;
 }

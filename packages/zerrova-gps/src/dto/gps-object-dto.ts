@@ -87,7 +87,7 @@ export class GpsObjectRecord {
 
 export type GpsObjectRecordRow = Row<ConstructorParameters<typeof GpsObjectRecord>>;
 
-/** One switch of a contract extension; validated, never kept. */
+/** One switch of a contract extension; validated, never kept. @public */
 export class GpsObjectContractExtensionDetail {
   static fromJson(json: JsonObject): GpsObjectContractExtensionDetail {
     new JsonReader(json).boolean('active');
@@ -106,7 +106,7 @@ export const contractExtensionKeys = [
   'allowDisableLocationTracking',
 ] as const;
 
-/** The extensions of a contract: all eight must be there; validated, never kept. */
+/** The extensions of a contract: all eight must be there; validated, never kept. @public */
 export class GpsObjectContractExtension {
   static fromJson(json: JsonObject): GpsObjectContractExtension {
     const r = new JsonReader(json);

@@ -114,16 +114,3 @@ export function expectStatus(operation: string, status: number, expected: number
 export function expectSuccess(operation: string, status: number): void {
   if (status < 200 || status > 299) throw new HttpStatusException(operation, status);
 }
-
-/** Runs `action`; an exception yields `fallback()`, an error (or anything else) passes on. */
-export async function guardAgainstExceptions<T>(
-  action: () => Promise<T>,
-  fallback: (e: AppException) => T,
-): Promise<T> {
-  try {
-    return await action();
-  } catch (failure) {
-    if (isException(failure)) return fallback(failure);
-    throw failure;
-  }
-}

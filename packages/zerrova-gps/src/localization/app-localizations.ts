@@ -30,18 +30,21 @@ export abstract class AppLocalizations {
   }
 }
 
+/** @public */
 export class AppLocalizationsPl extends AppLocalizations {
   constructor() {
     super('pl');
   }
 }
 
+/** @public */
 export class AppLocalizationsEn extends AppLocalizations {
   constructor() {
     super('en');
   }
 }
 
+/** @public */
 export class AppLocalizationsDe extends AppLocalizations {
   constructor() {
     super('de');

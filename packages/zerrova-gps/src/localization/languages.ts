@@ -3,7 +3,7 @@
  * the settings page's choices and the development backend's event texts all follow this list:
  * a new language is one entry here plus its catalogue file.
  */
-export const languages = [
+const languages = [
   // the tenant's default language comes first
   { code: 'pl', settingsPosition: 3 },
   // the shell shows it when the language in force is none of these

@@ -20,7 +20,7 @@ export interface AppLifecyclePort {
   exitApp(): void;
 }
 
-export interface PushNotificationPart {
+interface PushNotificationPart {
   title?: string;
   body?: string;
   android?: { channelId?: string; sound?: string };
@@ -123,20 +123,20 @@ export interface UrlLauncherPort {
   open(url: string): Promise<void>;
 }
 
-export interface ClipboardPort {
+interface ClipboardPort {
   writeText(text: string): Promise<void>;
 }
 
-export interface PackageInfoPort {
+interface PackageInfoPort {
   getVersion(): Promise<string>;
 }
 
-export interface DeviceLocalePort {
+interface DeviceLocalePort {
   /** The device's current locale name, e.g. "pl_PL" or "de-DE". */
   getLocaleName(): string;
 }
 
-export interface StatusBarPort {
+interface StatusBarPort {
   setLightBrightness(): Promise<void>;
 }
 

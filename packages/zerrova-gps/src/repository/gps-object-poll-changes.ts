@@ -55,7 +55,7 @@ export function decodeChanges(text: string): LastPositionsChanges {
 }
 
 /** Lower-cased titles in UTF-16 code-unit order; a missing title goes last. */
-export function compareTitles(a: string | undefined, b: string | undefined): number {
+function compareTitles(a: string | undefined, b: string | undefined): number {
   return compareLowerCased(a?.toLowerCase(), b?.toLowerCase());
 }
 

@@ -47,7 +47,7 @@ export interface PollReply {
 export const changedPerReply = 1_000;
 
 /** An answer that arrived after its poll was reset; nobody waits for it any more. */
-export class PollResetException extends AppException {
+class PollResetException extends AppException {
   override name = 'PollResetException';
 }
 

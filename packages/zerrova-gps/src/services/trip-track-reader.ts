@@ -8,7 +8,7 @@ import { outlineOf } from '../utils/track-outline';
  * The body of a points answer read into a track with its outline and box for drawing: a body in a
  * charset it cannot be read in, or malformed JSON, is an exception, a wrong value an error.
  */
-export function readTripTrack(bytes: Uint8Array, contentType: string | null): TripTrack {
+function readTripTrack(bytes: Uint8Array, contentType: string | null): TripTrack {
   const text = decodeBody(bytes, contentType);
   let json: unknown;
   try {

@@ -10,7 +10,7 @@ type Clear = () => void | Promise<void>;
  * all, with the data kept on the device, whenever a user's session ends: at logout, at a token the
  * backend refuses, and before anyone signs in. Nothing of one user reaches the next.
  */
-export class UserSessionEnd {
+class UserSessionEnd {
   private readonly clears = new Map<symbol, { name: string; clear: Clear }>();
 
   /** Returns the unregistration, for a store that goes away before the app does. */

@@ -8,7 +8,7 @@ import { PushStatusService } from '../services/push-status-service';
 import { SessionExpiryService } from '../services/session-expiry-service';
 
 /** The user whose data the test platform's kept data holds. */
-export const testUserEmail = 'demo@zerrova.test';
+const testUserEmail = 'demo@zerrova.test';
 
 /**
  * A clean registry holding the shipped tenant, and fake platform adapters.

@@ -16,7 +16,7 @@ export function getColorFromHex(hexColor: string): Argb {
   return value;
 }
 
-/** A colour read from a hash sign and six hexadecimal digits. */
+/** A colour read from a hash sign and six hexadecimal digits. @public */
 export class HexColor {
   readonly value: Argb;
   constructor(hexColor: string) {

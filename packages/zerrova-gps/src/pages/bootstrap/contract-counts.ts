@@ -1,10 +1,11 @@
 import type { GpsObject } from '../../dto/gps-object-dto';
 
-/** A contract that lacks a flag is left out of that count rather than guessed. */
+/** A contract that lacks a flag is left out of that count rather than guessed. @public */
 export function isContractEndingSoon(object: GpsObject): boolean {
   return object.contract?.isEndingSoon === true;
 }
 
+/** @public */
 export function isContractInactive(object: GpsObject): boolean {
   return object.contract?.isActive === false;
 }

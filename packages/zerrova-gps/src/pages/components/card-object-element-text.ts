@@ -15,7 +15,7 @@ export function realText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** "Yesterday", "Today", or the date for any other day (a later day included). */
+/** "Yesterday", "Today", or the date for any other day (a later day included). @public */
 export function buildTimeMessage(l10n: AppLocalizations, timestamp: string): string {
   const days = DateUtil.daysDifferenceSinceNow(timestamp);
   if (days === 1) return l10n.t('common.yesterday');

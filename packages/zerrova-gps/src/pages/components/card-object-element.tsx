@@ -27,8 +27,6 @@ import {
 import { Glyph } from './glyph';
 import './card-object-element.css';
 
-export { buildTimeMessage, dp, realText } from './card-object-element-text';
-
 export type TextStyle = CSSProperties;
 
 const valueIconSize = 18;

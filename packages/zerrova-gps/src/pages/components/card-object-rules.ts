@@ -10,7 +10,7 @@ import { realText } from './card-object-element-text';
 /** Shown in place of a name the backend did not send. */
 export const missingName = '-';
 
-export const eventWord = (l10n: AppLocalizations) => l10n.t('common.event');
+const eventWord = (l10n: AppLocalizations) => l10n.t('common.event');
 
 /** The label at the top of a card: the event when one is given, else the object's status. */
 export function getTopLabel(

@@ -28,6 +28,7 @@ type SideTone = 'plain' | 'filled' | 'off';
  * Switches the motion alarm; true when its request succeeded (the service refuses every answer
  * but a success). The list is fetched again afterwards, outside the overlay: its outcome is the
  * list's own (a failure shows in the list's age line), not the switch's.
+ * @public
  */
 export async function setAlarmEnabled(
   registry: DiContainer,

@@ -64,7 +64,7 @@ function useIncrementalCount(total: number) {
   return { shown, sentinel };
 }
 
-/** The object cards of the section, fed by the live object list. */
+/** The object cards of the section, fed by the live object list. @public */
 export function DashboardSectionObjectTabView({
   direction,
   selectedCategory: _selectedCategory,

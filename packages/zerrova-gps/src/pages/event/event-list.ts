@@ -113,7 +113,7 @@ function daysOf(alert: Alert): number | undefined {
   }
 }
 
-/** The day label: "Today", "Yesterday", else the number and "days ago". */
+/** The day label: "Today", "Yesterday", else the number and "days ago". @public */
 export function buildTimeMessage(l10n: AppLocalizations, days: number): string {
   if (days === 0) return l10n.t('event.today');
   if (days === 1) return l10n.t('event.yesterday');

@@ -18,7 +18,7 @@ import { routeSlots, type HistoryBounds, type HistoryPosition, type RoutePiece }
 
 setWorkerUrl(workerUrl);
 
-export type MarkerLetter = 'A' | 'B' | 'P';
+type MarkerLetter = 'A' | 'B' | 'P';
 
 export interface HistoryMarker {
   id: string;
@@ -37,7 +37,7 @@ export interface HistoryMapController {
   setReplayPosition(position: HistoryPosition | undefined): void;
 }
 
-export const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
+const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
 const routeColor = '#0067ed';
 const fitPadding = 35;
 // The routes go to the map in up to this many sources, one task each. Only a long day is split:

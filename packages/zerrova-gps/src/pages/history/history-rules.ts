@@ -3,7 +3,7 @@ import type { TripAndStopDto, TripDayDto, TripDto, TripStopDto, TripTrack } from
 import type { DateTimeWithBase } from '../../utils/date-util';
 import { dp, realText } from '../components/card-object-element-text';
 
-export const historyDayCount = 183;
+const historyDayCount = 183;
 
 export interface HistoryPosition {
   latitude: number;
@@ -101,7 +101,7 @@ export function elementDrawing(element: TripAndStopDto): {
   return { trip, parking: element.stop && stopPosition(element.stop) };
 }
 
-export function stopPosition(stop: TripStopDto): HistoryPosition | undefined {
+function stopPosition(stop: TripStopDto): HistoryPosition | undefined {
   const { startLatitude: latitude, startLongitude: longitude } = stop;
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }

@@ -255,6 +255,6 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
   };
 }
 
-export function positionAt(track: TripTrack, index: number): HistoryPosition {
+function positionAt(track: TripTrack, index: number): HistoryPosition {
   return { latitude: track.latitude(index), longitude: track.longitude(index) };
 }

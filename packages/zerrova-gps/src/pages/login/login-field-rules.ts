@@ -1,5 +1,5 @@
 /** The login and recovery forms accept any value of at least 3 characters. */
-export const minimumFieldLength = 3;
+const minimumFieldLength = 3;
 
 export function isLongEnough(value: string | undefined): boolean {
   return (value ?? '').length >= minimumFieldLength;

@@ -73,7 +73,7 @@ function keyOf(object: GpsObject, entry: Indexed): string {
   return (entry.key ??= searchKey(`${object.title ?? ''} ${object.subTitle ?? ''}`));
 }
 
-export type StateCounts = Record<StateFilter, number>;
+type StateCounts = Record<StateFilter, number>;
 
 export interface FilteredObjects {
   shown: readonly GpsObject[];

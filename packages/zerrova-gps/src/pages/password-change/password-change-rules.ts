@@ -8,7 +8,7 @@ export type PickText = TFunction;
 /** Several messages of one field show on separate lines. */
 const joinMessages = (messages: string[]) => (messages.length === 0 ? undefined : messages.join('\n'));
 
-export const passwordMinimumLength = 8;
+const passwordMinimumLength = 8;
 
 export function validateCurrentPassword(value: string, t: PickText): string | undefined {
   return isLongEnough(value) ? undefined : t('passwordChange.enterCurrentPassword');

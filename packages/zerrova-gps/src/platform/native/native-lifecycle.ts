@@ -13,10 +13,7 @@ const STATES: Record<'android' | 'ios', Record<NativeAppEvent, AppLifecycleState
   ios: { inactive: 'inactive', pause: 'paused', resume: 'inactive', active: 'resumed' },
 };
 
-export function lifecycleStateOf(
-  os: 'android' | 'ios',
-  event: NativeAppEvent,
-): AppLifecycleState | undefined {
+function lifecycleStateOf(os: 'android' | 'ios', event: NativeAppEvent): AppLifecycleState | undefined {
   return STATES[os][event];
 }
 

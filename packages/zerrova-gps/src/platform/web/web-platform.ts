@@ -17,7 +17,7 @@ export interface WebPlatformOptions {
 }
 
 /** The kept data's database; the native shells keep theirs under the same name. */
-export const keptDataDatabase = 'zerrova-last-data';
+const keptDataDatabase = 'zerrova-last-data';
 
 /** The adapters of the browser build. */
 export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Platform {

@@ -6,12 +6,12 @@ import { PushStatusService, type PushStatus } from '../../../services/push-statu
 import type { PickText } from '../../components/data-age-text';
 import { useLatest, useService } from '../../components/use-service';
 
-export function usePushStatus(): PushStatus {
+function usePushStatus(): PushStatus {
   const service = useService(PushStatusService);
   return useLatest(service.changes, service.current);
 }
 
-export function permissionText(permission: PushStatus['permission'], t: PickText): string {
+function permissionText(permission: PushStatus['permission'], t: PickText): string {
   switch (permission) {
     case 'granted':
       return t('settings.permissionGranted');
@@ -24,7 +24,7 @@ export function permissionText(permission: PushStatus['permission'], t: PickText
   }
 }
 
-export function registrationText(registration: PushStatus['registration'], t: PickText): string | undefined {
+function registrationText(registration: PushStatus['registration'], t: PickText): string | undefined {
   switch (registration) {
     case 'registered':
       return t('settings.registered');
@@ -37,7 +37,7 @@ export function registrationText(registration: PushStatus['registration'], t: Pi
   }
 }
 
-export function lastNotificationText(at: number | undefined, t: PickText): string {
+function lastNotificationText(at: number | undefined, t: PickText): string {
   if (at === undefined) {
     return t('settings.noNotificationYet');
   }

@@ -55,7 +55,7 @@ export const initialCameraPosition: CameraPosition = {
   tilt: 0,
 };
 
-export const mapTypes = ['none', 'normal', 'satellite', 'terrain', 'hybrid'] as const;
+const mapTypes = ['none', 'normal', 'satellite', 'terrain', 'hybrid'] as const;
 export type MapType = (typeof mapTypes)[number];
 
 export function mapTypeNamed(name: string | undefined): MapType | undefined {
@@ -97,7 +97,7 @@ export function objectsBounds(objects: readonly GpsObject[]): LatLngBounds | und
   return bounds;
 }
 
-export const fitPadding = 40;
+const fitPadding = 40;
 
 export function resizeAll(controller: MapController | undefined, objects: readonly GpsObject[]): void {
   const bounds = objectsBounds(objects);

@@ -122,8 +122,8 @@ export class MarkerSet {
 }
 
 /** Beyond this many objects, labels are drawn only from `labelMinZoom` on and dots below it. */
-export const labelledFleetLimit = 500;
-export const labelMinZoom = 11;
+const labelledFleetLimit = 500;
+const labelMinZoom = 11;
 
 /** The lowest zoom at which labels are drawn: a big fleet would need thousands of them at once. */
 export function labelZoomFor(pointCount: number): number {

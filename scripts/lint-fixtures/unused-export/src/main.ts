@@ -1,0 +1,3 @@
+import { shown } from './labels';
+
+console.log(shown);
