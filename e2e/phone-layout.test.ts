@@ -46,14 +46,22 @@ async function measureTexts(root: Locator): Promise<TextBox[]> {
     document.head.append(style);
     // two frames: a layout that reacts to a size (the app bar, the lists) has settled
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    return owners.map((node, index) => ({
-      text: node.textContent!.trim().slice(0, 40),
-      usual: usual[index],
-      doubled: parseFloat(getComputedStyle(node).fontSize),
-      overflowX: node.scrollWidth - node.clientWidth,
-      overflowY: getComputedStyle(node).overflowY === 'visible' ? 0 : node.scrollHeight - node.clientHeight,
-      right: node.getBoundingClientRect().right,
-    }));
+    // a text that went meanwhile (the unread count once the events are read) has nothing to measure
+    return owners.flatMap((node, index) =>
+      node.isConnected
+        ? [
+            {
+              text: node.textContent!.trim().slice(0, 40),
+              usual: usual[index],
+              doubled: parseFloat(getComputedStyle(node).fontSize),
+              overflowX: node.scrollWidth - node.clientWidth,
+              overflowY:
+                getComputedStyle(node).overflowY === 'visible' ? 0 : node.scrollHeight - node.clientHeight,
+              right: node.getBoundingClientRect().right,
+            },
+          ]
+        : [],
+    );
   }, largeText);
 }
 
