@@ -33,13 +33,18 @@ export interface HistoryRoute {
 
 export interface HistoryMapController {
   flyTo(position: HistoryPosition, zoom: number): void;
-  /** The replay's marker at the position; none removes it. */
+  /** The replay's marker at the position, the camera keeping it in view; none removes it. */
   setReplayPosition(position: HistoryPosition | undefined): void;
+  /** The camera follows the replay marker again after the user moved the map away. */
+  followReplay(): void;
 }
 
 const markerColors: Record<MarkerLetter, string> = { A: '#02B267', B: '#2196F3', P: '#2196F3' };
 const routeColor = '#0067ed';
 const fitPadding = 35;
+// The replay marker this close to an edge of the map counts as leaving the view: the camera then
+// centres on it again.
+const followMargin = 40;
 // The routes go to the map in up to this many sources, one task each. Only a long day is split:
 // each source loads its own tiles as the camera moves, so a short day stays in the first.
 const routeSlotCount = 8;
@@ -95,6 +100,8 @@ export class HistoryMapEngine implements HistoryMapController {
   private readonly markerLayer: MapLayer;
   private navigation: NavigationControl | undefined;
   private uiLanguage: string | undefined;
+  /** Whether the camera keeps the replay marker in view; a drag of the map stops it until the next replay. */
+  private followingReplay = true;
 
   constructor(
     container: HTMLElement,
@@ -102,11 +109,12 @@ export class HistoryMapEngine implements HistoryMapController {
     zoom: number,
     private colorScheme: ColorScheme = 'light',
     uiTexts: Record<string, string> = {},
+    onOfflineChange?: (offline: boolean) => void,
   ) {
     this.map = new MapLibreMap({ container, center: lngLat(center), zoom, locale: uiTexts });
     // Browser tests read the style through it.
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
-    this.basemap = new BasemapSwitcher(this.map);
+    this.basemap = new BasemapSwitcher(this.map, onOfflineChange);
     this.basemap.show(styleKind('normal', colorScheme));
     this.setUiTexts(uiTexts);
     this.map.on('style.load', () => this.addOwnLayers());
@@ -150,7 +158,9 @@ export class HistoryMapEngine implements HistoryMapController {
     // A fit the user has not moved away from is kept when the map changes size (a bar appears, the
     // text grows, the phone turns).
     this.map.on('movestart', (event) => {
-      if (event.originalEvent) this.lastFit = undefined;
+      if (!event.originalEvent) return;
+      this.lastFit = undefined;
+      this.followingReplay = false;
     });
     this.resizeObserver = new ResizeObserver(() => {
       this.map.resize();
@@ -188,6 +198,32 @@ export class HistoryMapEngine implements HistoryMapController {
     } else {
       this.replayMarker.setLngLat(lngLat(position));
     }
+    this.keepInView(position);
+  }
+
+  /** A replay started again follows its marker, even after the user dragged the map away. */
+  followReplay(): void {
+    this.followingReplay = true;
+  }
+
+  /**
+   * Centres the camera on the marker once it nears an edge; a camera still flying there is left
+   * alone, so a fast replay does not start a new flight every frame.
+   */
+  private keepInView(position: HistoryPosition): void {
+    if (!this.followingReplay) return;
+    const { x, y } = this.map.project(lngLat(position));
+    const { clientWidth: width, clientHeight: height } = this.map.getContainer();
+    const margin = Math.min(followMargin, width / 4, height / 4);
+    const inside = (edge: number) => x >= edge && y >= edge && x <= width - edge && y <= height - edge;
+    if (inside(margin)) return;
+    // a fast replay can outrun the flight: then the camera jumps, so the marker is never out of sight
+    if (this.map.isMoving() && inside(0)) return;
+    this.lastFit = undefined;
+    this.pendingFit = undefined;
+    const center = lngLat(position);
+    if (inside(0)) this.map.easeTo({ center, duration: 300 });
+    else this.map.jumpTo({ center });
   }
 
   private routeData(pieces: readonly RoutePiece[]): GeoJSON.FeatureCollection {

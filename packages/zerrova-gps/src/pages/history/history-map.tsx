@@ -24,8 +24,10 @@ interface HistoryMapProps {
 export function HistoryMap({ center, zoom, routes, markers, fit, onMapCreated }: HistoryMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<HistoryMapEngine>();
+  const [offlineBasemap, setOfflineBasemap] = useState(false);
+  const t = useTexts();
   const colorScheme = useColorScheme();
-  const uiTexts = mapUiTexts(useTexts());
+  const uiTexts = mapUiTexts(t);
   const created = useRef({ center, zoom, onMapCreated, colorScheme, uiTexts });
   created.current.uiTexts = uiTexts;
 
@@ -35,7 +37,7 @@ export function HistoryMap({ center, zoom, routes, markers, fit, onMapCreated }:
     void import('./history-map-engine').then(({ HistoryMapEngine }) => {
       if (removed) return;
       const { center, zoom, onMapCreated, colorScheme, uiTexts } = created.current;
-      map = new HistoryMapEngine(container.current!, center, zoom, colorScheme, uiTexts);
+      map = new HistoryMapEngine(container.current!, center, zoom, colorScheme, uiTexts, setOfflineBasemap);
       setEngine(map);
       onMapCreated(map);
     });
@@ -50,13 +52,21 @@ export function HistoryMap({ center, zoom, routes, markers, fit, onMapCreated }:
   const uiLanguage = uiTexts['Map.Title'];
   useEffect(() => engine?.setUiTexts(created.current.uiTexts), [engine, uiLanguage]);
 
+  // The note lies beside the map's own element: MapLibre owns what is inside that.
   return (
-    <div
-      ref={container}
-      className="history-map"
-      data-testid="history-map"
-      data-routes={routes.length}
-      data-markers={markers.map((marker) => marker.letter).join('')}
-    />
+    <div className="history-map-box">
+      <div
+        ref={container}
+        className="history-map"
+        data-testid="history-map"
+        data-routes={routes.length}
+        data-markers={markers.map((marker) => marker.letter).join('')}
+      />
+      {offlineBasemap && (
+        <p className="history-map-offline-note" role="status">
+          {t('history.offlineMap')}
+        </p>
+      )}
+    </div>
   );
 }

@@ -25,10 +25,12 @@ interface HistoryReplayProps {
   /** The trip on the map; without one the bar keeps its place, disabled, so the map does not resize. */
   drawn: DrawnTrip | undefined;
   onPosition: (position: HistoryPosition | undefined) => void;
+  /** The user played or moved the replay: the camera keeps its marker in view again. */
+  onFollow?: () => void;
 }
 
 /** Plays a drawn trip back: a marker runs along the route at 1×, 10× or 60× its own pace, or where the slider puts it. */
-export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
+export function HistoryReplay({ drawn, onPosition, onFollow }: HistoryReplayProps) {
   const t = useTexts();
   const idle = drawn === undefined;
   const { track, trip } = drawn ?? idleTrip;
@@ -80,6 +82,7 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
 
   const togglePlay = () => {
     setShown(true);
+    if (!playing) onFollow?.();
     if (!playing && elapsed >= duration) setElapsed(0);
     // a pause shows the moment where the marker stopped, which the bar may not have drawn yet
     if (playing) setElapsed(elapsedNow.current);
@@ -111,6 +114,7 @@ export function HistoryReplay({ drawn, onPosition }: HistoryReplayProps) {
           value={Math.round(elapsed)}
           onChange={(event) => {
             setShown(true);
+            onFollow?.();
             setElapsed(Number(event.target.value));
           }}
         />

@@ -24,6 +24,7 @@ vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({}), useC
 const camera = {
   flyTo: vi.fn(),
   setReplayPosition: vi.fn(),
+  followReplay: vi.fn(),
 } satisfies HistoryMapController;
 /** The boxes the map was asked to fit, one per drawing that had one. */
 const fits: HistoryBounds[] = [];

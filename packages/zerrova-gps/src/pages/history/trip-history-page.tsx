@@ -38,6 +38,7 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
             key={day.drawnTrip ? day.drawing.routes[0]?.id : 'idle'}
             drawn={day.drawnTrip}
             onPosition={day.showReplayAt}
+            onFollow={day.followReplay}
           />
           <HistoryDateStrip now={now} selectedDate={day.selectedDate} onChoose={day.chooseDay} />
           <HistoryDayList

@@ -223,6 +223,7 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     (position: HistoryPosition | undefined) => controller.current?.setReplayPosition(position),
     [],
   );
+  const followReplay = useCallback(() => controller.current?.followReplay(), []);
 
   const onMapCreated = useCallback((map: HistoryMapController) => {
     controller.current = map;
@@ -251,6 +252,7 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
     drawnTrip,
     onMapCreated,
     showReplayAt,
+    followReplay,
     ...choices,
   };
 }
