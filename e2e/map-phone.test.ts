@@ -277,7 +277,7 @@ for (const { name, viewport } of [
       expect(overlap(chrome.note, chrome.panel)).toBe(false);
       expect(chrome.note.y).toBeGreaterThanOrEqual(chrome.map.y);
       expect(bottom(chrome.note)).toBeLessThanOrEqual(bottom(chrome.map));
-      expect(await hitAt(page, chrome.note)).toBe('map-view-offline-note');
+      expect(await hitAt(page, chrome.note)).toBe('map-offline-note map-view-offline-note');
     });
   }
 }

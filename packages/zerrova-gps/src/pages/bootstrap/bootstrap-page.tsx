@@ -97,8 +97,7 @@ export function App() {
   // An open dialog takes the first back press, so it needs an entry too: on the first tab's root
   // the browser's back would leave the app instead of closing it.
   const openOverlays = useOpenOverlayCount();
-  const backDepth =
-    openOverlays + depthOf(currentTab) + (currentTab === tabs[0] ? 0 : 1 + depthOf(tabs[0]));
+  const backDepth = openOverlays + depthOf(currentTab) + (currentTab === tabs[0] ? 0 : 1 + depthOf(tabs[0]));
   const webHistory = useRef<WebHistory | undefined>(undefined);
   useEffect(() => {
     // the browser's back (and a phone browser's back gesture) runs the same rules as the hardware button

@@ -125,12 +125,7 @@ export function PushWarningBanner() {
   return (
     <div className="push-warning-banner" role="status">
       <span>{t('common.pushBroken')}</span>
-      <button
-        type="button"
-        className="push-warning-close"
-        aria-label={t('common.close')}
-        onClick={close}
-      >
+      <button type="button" className="push-warning-close" aria-label={t('common.close')} onClick={close}>
         ×
       </button>
     </div>

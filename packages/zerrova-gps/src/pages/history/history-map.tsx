@@ -63,7 +63,7 @@ export function HistoryMap({ center, zoom, routes, markers, fit, onMapCreated }:
         data-markers={markers.map((marker) => marker.letter).join('')}
       />
       {offlineBasemap && (
-        <p className="history-map-offline-note" role="status">
+        <p className="map-offline-note history-map-offline-note" role="status">
           {t('history.offlineMap')}
         </p>
       )}

@@ -124,11 +124,7 @@ export function PasswordChangePage() {
         />
         {(invalidPassword || requestError) && (
           <AccessErrorLine
-            text={
-              invalidPassword
-                ? t('passwordChange.currentPasswordWrong')
-                : t('passwordChange.failed')
-            }
+            text={invalidPassword ? t('passwordChange.currentPasswordWrong') : t('passwordChange.failed')}
           />
         )}
         <PrimaryButton onTap={submit} label={t('passwordChange.setNewPassword')} height={60} />

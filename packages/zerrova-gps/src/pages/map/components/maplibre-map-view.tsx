@@ -190,7 +190,7 @@ export default function MapLibreMapView({
     <div className="map-view">
       <div ref={container} className="map-view-canvas" />
       {offlineBasemap && (
-        <p className="map-view-offline-note" role="status">
+        <p className="map-offline-note map-view-offline-note" role="status">
           {t('map.offline')}
         </p>
       )}
