@@ -240,7 +240,7 @@ test.describe('the signed-in shell', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/user/settings', async (route) => {
       if (route.request().method() === 'GET') await held;
-      await route.continue();
+      await route.fallback();
     });
     await page.getByRole('button', { name: 'Ustawienia' }).click();
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
