@@ -26,7 +26,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'tools', include: ['scripts/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'tools',
+          include: ['scripts/**/*.test.ts'],
+          // fixtures the tools' tests feed to the checks, not tests of their own
+          exclude: ['scripts/lint-fixtures/**'],
+          environment: 'node',
+        },
       },
       {
         extends: true,
