@@ -6,7 +6,7 @@ import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all
 import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
 import { diContainer } from '../../services/di-container';
 import { GpsObjectService } from '../../services/gps-object-service';
-import { LoadingService } from '../../services/loading-service';
+import { registerRecordingLoading } from '../../testing/recording-loading';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from './app-context';
 import { CardObject } from './card-object';
@@ -55,12 +55,7 @@ beforeEach(() => {
   push.mockReset();
   steps = [];
   backendAlarm = undefined;
-  const loading = new LoadingService();
-  loading.attach({
-    show: async () => void steps.push('overlay on'),
-    hide: async () => void steps.push('overlay off'),
-  });
-  diContainer.registerSingleton(LoadingService, loading);
+  registerRecordingLoading(steps);
   service = {
     setAlarmEnabled: vi.fn(async (_id: string, enabled: boolean) => {
       steps.push(`alarm ${enabled}`);

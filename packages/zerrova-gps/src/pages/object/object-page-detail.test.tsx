@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { diContainer } from '../../services/di-container';
 import { GpsObjectService } from '../../services/gps-object-service';
-import { LoadingService } from '../../services/loading-service';
+import { registerRecordingLoading } from '../../testing/recording-loading';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
 import { gpsObject } from '../components/card-object-test-fixtures';
@@ -32,12 +32,7 @@ let service: {
 beforeEach(() => {
   installTestPlatform();
   steps = [];
-  const loading = new LoadingService();
-  loading.attach({
-    show: async () => void steps.push('overlay on'),
-    hide: async () => void steps.push('overlay off'),
-  });
-  diContainer.registerSingleton(LoadingService, loading);
+  registerRecordingLoading(steps);
   service = {
     setLocationSuspend: vi.fn(async () => void steps.push('sent')),
     setNotificationsConfiguration: vi.fn(async () => (steps.push('sent'), true)),
@@ -122,7 +117,7 @@ describe('the outcome of a change on the detail page is its own request', () => 
     for (const [label, arrange, message, shown] of cases) {
       cleanup();
       document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
-      steps = [];
+      steps.length = 0;
       arrange();
       renderPage(tracked());
       await control.move();
