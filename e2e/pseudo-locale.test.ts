@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { pseudoText } from '../packages/zerrova-gps/src/localization/pseudo';
 import { expect, test } from './support/fixtures';
 import { appUrl, demo, openApp } from './support/app';
@@ -100,9 +100,18 @@ async function expectNothingCut(page: Page, screen: string) {
     .toEqual({ screen, problems: [] });
 }
 
+/** Back from a pushed page once its loading overlay is gone: the overlay takes back presses by design. */
+async function back(page: Page, shown: Locator) {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.goBack();
+  await expect(shown).toBeHidden();
+}
+
 test.use({ viewport: { width: 360, height: 740 } });
 
 test('every screen shows its pseudo-language texts whole, none clipped or overflowing', async ({ page }) => {
+  // ten screens measured one after another, on a shared machine
+  test.setTimeout(240_000);
   await openApp(page, appUrl('pseudo'));
   await expect(page.getByRole('button', { name: pseudo('login.logIn') })).toBeVisible();
   await expectNothingCut(page, 'login');
@@ -125,18 +134,20 @@ test('every screen shows its pseudo-language texts whole, none clipped or overfl
     .first()
     .getByRole('button', { name: pseudo('common.details') })
     .click();
-  await expect(page.getByRole('heading', { name: pseudo('object.previewEdition') })).toBeVisible();
+  const detail = page.getByRole('heading', { name: pseudo('object.previewEdition') });
+  await expect(detail).toBeVisible();
   await expectNothingCut(page, 'object detail');
-  await page.goBack();
+  await back(page, detail);
 
   await objects
     .getByTestId('card-object')
     .first()
     .getByRole('button', { name: pseudo('common.tripsHistory') })
     .click();
-  await expect(objects.getByTestId('history-day').first()).toBeVisible();
+  const days = objects.getByTestId('history-day').first();
+  await expect(days).toBeVisible();
   await expectNothingCut(page, 'trip history');
-  await page.goBack();
+  await back(page, days);
 
   for (const [tab, screen] of [
     ['map', 'map'],
@@ -149,9 +160,10 @@ test('every screen shows its pseudo-language texts whole, none clipped or overfl
   }
 
   await page.getByRole('button', { name: pseudo('account.settings') }).click();
-  await expect(page.getByRole('heading', { name: pseudo('settings.title') })).toBeVisible();
+  const settings = page.getByRole('heading', { name: pseudo('settings.title') });
+  await expect(settings).toBeVisible();
   await expectNothingCut(page, 'settings');
-  await page.goBack();
+  await back(page, settings);
 
   await page.getByRole('button', { name: pseudo('account.changePassword') }).click();
   await expect(page.getByRole('heading', { name: pseudo('passwordChange.title') })).toBeVisible();
