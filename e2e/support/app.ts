@@ -9,8 +9,12 @@ export type BuildName = 'app' | 'faults' | 'dashboard' | 'other-tenant' | 'pseud
 /** The request time limit of the `faults` build. */
 export const requestTimeoutMs = 2_000;
 
+/** The environment variable the global set-up hands a build's address to the workers in. */
+export const appUrlSetting = (build: BuildName) =>
+  `ZERROVA_E2E_APP_URL_${build.toUpperCase().replace('-', '_')}`;
+
 export function appUrl(build: BuildName = 'app'): string {
-  const url = process.env[`ZERROVA_E2E_APP_URL_${build.toUpperCase().replace('-', '_')}`];
+  const url = process.env[appUrlSetting(build)];
   if (!url) throw new Error('the browser tests start through their global set-up');
   return url;
 }

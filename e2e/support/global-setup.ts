@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildAndServeApp, swapTenant, type ServedApp } from './app-build';
-import { requestTimeoutMs, type BuildName } from './app';
+import { appUrlSetting, requestTimeoutMs, type BuildName } from './app';
 
 /**
  * The production builds the tests use, built once for the whole run and shared by every worker.
@@ -36,7 +36,7 @@ export default async function globalSetup() {
     for (const [name, start] of Object.entries(builds)) {
       const app = await start();
       served.push(app);
-      process.env[`ZERROVA_E2E_APP_URL_${name.toUpperCase().replace('-', '_')}`] = app.url;
+      process.env[appUrlSetting(name as BuildName)] = app.url;
     }
   } catch (failure) {
     await Promise.all(served.map((app) => app.close()));
