@@ -14,6 +14,7 @@ import { GpsObjectService } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
+import { AppQueryProvider } from '../query/app-query-provider';
 import { gpsObject } from '../components/card-object-test-fixtures';
 import type { HistoryMapController } from './history-map-engine';
 import type { HistoryBounds } from './history-rules';
@@ -66,7 +67,9 @@ function renderPage() {
   const root = { getLanguage: () => 'en', setLocale: vi.fn() };
   render(
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
-      <HistoryPageDetail gpsObject={gpsObject({})} />
+      <AppQueryProvider>
+        <HistoryPageDetail gpsObject={gpsObject({})} />
+      </AppQueryProvider>
     </RootAppContext.Provider>,
   );
 }

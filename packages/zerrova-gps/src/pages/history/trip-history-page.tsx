@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { useTexts } from '../components/app-context';
 import { createAppBar3 } from '../components/custom-app-bar';
+import { QueryAgeLine } from '../query/query-age-line';
 import { HistoryDateStrip } from './history-date-strip';
 import { HistoryDayList } from './history-day-list';
 import { HistoryMap } from './history-map';
@@ -41,6 +42,7 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
             onFollow={day.followReplay}
           />
           <HistoryDateStrip now={now} selectedDate={day.selectedDate} onChoose={day.chooseDay} />
+          <QueryAgeLine result={day.dayResult} testId="data-age-trip-day" />
           <HistoryDayList
             tripDay={day.tripDay}
             dayFailed={day.dayFailed}
