@@ -4,8 +4,8 @@ import type { AppLifecyclePort } from '../../platform/ports';
 /**
  * The cache of the screens' request/response data. No request is repeated by itself: a read that
  * failed shows as failed (with the last data and its age) until the user, a return to the app or
- * the network asks again. Requests go out offline too: the services answer a day or the settings
- * kept on the device when the network fails.
+ * the network asks again. Requests go out offline too: a service answers what it kept on the
+ * device when the network fails.
  */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
