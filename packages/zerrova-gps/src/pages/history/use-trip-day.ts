@@ -87,12 +87,15 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
 
   const parking = element?.stop ? elementDrawing(element).parking : undefined;
   const parkingAt = parking && `${parking.latitude},${parking.longitude}`;
+  const track = trackResult.data;
+  // one array per answer: a new array would draw the same route again, with new ids
+  const trackAlone = useMemo(() => track && (track.length > 0 ? [track] : noTracks), [track]);
   const tracks: readonly TripTrack[] | undefined =
     selection === undefined || (element && !selectedTrip)
       ? noTracks
       : selection === 'summary'
         ? summaryResult.data?.tracks
-        : trackResult.data && (trackResult.data.length > 0 ? [trackResult.data] : noTracks);
+        : trackAlone;
   const drawn = useMemo(
     () => (parkingAt ? parkingDrawing(parkingAt) : tracks && tracksDrawing(tracks)),
     [parkingAt, tracks],

@@ -58,7 +58,7 @@ export function tripDayQuery(service: GpsObjectService, objectId: string, day: D
 /**
  * The route of one trip, read off the screen's thread. A trip without a start date cannot be asked
  * for (`elementDrawing` leaves it out); no trip asks nothing. An empty track means the trip has no
- * points. A screen shows a route as it was asked for; `fetchQuery` asks again.
+ * points.
  * @public
  */
 export function tripTrackQuery(
@@ -72,12 +72,14 @@ export function tripTrackQuery(
       ? ({ signal }): Promise<TripTrack> =>
           unlessCancelled(signal, service.findTripTrack(objectId, trip.startDate, trip.stopDate))
       : skipToken,
-    // a trip that has ended keeps its route: the day is asked again, its routes only when chosen
-    ...routeRefetch,
+    // a trip's route does not change once it has ended (a trip that goes on gets a new stop date,
+    // so a new key): asked for once, and not again while it is cached
+    staleTime: Infinity,
   });
 }
 
-const routeRefetch = { refetchOnMount: false, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
+// the summary is asked for again each time it is chosen, never by the cache
+const summaryRefetch = { refetchOnMount: false, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 /** How many routes are asked for at once: two more than the browser's six connections to one host. */
 const parallelRoutes = 8;
@@ -118,6 +120,6 @@ export function tripSummaryQuery(
         failed: failed && { reason: failed.reason },
       };
     },
-    ...routeRefetch,
+    ...summaryRefetch,
   });
 }
