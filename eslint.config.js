@@ -104,11 +104,6 @@ export default tseslint.config(
     rules: restrict(noReact, pages, repository, services, tenant),
   },
   {
-    // the header sets read the token through the registry's SecureStore, one layer up
-    files: [`${app}/utils/headers-builder.ts`],
-    rules: restrict(noReact, pages, repository, tenant),
-  },
-  {
     files: [`${app}/platform/**`],
     ignores: [`${app}/**/*.test.*`],
     rules: restrict(noReact, pages, repository, services, model, tenant),

@@ -35,7 +35,7 @@ import { NavigationService } from './services/navigation-service';
 import { userSessionEnd } from './services/user-session-end';
 import type { User } from './dto/user-dto';
 import { LanguageService } from './services/language-service';
-import { HttpUtils } from './utils/headers-builder';
+import { HttpUtils } from './services/headers-builder';
 import {
   loadingWidgetOf,
   loginPageOf,

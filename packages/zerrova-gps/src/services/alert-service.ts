@@ -3,7 +3,7 @@ import { Alert, AlertCount } from '../dto/alert-dto';
 import { expectStatus, expectSuccess } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
-import { HttpUtils } from '../utils/headers-builder';
+import { HttpUtils } from './headers-builder';
 import { httpGet, httpPost } from '../utils/http';
 import { asArray, asObject, readList, type ListRead } from '../utils/json-reader';
 

@@ -12,7 +12,7 @@ import {
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
 import type { DateTimeWithBase } from '../utils/date-util';
-import { HttpUtils } from '../utils/headers-builder';
+import { HttpUtils } from './headers-builder';
 import { httpGet, httpPost, type HeaderSet } from '../utils/http';
 import { asArray, asObject, readList, type ListRead } from '../utils/json-reader';
 import { diContainer } from './di-container';
