@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 const app = 'packages/zerrova-gps/src';
 // Each layer rule names its modules twice: as globs for static imports and as one regular
 // expression for import() (\x2F is a slash, which the selector syntax cannot hold).
-const layer = (group, source, message) => ({ group, source, message });
+const layer = (group, source, message, importNames) => ({ group, source, message, importNames });
 const noReact = layer(
   ['react', 'react-dom', 'react-dom/*', '@ionic/*'],
   '^(react|react-dom|@ionic\\x2F)',
@@ -35,6 +35,19 @@ const model = layer(
   '(^|\\x2F)((dto|utils|config|exceptions)\\x2F|main-custom-base$)',
   'platform is the bottom layer.',
 );
+const adapters = layer(
+  ['**/platform/web/*', '**/platform/native/*', '**/platform/fake/*', '@capacitor/*'],
+  '(^|\\x2F)platform\\x2F(web|native|fake)\\x2F|^@capacitor\\x2F',
+  'the adapters are picked once (platform/create-platform.ts, platform/off-thread.ts): use platform() and the ports.',
+);
+// screens take services from the registry of their context (useService, useRegistry), so a test
+// can hand in its own; the import() of a value cannot name it, so this one has no expression
+const registry = layer(
+  ['**/services/di-container'],
+  undefined,
+  'screens reach services through useService or useRegistry (pages/components/use-service.tsx).',
+  ['diContainer'],
+);
 const tenant = layer(
   ['zerrova-gps-tenant-shared', '**/zerrova-gps-tenant-shared/**'],
   'zerrova-gps-tenant-shared',
@@ -42,13 +55,18 @@ const tenant = layer(
 );
 /** The same layers for `import` statements and for `import()`. */
 const restrict = (...layers) => ({
-  'no-restricted-imports': ['error', { patterns: layers.map(({ group, message }) => ({ group, message })) }],
+  'no-restricted-imports': [
+    'error',
+    { patterns: layers.map(({ group, message, importNames }) => ({ group, message, importNames })) },
+  ],
   'no-restricted-syntax': [
     'error',
-    ...layers.map(({ source, message }) => ({
-      selector: `ImportExpression[source.value=/${source}/]`,
-      message,
-    })),
+    ...layers
+      .filter(({ source }) => source !== undefined)
+      .map(({ source, message }) => ({ selector: `ImportExpression[source.value=/${source}/]`, message })),
+    ...(layers.includes(registry)
+      ? [{ selector: 'NewExpression[callee.name=/(Service|Repository)$/]', message: registry.message }]
+      : []),
   ],
 });
 
@@ -85,9 +103,24 @@ export default tseslint.config(
   {
     files: [`${app}/**/*.{ts,tsx}`],
     ignores: [`${app}/testing/**`, `${app}/**/*.test.*`],
-    rules: restrict(tenant),
+    rules: restrict(adapters, tenant),
   },
-  { files: [`${app}/repository/**`], rules: restrict(noReact, pages, tenant) },
+  {
+    files: [`${app}/pages/**`],
+    ignores: [
+      `${app}/**/*.test.*`,
+      // the registry's default, which tests replace through the context
+      `${app}/pages/components/use-service.tsx`,
+      // the status rules read the tenant's colours (no service) as their callers give no registry
+      `${app}/pages/components/card-label-color.ts`,
+      // reads the events pages by hand until the query layer (pages/query/) takes them over
+      `${app}/pages/event/use-event-tab-object-pages.ts`,
+    ],
+    rules: restrict(registry, adapters, tenant),
+  },
+  { files: [`${app}/repository/**`], rules: restrict(noReact, pages, adapters, tenant) },
+  // a test may build the adapter whose records it reads
+  { files: [`${app}/repository/**/*.test.*`], rules: restrict(noReact, pages, tenant) },
   {
     // the tenant interface names the tenant's screens but imports none
     files: [`${app}/main-custom-base.tsx`],
@@ -96,12 +129,12 @@ export default tseslint.config(
   {
     files: [`${app}/services/**`],
     ignores: [`${app}/**/*.test.*`],
-    rules: restrict(noReact, pages, repository, tenant),
+    rules: restrict(noReact, pages, repository, adapters, tenant),
   },
   {
     files: [`${app}/{dto,utils,config,exceptions,localization}/**`],
     ignores: [`${app}/**/*.test.*`],
-    rules: restrict(noReact, pages, repository, services, tenant),
+    rules: restrict(noReact, pages, repository, services, adapters, tenant),
   },
   {
     files: [`${app}/platform/**`],

@@ -65,6 +65,53 @@ describe('lint rules', { timeout: 60_000 }, () => {
     expect(broken.includes('no-restricted-syntax')).toBe(refused);
   });
 
+  it.each([
+    // where the module sits, what it does, the rule it breaks (undefined: none)
+    [
+      'utils/headers-builder.ts',
+      "import { SecureStore } from '../services/secure-store';",
+      'no-restricted-imports',
+    ],
+    [
+      'repository/gps-object-poll-read.ts',
+      "import { putIfEpoch } from '../platform/web/indexed-db-text-store';",
+      'no-restricted-imports',
+    ],
+    [
+      'repository/gps-object-poll.ts',
+      "import { Capacitor } from '@capacitor/core';",
+      'no-restricted-imports',
+    ],
+    [
+      'repository/gps-object-poll.ts',
+      "import { offThreadKeptDataWriter } from '../platform/off-thread';",
+      undefined,
+    ],
+    [
+      'services/probe.ts',
+      "import { createNativePlatform } from '../platform/native/native-platform';",
+      'no-restricted-imports',
+    ],
+    [
+      'pages/event/probe.ts',
+      "import { diContainer } from '../../services/di-container';",
+      'no-restricted-imports',
+    ],
+    ['pages/event/probe.ts', "import type { DiContainer } from '../../services/di-container';", undefined],
+    [
+      'pages/event/probe.ts',
+      "import { AlertService } from '../../services/alert-service';\nexport const made = () => new AlertService();",
+      'no-restricted-syntax',
+    ],
+  ])('%s: %s breaks %s', async (file, code, rule) => {
+    const broken = await rulesBroken(
+      `${code}\nexport const probe = 1;\n`,
+      `packages/zerrova-gps/src/${file}`,
+    );
+    const layerRules = broken.filter((id) => id === 'no-restricted-imports' || id === 'no-restricted-syntax');
+    expect(layerRules).toEqual(rule === undefined ? [] : [rule]);
+  });
+
   it('finds a cycle, also one closed by import()', async () => {
     const [result] = await eslint.lintFiles(['packages/zerrova-gps/src/testing/lint-fixtures/cycle-a.ts']);
     expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');

@@ -4,7 +4,6 @@ import type { KeptDataStore, OffThreadKeep } from '../platform/ports';
 /** Where kept data lives: text records by key. IndexedDB on the device, memory in tests. */
 export type LastDataStore = KeptDataStore;
 
-
 /** A kept answer: the JSON value as the backend sent it, and when it was fetched. */
 export interface KeptAnswer {
   readonly fetchedAt: number;

@@ -9,7 +9,6 @@ import { MainCustomBase } from '../../main-custom-base';
 import { platform } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { AuthService } from '../../services/auth-service';
-import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
 import { countContracts } from '../bootstrap/contract-counts';
@@ -20,7 +19,7 @@ import { Glyph } from '../components/glyph';
 import { PasswordChangePage } from '../password-change/password-change-page';
 import { SettingsPage } from './settings/settings-page';
 import './account-page.css';
-import { useService } from '../components/use-service';
+import { useRegistry, useService } from '../components/use-service';
 
 function buildSectionHeader(text: string) {
   return <h2 className="account-section-header">{text}</h2>;
@@ -91,22 +90,21 @@ export function AccountPage() {
   const loading = useService(LoadingService);
   const authService = useService(AuthService);
   const navigation = useService(NavigationService);
+  const registry = useRegistry();
   const [counts, setCounts] = useState({ endingSoonCount: 0, inactiveContractCount: 0 });
   const [version, setVersion] = useState<string | undefined>();
   const [user, setUser] = useState<User | undefined>();
 
   useEffect(() => {
-    const gpsObjectsChangeListener = diContainer
-      .get(GpsObjectFindAllRepository)
-      .changes.subscribe((objects) => {
-        const next = countContracts(objects);
-        setCounts((current) =>
-          current.endingSoonCount === next.endingSoonCount &&
-          current.inactiveContractCount === next.inactiveContractCount
-            ? current
-            : next,
-        );
-      });
+    const gpsObjectsChangeListener = registry.get(GpsObjectFindAllRepository).changes.subscribe((objects) => {
+      const next = countContracts(objects);
+      setCounts((current) =>
+        current.endingSoonCount === next.endingSoonCount &&
+        current.inactiveContractCount === next.inactiveContractCount
+          ? current
+          : next,
+      );
+    });
     let alive = true;
     platform()
       .packageInfo.getVersion()
@@ -114,7 +112,7 @@ export function AccountPage() {
         (text) => alive && setVersion(text),
         () => {},
       );
-    diContainer
+    registry
       .get(AuthService)
       .getUserProfile()
       .then(
@@ -125,7 +123,7 @@ export function AccountPage() {
       alive = false;
       gpsObjectsChangeListener.unsubscribe();
     };
-  }, []);
+  }, [registry]);
 
   // at once, without asking: signing in again costs only the password, and nothing is lost
   const logout = async () => {

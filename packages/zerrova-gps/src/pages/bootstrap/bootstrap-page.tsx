@@ -56,13 +56,16 @@ export function App() {
 
   useEffect(
     () =>
-      startAppState({
-        root: () => rootRef.current,
-        onMapSelection: () => setCurrentTab(TabItem.map),
-        onAlertCount: setAlertCount,
-        onContractCounts: setContractCounts,
-      }),
-    [],
+      startAppState(
+        {
+          root: () => rootRef.current,
+          onMapSelection: () => setCurrentTab(TabItem.map),
+          onAlertCount: setAlertCount,
+          onContractCounts: setContractCounts,
+        },
+        registry,
+      ),
+    [registry],
   );
 
   const _selectTab = (tab: TabItem) => {

@@ -54,7 +54,7 @@ export function EventPage() {
     // a failed attempt is not repeated for the same counts, only when new events arrive
     if (markedFor.current === counts) return;
     markedFor.current = counts;
-    markAllAsRead().catch((failure: unknown) =>
+    markAllAsRead(registry).catch((failure: unknown) =>
       devLog(`EventPage | marking read failed: ${String(failure)}`),
     );
   }, [tabShown, alertCount, resumes, registry]);
@@ -65,7 +65,7 @@ export function EventPage() {
     if (busy.current) return false;
     busy.current = true;
     try {
-      await runUnderOverlay(action);
+      await runUnderOverlay(registry, action);
     } catch (failure) {
       devLog(`EventPage | bulk action failed: ${String(failure)}`);
       void presentToast({ message: failureMessage, duration: 4000, position: 'bottom' });
@@ -102,7 +102,7 @@ export function EventPage() {
     showDialog(
       l10n.eventsAsReadConfirmation,
       l10n.eventsAsReadConfirmationNumber,
-      markAllAsRead,
+      () => markAllAsRead(registry),
       t('event.markAsReadFailed'),
     );
   };
@@ -111,7 +111,7 @@ export function EventPage() {
     showDialog(
       l10n.eventsDeleteConfirmation,
       l10n.eventsDeleteConfirmationNumber,
-      () => deleteAllAlerts(root?.getLanguage()),
+      () => deleteAllAlerts(registry, root?.getLanguage()),
       t('event.deleteFailed'),
       true,
     );
