@@ -48,6 +48,13 @@ const registry = layer(
   'screens reach services through useService or useRegistry (pages/components/use-service.tsx).',
   ['diContainer'],
 );
+// from pages/components, one folder up is a screen's folder or the shell's; only the query layer is shared
+const screens = {
+  regex: '^\\.\\./(?!query(/|$))[^./]',
+  source: '^\\.\\.\\x2F(?!query(\\x2F|$))[^.\\x2F]',
+  message:
+    'pages/components imports no screen and no shell: take a callback or a prop, or read a context (tab-navigation.tsx).',
+};
 const tenant = layer(
   ['zerrova-gps-tenant-shared', '**/zerrova-gps-tenant-shared/**'],
   'zerrova-gps-tenant-shared',
@@ -57,7 +64,14 @@ const tenant = layer(
 const restrict = (...layers) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: layers.map(({ group, message, importNames }) => ({ group, message, importNames })) },
+    {
+      patterns: layers.map(({ group, regex, message, importNames }) => ({
+        ...(group && { group }),
+        ...(regex && { regex }),
+        message,
+        importNames,
+      })),
+    },
   ],
   'no-restricted-syntax': [
     'error',
@@ -117,6 +131,15 @@ export default tseslint.config(
       `${app}/pages/event/use-event-tab-object-pages.ts`,
     ],
     rules: restrict(registry, adapters, tenant),
+  },
+  {
+    files: [`${app}/pages/components/**`],
+    ignores: [
+      `${app}/**/*.test.*`,
+      `${app}/pages/components/use-service.tsx`,
+      `${app}/pages/components/card-label-color.ts`,
+    ],
+    rules: restrict(screens, registry, adapters, tenant),
   },
   { files: [`${app}/repository/**`], rules: restrict(noReact, pages, adapters, tenant) },
   // a test may build the adapter whose records it reads

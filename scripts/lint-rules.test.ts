@@ -99,6 +99,23 @@ describe('lint rules', { timeout: 60_000 }, () => {
     ],
     ['pages/event/probe.ts', "import type { DiContainer } from '../../services/di-container';", undefined],
     [
+      'pages/components/card-object.tsx',
+      "import { HistoryPageDetail } from '../history/trip-history-page';",
+      'no-restricted-imports',
+    ],
+    [
+      'pages/components/probe.ts',
+      "import { useTabNavigator } from '../bootstrap/tab-navigator';",
+      'no-restricted-imports',
+    ],
+    [
+      'pages/components/probe.ts',
+      "export const page = () => import('../object/object-page');",
+      'no-restricted-syntax',
+    ],
+    ['pages/components/probe.ts', "import { useTabNavigator } from './tab-navigation';", undefined],
+    ['pages/components/probe.ts', "import { queryClient } from '../query/query-client';", undefined],
+    [
       'pages/event/probe.ts',
       "import { AlertService } from '../../services/alert-service';\nexport const made = () => new AlertService();",
       'no-restricted-syntax',

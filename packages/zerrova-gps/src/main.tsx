@@ -15,7 +15,7 @@ import { Config } from './config/config';
 import { lookupAppLocalizations } from './localization/app-localizations';
 import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
-import { backPriority, type BackButtonEvent } from './pages/bootstrap/back-button';
+import { backPriority, type BackButtonEvent } from './pages/components/back-button';
 import { PageErrorBoundary, PageFailed } from './pages/bootstrap/page-error-boundary';
 import {
   AuthServiceContext,

@@ -12,7 +12,7 @@ import { installSignedInRequests } from '../../testing/signed-in-requests';
 import { RootAppContext } from '../components/app-context';
 import { AccountPage } from './account-page';
 
-vi.mock('../bootstrap/tab-navigator', () => ({
+vi.mock('../components/tab-navigation', () => ({
   useTabNavigator: () => ({ push: vi.fn() }),
   useCanGoBack: () => false,
 }));

@@ -12,7 +12,7 @@ import { AuthService } from '../../services/auth-service';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
 import { countContracts } from '../bootstrap/contract-counts';
-import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { useTabNavigator } from '../components/tab-navigation';
 import { useTexts } from '../components/app-context';
 import { createAppBar2 } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';

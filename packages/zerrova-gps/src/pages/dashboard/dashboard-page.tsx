@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { MainCustomBase } from '../../main-custom-base';
-import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { useTabNavigator } from '../components/tab-navigation';
 import { useTexts } from '../components/app-context';
 import { EventPage } from '../event/event-page';
 import { ObjectPage } from '../object/object-page';

@@ -15,7 +15,7 @@ import { RootAppContext } from '../components/app-context';
 import { EventPage } from './event-page';
 
 const tab = vi.hoisted(() => ({ shown: true }));
-vi.mock('../bootstrap/tab-navigator', () => ({
+vi.mock('../components/tab-navigation', () => ({
   useIsTabShown: () => tab.shown,
   useTabNavigator: () => ({ push: vi.fn() }),
   useCanGoBack: () => false,

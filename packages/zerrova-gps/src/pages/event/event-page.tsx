@@ -7,7 +7,7 @@ import { AlertCount } from '../../dto/alert-dto';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { ApplicationStateService } from '../../services/application-state-service';
-import { useIsTabShown } from '../bootstrap/tab-navigator';
+import { useIsTabShown } from '../components/tab-navigation';
 import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
 import { createAppBarLeadingIcon } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';

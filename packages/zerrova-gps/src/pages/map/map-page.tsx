@@ -11,7 +11,7 @@ import { DataAgeLine } from '../components/network-status';
 import { selectMapObject, type MapController } from './components/map-view-rules';
 import { PageController } from './components/page-controller';
 import { useRegistry } from '../components/use-service';
-import { useIsTabShown } from '../bootstrap/tab-navigator';
+import { useIsTabShown } from '../components/tab-navigation';
 import { useMapStart } from './components/use-map-start';
 
 /** The map tab's root screen: every object on the map, their cards paged along the bottom. */

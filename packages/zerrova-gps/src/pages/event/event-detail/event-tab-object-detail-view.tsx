@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { GpsObject } from '../../../dto/gps-object-dto';
-import { useTabNavigator } from '../../bootstrap/tab-navigator';
+import { useTabNavigator } from '../../components/tab-navigation';
 import { MapIconButton } from '../../components/buttons';
 import { MapSlidingPanel } from '../../map/components/map-sliding-panel';
 import { MapView } from '../../map/components/map-view';
