@@ -1,3 +1,6 @@
+import { existsSync, statSync } from 'node:fs';
+import { basename, dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -60,6 +63,54 @@ const tenant = layer(
   'zerrova-gps-tenant-shared',
   'the shared app knows no tenant.',
 );
+const isFolder = (path) => existsSync(path) && statSync(path).isDirectory();
+const pagesRoot = fileURLToPath(new URL(`./${app}/pages/`, import.meta.url));
+/** The screen folder (`pages/<area>/`) a path lies in, if any; the floors every screen shares are none. */
+function screenFolder(path) {
+  const inPages = relative(pagesRoot, path);
+  if (inPages.startsWith('..') || inPages === '') return undefined;
+  // a file directly in pages/ (preloadable.tsx) belongs to no folder; the folder itself does
+  if (!inPages.includes(sep) && !isFolder(path)) return undefined;
+  const area = inPages.split(sep)[0];
+  return area === 'components' || area === 'query' ? undefined : area;
+}
+/**
+ * Another screen folder is reached only through its public files: an `index.ts` (the folder, or one
+ * of its sub-folders), or an `*.entry.ts`, a narrower public file for what must not come with the
+ * whole index (a chunk of its own, or a cycle). `import()` takes an entry: an index re-exports eagerly.
+ */
+const publicFilesOnly = {
+  meta: {
+    type: 'problem',
+    messages: {
+      inner: "'{{source}}' lies inside pages/{{area}}/: import its index.ts or an *.entry.ts instead.",
+      lazy: "import() of '{{source}}' loads no chunk of its own: point it at an *.entry.ts of pages/{{area}}/.",
+    },
+  },
+  create(context) {
+    const from = screenFolder(context.filename);
+    const check = (node, source, dynamic = false) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), source);
+      const area = screenFolder(target);
+      if (area === undefined || area === from) return;
+      const name = basename(target).replace(/\.(ts|tsx|js)$/, '');
+      const entry = name.endsWith('.entry');
+      const index = name === 'index' || isFolder(target);
+      if (dynamic ? !entry : !(entry || index))
+        context.report({ node, messageId: dynamic ? 'lazy' : 'inner', data: { source, area } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => check(node, node.source.value, true),
+    };
+  },
+};
+// screens the shell and other screens import keep to the public files of each other's folders
+const pagesFloor = { plugins: { zerrova: { rules: { 'public-files-only': publicFilesOnly } } } };
+
 /** The same layers for `import` statements and for `import()`. */
 const restrict = (...layers) => ({
   'no-restricted-imports': [
@@ -174,6 +225,12 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: [`${app}/**/*.{ts,tsx}`],
+    ignores: [`${app}/**/*.test.*`, `${app}/testing/**`],
+    ...pagesFloor,
+    rules: { 'zerrova/public-files-only': 'error' },
   },
   prettier,
 );

@@ -129,6 +129,26 @@ describe('lint rules', { timeout: 60_000 }, () => {
     expect(layerRules).toEqual(rule === undefined ? [] : [rule]);
   });
 
+  it.each([
+    // where the module sits, what it imports, whether the screen-folder rule refuses it
+    ['pages/map/probe.ts', "import { ObjectPage } from '../object/object-page';", true],
+    ['pages/map/probe.ts', "import { ObjectPage } from '../object';", false],
+    ['pages/map/probe.ts', "import { filterObjects } from '../object/index';", false],
+    ['pages/map/probe.ts', "import { MapView } from './components/map-view';", false],
+    ['pages/history/probe.ts', "import { MapLayer } from '../map/components/engine.entry';", false],
+    ['pages/event/event-detail/probe.ts', "import { MapView } from '../../map/components/map-view';", true],
+    ['pages/default-screens.tsx', "export const login = () => import('./login/login-page-form');", true],
+    ['pages/default-screens.tsx', "export const login = () => import('./login/login.entry');", false],
+    ['main.tsx', "export const shell = () => import('./pages/bootstrap');", true],
+    ['main.tsx', "export { PageFailed } from './pages/bootstrap/page-error-boundary';", true],
+  ])('%s: %s is refused: %s', async (file, code, refused) => {
+    const broken = await rulesBroken(
+      `${code}\nexport const probe = 1;\n`,
+      `packages/zerrova-gps/src/${file}`,
+    );
+    expect(broken.includes('zerrova/public-files-only')).toBe(refused);
+  });
+
   it('finds a cycle, also one closed by import()', async () => {
     const [result] = await eslint.lintFiles(['packages/zerrova-gps/src/testing/lint-fixtures/cycle-a.ts']);
     expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');

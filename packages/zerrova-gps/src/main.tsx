@@ -16,7 +16,7 @@ import { lookupAppLocalizations } from './localization/app-localizations';
 import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
 import { backPriority, type BackButtonEvent } from './pages/components/back-button';
-import { PageErrorBoundary, PageFailed } from './pages/bootstrap/page-error-boundary';
+import { PageErrorBoundary, PageFailed } from './pages/bootstrap';
 import {
   AuthServiceContext,
   RootAppContext,
@@ -50,7 +50,7 @@ import './theme/app.css';
 
 // The signed-in shell is most of the code: it loads while the splash shows or once the login screen is up.
 const { Screen: App, preload: loadApp } = preloadable(() =>
-  import('./pages/bootstrap/bootstrap-page').then((module) => module.App),
+  import('./pages/bootstrap/shell.entry').then((module) => module.App),
 );
 
 export interface MainOptions {

@@ -11,12 +11,12 @@ import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all
 import { AuthService } from '../../services/auth-service';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
-import { countContracts } from '../bootstrap/contract-counts';
+import { countContracts } from '../components/contract-counts';
 import { useTabNavigator } from '../components/tab-navigation';
 import { useTexts } from '../components/app-context';
 import { createAppBar2 } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
-import { PasswordChangePage } from '../password-change/password-change-page';
+import { PasswordChangePage } from '../password-change';
 import { SettingsPage } from './settings/settings-page';
 import './account-page.css';
 import { useRegistry, useService } from '../components/use-service';

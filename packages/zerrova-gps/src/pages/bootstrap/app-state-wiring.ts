@@ -10,7 +10,7 @@ import { SettingsGetRepository } from '../../repository/settings-get-repository'
 import { ApplicationStateService } from '../../services/application-state-service';
 import type { DiContainer } from '../../services/di-container';
 import type { RootAppStateHandle } from '../../services/root-app-state';
-import { countContracts } from './contract-counts';
+import { countContracts } from '../components/contract-counts';
 
 export interface AppStateListeners {
   /** The root app state: the language in force and the way to change it. */

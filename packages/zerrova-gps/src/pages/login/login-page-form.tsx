@@ -15,7 +15,7 @@ import {
 } from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
-import { PasswordRecoveryPage } from '../password-recovery/password-recovery-page';
+import { PasswordRecoveryPage } from '../password-recovery';
 import {
   AccessErrorLine,
   AccessNoticeLine,
