@@ -227,6 +227,16 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // a component past 150 lines is split, or docs/ARCHITECTURE.md ("Long components") says why
+    files: ['packages/zerrova-gps*/src/**/*.tsx'],
+    ignores: [
+      '**/*.test.*',
+      `${app}/pages/map/components/map-sliding-panel.tsx`,
+      `${app}/pages/map/components/maplibre-map-view.tsx`,
+    ],
+    rules: { 'max-lines-per-function': ['error', { max: 150 }] },
+  },
+  {
     files: [`${app}/**/*.{ts,tsx}`],
     ignores: [`${app}/**/*.test.*`, `${app}/testing/**`],
     ...pagesFloor,

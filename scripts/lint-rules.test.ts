@@ -149,6 +149,18 @@ describe('lint rules', { timeout: 60_000 }, () => {
     expect(broken.includes('zerrova/public-files-only')).toBe(refused);
   });
 
+  it.each([
+    ['pages/object/probe.tsx', 149, false],
+    ['pages/object/probe.tsx', 152, true],
+    // the two named in the house rules' list of long components
+    ['pages/map/components/map-sliding-panel.tsx', 152, false],
+  ])('%s: a component of %i lines is refused: %s', async (file, lines, refused) => {
+    const body = Array.from({ length: lines - 3 }, (_, i) => `  const v${i} = ${i};`).join('\n');
+    const code = `export function Probe() {\n${body}\n  return v0;\n}\n`;
+    const broken = await rulesBroken(code, `packages/zerrova-gps/src/${file}`);
+    expect(broken.includes('max-lines-per-function')).toBe(refused);
+  });
+
   it('finds a cycle, also one closed by import()', async () => {
     const [result] = await eslint.lintFiles(['packages/zerrova-gps/src/testing/lint-fixtures/cycle-a.ts']);
     expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');
