@@ -108,7 +108,7 @@ const publicFilesOnly = {
     };
   },
 };
-// screens the shell and other screens import keep to the public files of each other's folders
+// a screen folder is entered from outside only through its public files
 const pagesFloor = { plugins: { zerrova: { rules: { 'public-files-only': publicFilesOnly } } } };
 
 /** The same layers for `import` statements and for `import()`. */
@@ -192,6 +192,7 @@ export default tseslint.config(
     ],
     rules: restrict(screens, registry, adapters, tenant),
   },
+  { files: [`${app}/pages/components/card-label-color.ts`], rules: restrict(screens, adapters, tenant) },
   { files: [`${app}/repository/**`], rules: restrict(noReact, pages, adapters, tenant) },
   // a test may build the adapter whose records it reads
   { files: [`${app}/repository/**/*.test.*`], rules: restrict(noReact, pages, tenant) },
