@@ -65,6 +65,102 @@ describe('lint rules', { timeout: 60_000 }, () => {
     expect(broken.includes('no-restricted-syntax')).toBe(refused);
   });
 
+  it.each([
+    // where the module sits, what it does, the rule it breaks (undefined: none)
+    [
+      'utils/headers-builder.ts',
+      "import { SecureStore } from '../services/secure-store';",
+      'no-restricted-imports',
+    ],
+    [
+      'repository/gps-object-poll-read.ts',
+      "import { putIfEpoch } from '../platform/web/indexed-db-text-store';",
+      'no-restricted-imports',
+    ],
+    [
+      'repository/gps-object-poll.ts',
+      "import { Capacitor } from '@capacitor/core';",
+      'no-restricted-imports',
+    ],
+    [
+      'repository/gps-object-poll.ts',
+      "import { offThreadKeptDataWriter } from '../platform/off-thread';",
+      undefined,
+    ],
+    [
+      'services/probe.ts',
+      "import { createNativePlatform } from '../platform/native/native-platform';",
+      'no-restricted-imports',
+    ],
+    [
+      'pages/event/probe.ts',
+      "import { diContainer } from '../../services/di-container';",
+      'no-restricted-imports',
+    ],
+    ['pages/event/probe.ts', "import type { DiContainer } from '../../services/di-container';", undefined],
+    [
+      'pages/components/card-object.tsx',
+      "import { HistoryPageDetail } from '../history/trip-history-page';",
+      'no-restricted-imports',
+    ],
+    [
+      'pages/components/probe.ts',
+      "import { useTabNavigator } from '../bootstrap/tab-navigator';",
+      'no-restricted-imports',
+    ],
+    [
+      'pages/components/probe.ts',
+      "export const page = () => import('../object/object-page');",
+      'no-restricted-syntax',
+    ],
+    ['pages/components/probe.ts', "import { useTabNavigator } from './tab-navigation';", undefined],
+    ['pages/components/probe.ts', "import { queryClient } from '../query/query-client';", undefined],
+    [
+      'pages/event/probe.ts',
+      "import { AlertService } from '../../services/alert-service';\nexport const made = () => new AlertService();",
+      'no-restricted-syntax',
+    ],
+  ])('%s: %s breaks %s', async (file, code, rule) => {
+    const broken = await rulesBroken(
+      `${code}\nexport const probe = 1;\n`,
+      `packages/zerrova-gps/src/${file}`,
+    );
+    const layerRules = broken.filter((id) => id === 'no-restricted-imports' || id === 'no-restricted-syntax');
+    expect(layerRules).toEqual(rule === undefined ? [] : [rule]);
+  });
+
+  it.each([
+    // where the module sits, what it imports, whether the screen-folder rule refuses it
+    ['pages/map/probe.ts', "import { ObjectPage } from '../object/object-page';", true],
+    ['pages/map/probe.ts', "import { ObjectPage } from '../object';", false],
+    ['pages/map/probe.ts', "import { filterObjects } from '../object/index';", false],
+    ['pages/map/probe.ts', "import { MapView } from './components/map-view';", false],
+    ['pages/history/probe.ts', "import { MapLayer } from '../map/components/engine.entry';", false],
+    ['pages/event/event-detail/probe.ts', "import { MapView } from '../../map/components/map-view';", true],
+    ['pages/default-screens.tsx', "export const login = () => import('./login/login-page-form');", true],
+    ['pages/default-screens.tsx', "export const login = () => import('./login/login.entry');", false],
+    ['main.tsx', "export const shell = () => import('./pages/bootstrap');", true],
+    ['main.tsx', "export { PageFailed } from './pages/bootstrap/page-error-boundary';", true],
+  ])('%s: %s is refused: %s', async (file, code, refused) => {
+    const broken = await rulesBroken(
+      `${code}\nexport const probe = 1;\n`,
+      `packages/zerrova-gps/src/${file}`,
+    );
+    expect(broken.includes('zerrova/public-files-only')).toBe(refused);
+  });
+
+  it.each([
+    ['pages/object/probe.tsx', 149, false],
+    ['pages/object/probe.tsx', 152, true],
+    // the two named in the house rules' list of long components
+    ['pages/map/components/map-sliding-panel.tsx', 152, false],
+  ])('%s: a component of %i lines is refused: %s', async (file, lines, refused) => {
+    const body = Array.from({ length: lines - 3 }, (_, i) => `  const v${i} = ${i};`).join('\n');
+    const code = `export function Probe() {\n${body}\n  return v0;\n}\n`;
+    const broken = await rulesBroken(code, `packages/zerrova-gps/src/${file}`);
+    expect(broken.includes('max-lines-per-function')).toBe(refused);
+  });
+
   it('finds a cycle, also one closed by import()', async () => {
     const [result] = await eslint.lintFiles(['packages/zerrova-gps/src/testing/lint-fixtures/cycle-a.ts']);
     expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');

@@ -56,7 +56,7 @@ async function startRoot() {
     onMapSelection: () => {},
     onAlertCount: () => {},
     onContractCounts: () => {},
-  });
+  }, diContainer);
   await act(() => vi.advanceTimersByTimeAsync(100));
   renders = 0;
   return { settings };

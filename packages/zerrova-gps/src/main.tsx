@@ -15,8 +15,8 @@ import { Config } from './config/config';
 import { lookupAppLocalizations } from './localization/app-localizations';
 import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
-import { backPriority, type BackButtonEvent } from './pages/bootstrap/back-button';
-import { PageErrorBoundary, PageFailed } from './pages/bootstrap/page-error-boundary';
+import { backPriority, type BackButtonEvent } from './pages/components/back-button';
+import { PageErrorBoundary, PageFailed } from './pages/bootstrap';
 import {
   AuthServiceContext,
   RootAppContext,
@@ -35,7 +35,7 @@ import { NavigationService } from './services/navigation-service';
 import { userSessionEnd } from './services/user-session-end';
 import type { User } from './dto/user-dto';
 import { LanguageService } from './services/language-service';
-import { HttpUtils } from './utils/headers-builder';
+import { HttpUtils } from './services/headers-builder';
 import {
   loadingWidgetOf,
   loginPageOf,
@@ -51,7 +51,7 @@ import './theme/app.css';
 
 // The signed-in shell is most of the code: it loads while the splash shows or once the login screen is up.
 const { Screen: App, preload: loadApp } = preloadable(() =>
-  import('./pages/bootstrap/bootstrap-page').then((module) => module.App),
+  import('./pages/bootstrap/shell.entry').then((module) => module.App),
 );
 
 export interface MainOptions {

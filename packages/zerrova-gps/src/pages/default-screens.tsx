@@ -7,9 +7,9 @@ import { preloadable } from './preloadable';
 const DefaultLoadingWidget = preloadable(() =>
   import('./components/loading-widget').then((m) => m.LoadingWidget),
 ).Screen;
-const splash = preloadable(() => import('./bootstrap/splash-page').then((m) => m.ZerrovaGPSSplashPage));
+const splash = preloadable(() => import('./bootstrap/splash.entry').then((m) => m.ZerrovaGPSSplashPage));
 const DefaultSplashPage = splash.Screen;
-const login = preloadable(() => import('./login/login-page-form').then((m) => m.LoginPageForm));
+const login = preloadable(() => import('./login/login.entry').then((m) => m.LoginPageForm));
 const DefaultLoginPage = login.Screen;
 
 /** The splash is the first thing drawn: its code is fetched before anything else waits on it. */

@@ -168,8 +168,35 @@ export interface KeptDataStore {
   sealingKey?(): Promise<CryptoKey>;
 }
 
+/**
+ * What another thread needs to keep one answer itself: where, and the epoch it was asked under. It
+ * writes only while the epoch still holds, so a clear after the ask wins over the write.
+ */
+export interface OffThreadKeep {
+  databaseName: string;
+  key: string;
+  epoch: string;
+  maxEntryChars: number;
+  /** The record is encrypted with this key before it is stored, where the store encrypts. */
+  sealingKey?: CryptoKey;
+}
+
+/**
+ * The kept data as a thread other than the main one writes it (the poll's worker, which has no
+ * `platform()` of its own): `record` under the keep's key while its epoch holds, encrypted first
+ * where the keep carries a key; undefined drops the older copy.
+ */
+export interface OffThreadKeptDataWriter {
+  write(keep: OffThreadKeep, record: string | undefined): Promise<void>;
+}
+
 export interface Platform {
   os: OperatingSystem;
+  /**
+   * Whether a Web Worker's `fetch` reaches the backend as the main thread's does: not in the
+   * native shells, which route the main thread's requests through the system's HTTP stack.
+   */
+  readonly fetchesInWorkers: boolean;
   secureStorage: SecureKeyValueStore;
   /** Absent where nothing can be kept (then the data is held in memory only). */
   keptData?: KeptDataStore;

@@ -6,6 +6,7 @@ import { ApplicationStateService } from '../services/application-state-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { diContainer } from '../services/di-container';
 import { GpsObjectService } from '../services/gps-object-service';
+import { LoadingService } from '../services/loading-service';
 import { cacheKeys, defaultCacheLimits, LastDataCache } from '../services/last-data-cache';
 import { SessionExpiryService } from '../services/session-expiry-service';
 import { userSessionEnd } from '../services/user-session-end';
@@ -120,6 +121,28 @@ export class GpsObjectFindAllRepository {
       this.freshness.failed();
       if (isUnauthorized(failure)) await diContainer.get(SessionExpiryService).expire();
     }
+  }
+
+  /**
+   * Switches an object's motion alarm under the loading overlay; true when its request succeeded
+   * (the service refuses every answer but a success). The list is fetched again afterwards,
+   * outside the overlay: its outcome is the list's own (a failure shows in the list's age line),
+   * not the switch's.
+   */
+  async setAlarmEnabled(gpsObject: GpsObject, enabled: boolean): Promise<boolean> {
+    const loading = diContainer.get(LoadingService);
+    await loading.start();
+    try {
+      await diContainer.get(GpsObjectService).setAlarmEnabled(gpsObject.id, enabled);
+    } catch (failure) {
+      devLog(`CardObject: setAlarmEnabled failed: ${String(failure)}`);
+      return false;
+    } finally {
+      await loading.complete();
+    }
+    // never fails: a failed or hung fetch leaves the list as it was, with its age
+    void this.fetch();
+    return true;
   }
 
   /** Publishes the list kept on the device, unless a fetch has published already. */

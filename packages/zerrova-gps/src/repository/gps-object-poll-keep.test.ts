@@ -2,13 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { indexedDbTextStore, putIfEpoch } from '../platform/web/indexed-db-text-store';
 import { GpsObjectService } from '../services/gps-object-service';
-import {
-  cacheKeys,
-  LastDataCache,
-  ownerKey,
-  ownerName,
-  type OffThreadKeep,
-} from '../services/last-data-cache';
+import type { OffThreadKeep } from '../platform/ports';
+import { cacheKeys, LastDataCache, ownerKey, ownerName } from '../services/last-data-cache';
 import type { RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
 import { LastPositionsSnapshot } from './gps-object-poll-changes';

@@ -1,7 +1,7 @@
 import { AppException } from '../exceptions/exceptions';
-import { sealText } from '../platform/web/encrypted-store';
-import { putIfEpoch } from '../platform/web/indexed-db-text-store';
-import { keptRecordText, type OffThreadKeep } from '../services/last-data-cache';
+import { offThreadKeptDataWriter } from '../platform/off-thread';
+import type { OffThreadKeep, OffThreadKeptDataWriter } from '../platform/ports';
+import { keptRecordText } from '../services/last-data-cache';
 import { HttpResponse, httpGet, parseJson, type HeaderSet } from '../utils/http';
 import { asArray } from '../utils/json-reader';
 import {
@@ -55,13 +55,14 @@ class PollResetException extends AppException {
  * Reads one answer against `snapshot`: the status first; for 200 the body decoded by its charset,
  * parsed, compared, and its changed elements read. The same code runs in the worker and, where there is none, on the main thread.
  * `deliver` hears the reply in the same turn as the comparison, so replies go out in the order of
- * the snapshots they were compared with.
+ * the snapshots they were compared with. `writer` keeps the body where the request asks for it.
  */
 export async function readPollRequest(
   request: PollRequest,
   snapshot: LastPositionsSnapshot,
   currentGeneration: () => number,
   deliver: (reply: PollReply) => void,
+  writer: OffThreadKeptDataWriter | undefined = offThreadKeptDataWriter(),
 ): Promise<void> {
   const { id, generation } = request;
   let status: number | undefined;
@@ -86,7 +87,7 @@ export async function readPollRequest(
     return deliver({ id, generation, status, failure: toFailureMessage(failure) });
   }
   const fetchedAt = Date.now();
-  const keepHere = request.keep !== undefined && typeof indexedDB !== 'undefined';
+  const keepHere = request.keep !== undefined && writer !== undefined;
   const kept = !keepHere && text.length <= request.keepTextUpTo ? text : undefined;
   const changes = snapshot.diff(elements);
   let keepable = false;
@@ -116,19 +117,23 @@ export async function readPollRequest(
     return deliver({ id, generation, status, failure: toFailureMessage(failure) });
   }
   snapshot.remember();
-  if (keepHere && keepable && request.keep) await keepBody(request.keep, text, fetchedAt);
+  if (keepHere && keepable && request.keep) await keepBody(writer, request.keep, text, fetchedAt);
 }
 
 /** Best effort, as every keeping: a failed write leaves the last copy, the next poll tries again. */
-async function keepBody(keep: OffThreadKeep, text: string, fetchedAt: number): Promise<void> {
+async function keepBody(
+  writer: OffThreadKeptDataWriter,
+  keep: OffThreadKeep,
+  text: string,
+  fetchedAt: number,
+): Promise<void> {
   const record = text.length <= keep.maxEntryChars ? keptRecordText(text, fetchedAt) : undefined;
   try {
     // a record over the limit drops the older copy, as the main thread's keeping does
-    const fits = record !== undefined && record.length <= keep.maxEntryChars;
-    // encrypted as the store's own writes are: no record of the fleet lies in the clear
-    const stored =
-      fits && keep.sealingKey ? await sealText(keep.sealingKey, record) : fits ? record : undefined;
-    await putIfEpoch(keep.databaseName, keep.epoch, keep.key, stored);
+    await writer.write(
+      keep,
+      record !== undefined && record.length <= keep.maxEntryChars ? record : undefined,
+    );
   } catch (failure) {
     console.debug(`GpsObjectPoll | not kept: ${String(failure)}`);
   }

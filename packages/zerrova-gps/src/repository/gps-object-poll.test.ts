@@ -9,7 +9,7 @@ import {
   TransportException,
   UnreadableListError,
 } from '../exceptions/exceptions';
-import type { FakePlatform } from '../platform/fake/fake-platform';
+import { FakeOffThreadWriter, type FakePlatform } from '../platform/fake/fake-platform';
 import { GpsObjectService } from '../services/gps-object-service';
 import type { FakeReply, RecordingFetch } from '../testing/recording-fetch';
 import { installSignedInRequests } from '../testing/signed-in-requests';
@@ -379,5 +379,41 @@ describe('reading rules where the poll reads', () => {
     expect(again).toBeInstanceOf(kind);
     expect(again.message).toBe((failure as Error).message);
     expect(again instanceof AppException).toBe(failure instanceof AppException);
+  });
+
+  it.each([
+    // case, the longest record kept, the failure of the write, what the store holds after it
+    ['keeps the answer with its time', 1_000, undefined, '{"fetchedAt":5,"json":[{"_id":"a"}]}'],
+    ['drops the older copy for an answer over the limit', 10, undefined, undefined],
+    ['a failed write still hands the answer over', 1_000, new Error('disk full'), 'older'],
+  ])('keeps the body through the writer it is given: %s', async (_, maxEntryChars, failure, kept) => {
+    vi.spyOn(Date, 'now').mockReturnValue(5);
+    const writer = new FakeOffThreadWriter();
+    const keep = { databaseName: 'kept', key: 'u1/objects', epoch: 'e1', maxEntryChars };
+    writer.records.set(keep.key, 'older');
+    writer.failure = failure;
+    const replies: PollReply[] = [];
+    const bytes = new TextEncoder().encode('[{"_id":"a"}]').buffer;
+    const request = {
+      id: 1,
+      generation: 0,
+      keepTextUpTo: 1_000,
+      keep,
+      status: 200,
+      contentType: null,
+      bytes,
+    };
+    await readPollRequest(
+      request,
+      new LastPositionsSnapshot(),
+      () => 0,
+      (r) => replies.push(r),
+      writer,
+    );
+    vi.restoreAllMocks();
+    expect(replies.map(({ kept, text, changes }) => ({ kept, text, read: changes !== undefined }))).toEqual([
+      { kept: true, text: undefined, read: true },
+    ]);
+    expect(writer.records.get(keep.key)).toBe(kept);
   });
 });

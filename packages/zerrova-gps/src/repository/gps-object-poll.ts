@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppError, AppException } from '../exceptions/exceptions';
+import { platform } from '../platform/platform';
+import type { OffThreadKeep } from '../platform/ports';
 import type { LastPositionsAnswer } from '../services/gps-object-service';
-import type { OffThreadKeep } from '../services/last-data-cache';
 import { httpGet, type HeaderSet } from '../utils/http';
 import { listRead } from '../utils/json-reader';
 import { nextTask } from '../utils/next-task';
@@ -48,16 +48,17 @@ export class GpsObjectPoll {
   private readonly inThreadSnapshot = new LastPositionsSnapshot();
   private readonly objects = new GpsObjectPollObjects();
 
-  private readonly fetchInWorker: boolean;
+  private readonly fetchInWorker: boolean | undefined;
   private readonly keepTextUpTo: number;
 
   /**
    * `fetchInWorker`: the native shells route requests through the main thread's fetch, which a
-   * worker's fetch would bypass; there the main thread fetches and hands the bytes over.
+   * worker's fetch would bypass; there the main thread fetches and hands the bytes over. By
+   * default the platform says (`fetchesInWorkers`).
    * `keepTextUpTo`: the longest body handed back as text, for a kept copy.
    */
   constructor({
-    fetchInWorker = !Capacitor.isNativePlatform(),
+    fetchInWorker,
     useWorker = typeof Worker !== 'undefined',
     keepTextUpTo = 0,
   }: { fetchInWorker?: boolean; useWorker?: boolean; keepTextUpTo?: number } = {}) {
@@ -100,7 +101,8 @@ export class GpsObjectPoll {
       keepTextUpTo: this.keepTextUpTo,
       ...(keep && { keep }),
     };
-    if (this.fetchInWorker || this.workerFailed) return { ...base, url, headers };
+    if (this.workerFailed || (this.fetchInWorker ?? platform().fetchesInWorkers))
+      return { ...base, url, headers };
     const response = await httpGet(url, headers);
     const bytes = response.status === 200 ? await response.bytes : new Uint8Array();
     return {

@@ -2,13 +2,12 @@ import { Config } from '../config/config';
 import { Alert, AlertCount } from '../dto/alert-dto';
 import { expectStatus, expectSuccess } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
-import { ChangeNotifier } from '../utils/change-notifier';
-import { HttpUtils } from '../utils/headers-builder';
+import { HttpUtils } from './headers-builder';
 import { httpGet, httpPost } from '../utils/http';
 import { asArray, asObject, readList, type ListRead } from '../utils/json-reader';
 
-/** The backend client for the account's alerts. Holds no state and never notifies. */
-export class AlertService extends ChangeNotifier {
+/** The backend client for the account's alerts. Holds no state. */
+export class AlertService {
   /**
    * One page, newest first. `beforeTime` is the record time of the oldest alert already held, as the
    * backend sent it; without it the first page comes. An empty list means there are no more

@@ -12,7 +12,7 @@ import {
 } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { ChangeNotifier } from '../utils/change-notifier';
-import { HttpUtils } from '../utils/headers-builder';
+import { HttpUtils } from './headers-builder';
 import { httpPost, httpGet, retryAfterSeconds } from '../utils/http';
 import { asObject, JsonReader, required } from '../utils/json-reader';
 import { diContainer } from './di-container';

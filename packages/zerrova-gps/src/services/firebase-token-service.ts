@@ -1,7 +1,7 @@
 import { Config } from '../config/config';
 import { AuthException } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
-import { HttpUtils } from '../utils/headers-builder';
+import { HttpUtils } from './headers-builder';
 import { httpPost } from '../utils/http';
 
 const channelId = 'zerrova_gps_high_18';

@@ -10,9 +10,8 @@ import {
   type AppException,
 } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
-import { ChangeNotifier } from '../utils/change-notifier';
 import type { DateTimeWithBase } from '../utils/date-util';
-import { HttpUtils } from '../utils/headers-builder';
+import { HttpUtils } from './headers-builder';
 import { httpGet, httpPost, type HeaderSet } from '../utils/http';
 import { asArray, asObject, readList, type ListRead } from '../utils/json-reader';
 import { diContainer } from './di-container';
@@ -96,8 +95,8 @@ const readLastPositions: LastPositionsReader = async (url, headers) => {
   };
 };
 
-/** The backend client for tracked objects and their trips. Holds no state and never notifies. */
-export class GpsObjectService extends ChangeNotifier {
+/** The backend client for tracked objects and their trips. Holds no state. */
+export class GpsObjectService {
   /**
    * An empty list only when the backend holds no objects: a refusal, a transport failure or an
    * unreadable answer fails, so that callers keep what they showed. An element that does not

@@ -1,21 +1,8 @@
 import { devLog } from '../platform/platform';
-import type { KeptDataStore } from '../platform/ports';
+import type { KeptDataStore, OffThreadKeep } from '../platform/ports';
 
 /** Where kept data lives: text records by key. IndexedDB on the device, memory in tests. */
 export type LastDataStore = KeptDataStore;
-
-/**
- * What a worker needs to keep one answer itself: where, and the epoch it was asked under. The
- * worker writes only while the epoch still holds, so a clear after the ask wins over the write.
- */
-export interface OffThreadKeep {
-  databaseName: string;
-  key: string;
-  epoch: string;
-  maxEntryChars: number;
-  /** The record is encrypted with this key before it is stored, where the store encrypts. */
-  sealingKey?: CryptoKey;
-}
 
 /** A kept answer: the JSON value as the backend sent it, and when it was fetched. */
 export interface KeptAnswer {

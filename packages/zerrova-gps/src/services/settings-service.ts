@@ -2,7 +2,7 @@ import { Config } from '../config/config';
 import { Settings } from '../dto/settings-dto';
 import { expectStatus, expectSuccess } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
-import { HttpUtils } from '../utils/headers-builder';
+import { HttpUtils } from './headers-builder';
 import { httpGet, httpPost } from '../utils/http';
 import { asObject } from '../utils/json-reader';
 

@@ -1,6 +1,10 @@
 export type Listener = () => void;
 
-/** A list of listeners told after a change; a listener added twice is told twice. */
+/**
+ * A list of listeners told after a change; a listener added twice is told twice. Only the root's
+ * `AuthService` is one (its scope renders the screens again on a sign-in or sign-out); live values
+ * are RxJS streams (docs/ARCHITECTURE.md, "Live values").
+ */
 export class ChangeNotifier {
   private listeners: Listener[] = [];
 

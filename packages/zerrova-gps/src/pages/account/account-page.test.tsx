@@ -13,7 +13,7 @@ import { RootAppContext } from '../components/app-context';
 import { AppQueryProvider } from '../query/app-query-provider';
 import { AccountPage } from './account-page';
 
-vi.mock('../bootstrap/tab-navigator', () => ({
+vi.mock('../components/tab-navigation', () => ({
   useTabNavigator: () => ({ push: vi.fn() }),
   useCanGoBack: () => false,
 }));

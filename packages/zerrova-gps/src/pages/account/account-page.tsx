@@ -10,19 +10,18 @@ import { MainCustomBase } from '../../main-custom-base';
 import { platform } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { AuthService } from '../../services/auth-service';
-import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { NavigationService } from '../../services/navigation-service';
-import { countContracts } from '../bootstrap/contract-counts';
-import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { countContracts } from '../components/contract-counts';
+import { useTabNavigator } from '../components/tab-navigation';
 import { useTexts } from '../components/app-context';
 import { createAppBar2 } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
-import { PasswordChangePage } from '../password-change/password-change-page';
+import { PasswordChangePage } from '../password-change';
 import { profileQuery } from '../query/account-queries';
 import { SettingsPage } from './settings/settings-page';
 import './account-page.css';
-import { useService } from '../components/use-service';
+import { useRegistry, useService } from '../components/use-service';
 
 function buildSectionHeader(text: string) {
   return <h2 className="account-section-header">{text}</h2>;
@@ -93,23 +92,22 @@ export function AccountPage() {
   const loading = useService(LoadingService);
   const authService = useService(AuthService);
   const navigation = useService(NavigationService);
+  const registry = useRegistry();
   const [counts, setCounts] = useState({ endingSoonCount: 0, inactiveContractCount: 0 });
   const [version, setVersion] = useState<string | undefined>();
   // a profile that could not be read leaves the line out, as an unknown signed-in person
   const user = useQuery(profileQuery(authService)).data;
 
   useEffect(() => {
-    const gpsObjectsChangeListener = diContainer
-      .get(GpsObjectFindAllRepository)
-      .changes.subscribe((objects) => {
-        const next = countContracts(objects);
-        setCounts((current) =>
-          current.endingSoonCount === next.endingSoonCount &&
-          current.inactiveContractCount === next.inactiveContractCount
-            ? current
-            : next,
-        );
-      });
+    const gpsObjectsChangeListener = registry.get(GpsObjectFindAllRepository).changes.subscribe((objects) => {
+      const next = countContracts(objects);
+      setCounts((current) =>
+        current.endingSoonCount === next.endingSoonCount &&
+        current.inactiveContractCount === next.inactiveContractCount
+          ? current
+          : next,
+      );
+    });
     let alive = true;
     platform()
       .packageInfo.getVersion()
@@ -121,7 +119,7 @@ export function AccountPage() {
       alive = false;
       gpsObjectsChangeListener.unsubscribe();
     };
-  }, []);
+  }, [registry]);
 
   // at once, without asking: signing in again costs only the password, and nothing is lost
   const logout = async () => {

@@ -37,7 +37,7 @@ afterEach(() => vi.useRealTimers());
 describe('the signed-in shell start', () => {
   it('starts the live data 100 ms after creation, in order, and disposes in order', async () => {
     installRecordingRepositories(note);
-    const dispose = startAppState(listeners('de'));
+    const dispose = startAppState(listeners('de'), diContainer);
     await vi.advanceTimersByTimeAsync(99);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -59,7 +59,7 @@ describe('the signed-in shell start', () => {
   it('disposed before the delayed start, cancels only the delay and the map selection', async () => {
     installRecordingRepositories(note);
     const wiring = listeners();
-    startAppState(wiring)();
+    startAppState(wiring, diContainer)();
     diContainer.get(GpsObjectMapSelectRepository).fetch('car-1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual(['objects.dispose', 'alerts.dispose']);
@@ -70,7 +70,7 @@ describe('the signed-in shell start', () => {
     installRecordingRepositories(note);
     diContainer.get(GpsObjectMapSelectRepository).fetch('car-1');
     const wiring = listeners();
-    startAppState(wiring);
+    startAppState(wiring, diContainer);
     await vi.advanceTimersByTimeAsync(0);
     expect(wiring.mapSelections).toBe(1);
   });
@@ -78,7 +78,7 @@ describe('the signed-in shell start', () => {
   it('refreshes once per return to the foreground and re-applies the language', async () => {
     installRecordingRepositories(note);
     const wiring = listeners('pl');
-    startAppState(wiring);
+    startAppState(wiring, diContainer);
     await vi.advanceTimersByTimeAsync(100);
     calls = [];
     fake.emitLifecycle('inactive');
@@ -96,7 +96,7 @@ describe('the signed-in shell start', () => {
   it('applies a language from the settings, counts contracts and passes unread counts on', async () => {
     const { objects, counts, settings } = installRecordingRepositories(note);
     const wiring = listeners();
-    startAppState(wiring);
+    startAppState(wiring, diContainer);
     await vi.advanceTimersByTimeAsync(100);
     settings.subject.next(undefined);
     settings.subject.next({});
@@ -124,7 +124,7 @@ describe('the signed-in shell start', () => {
   it('passes contract counts on only when they change, not on every list', async () => {
     const { objects } = installRecordingRepositories(note);
     const wiring = listeners();
-    startAppState(wiring);
+    startAppState(wiring, diContainer);
     await vi.advanceTimersByTimeAsync(100);
     const ending = { contract: { isActive: true, isEndingSoon: true } };
     const inactive = { contract: { isActive: false } };

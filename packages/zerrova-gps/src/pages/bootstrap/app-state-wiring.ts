@@ -8,9 +8,9 @@ import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all
 import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
 import { SettingsGetRepository } from '../../repository/settings-get-repository';
 import { ApplicationStateService } from '../../services/application-state-service';
-import { diContainer } from '../../services/di-container';
+import type { DiContainer } from '../../services/di-container';
 import type { RootAppStateHandle } from '../../services/root-app-state';
-import { countContracts } from './contract-counts';
+import { countContracts } from '../components/contract-counts';
 
 export interface AppStateListeners {
   /** The root app state: the language in force and the way to change it. */
@@ -22,25 +22,26 @@ export interface AppStateListeners {
 
 /**
  * What the signed-in shell starts: at once the map-selection subscription, 100 ms later the
- * live data and the remaining subscriptions. Returns the disposal, which undoes it in order.
+ * live data and the remaining subscriptions, all taken from `registry`. Returns the disposal,
+ * which undoes it in order.
  */
-export function startAppState(listeners: AppStateListeners): () => void {
+export function startAppState(listeners: AppStateListeners, registry: DiContainer): () => void {
   const deviceLanguageCode = defineLanguageCode(platform().deviceLocale.getLocaleName());
   const pageLanguage = listeners.root()?.getLanguage() ?? deviceLanguageCode;
   const subscriptions: Subscription[] = [];
   const report = (what: string) => (failure: unknown) =>
     devLog(`AppState | ${what} failed: ${String(failure)}`);
 
-  const gpsObjectsMapSelectListener = diContainer
+  const gpsObjectsMapSelectListener = registry
     .get(GpsObjectMapSelectRepository)
     .changes.subscribe(() => listeners.onMapSelection());
 
   const redirectTimeoutSubscription = setTimeout(() => {
-    const applicationState = diContainer.get(ApplicationStateService);
-    const settings = diContainer.get(SettingsGetRepository);
-    const objects = diContainer.get(GpsObjectFindAllRepository);
-    const alerts = diContainer.get(AlertFindLastRepository);
-    const alertCounts = diContainer.get(AlertCountUnreadRepository);
+    const applicationState = registry.get(ApplicationStateService);
+    const settings = registry.get(SettingsGetRepository);
+    const objects = registry.get(GpsObjectFindAllRepository);
+    const alerts = registry.get(AlertFindLastRepository);
+    const alertCounts = registry.get(AlertCountUnreadRepository);
 
     applicationState.initState();
     void settings.fetch();
@@ -81,9 +82,9 @@ export function startAppState(listeners: AppStateListeners): () => void {
 
   return () => {
     clearTimeout(redirectTimeoutSubscription);
-    diContainer.get(ApplicationStateService).dispose();
-    diContainer.get(GpsObjectFindAllRepository).dispose();
-    diContainer.get(AlertFindLastRepository).dispose();
+    registry.get(ApplicationStateService).dispose();
+    registry.get(GpsObjectFindAllRepository).dispose();
+    registry.get(AlertFindLastRepository).dispose();
     for (const subscription of subscriptions) subscription.unsubscribe();
     gpsObjectsMapSelectListener.unsubscribe();
   };

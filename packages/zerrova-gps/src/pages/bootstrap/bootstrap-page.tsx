@@ -3,18 +3,19 @@ import { TabItem } from '../../config/tab-item';
 import { AlertCount } from '../../dto/alert-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import { platform } from '../../platform/platform';
-import { AccountPage } from '../account/account-page';
+import { AccountPage } from '../account';
 import { useMyApp } from '../components/app-context';
 import { OfflineBanner, PushWarningBanner, useShellNetworkStatus } from '../components/network-status';
-import { DashboardPage } from '../dashboard/dashboard-page';
-import { EventPage } from '../event/event-page';
-import { MapPage } from '../map/map-page';
-import { ObjectPage } from '../object/object-page';
+import { DashboardPage } from '../dashboard';
+import { EventPage } from '../event';
+import { MapPage } from '../map';
+import { ObjectPage } from '../object';
 import { startAppState } from './app-state-wiring';
-import { backPriority, type BackButtonEvent } from './back-button';
+import { backPriority, type BackButtonEvent } from '../components/back-button';
 import { BottomNavigation } from './bottom-navigation';
 import { useOpenOverlayCount } from './open-overlays';
-import { CurrentTabContext, TabNavigator, type TabNavigatorHandle } from './tab-navigator';
+import { CurrentTabContext, type TabNavigatorHandle } from '../components/tab-navigation';
+import { TabNavigator } from './tab-navigator';
 import { runBackHandlers, WebHistory } from './web-history';
 import './bootstrap-page.css';
 import { useRegistry } from '../components/use-service';
@@ -56,13 +57,16 @@ export function App() {
 
   useEffect(
     () =>
-      startAppState({
-        root: () => rootRef.current,
-        onMapSelection: () => setCurrentTab(TabItem.map),
-        onAlertCount: setAlertCount,
-        onContractCounts: setContractCounts,
-      }),
-    [],
+      startAppState(
+        {
+          root: () => rootRef.current,
+          onMapSelection: () => setCurrentTab(TabItem.map),
+          onAlertCount: setAlertCount,
+          onContractCounts: setContractCounts,
+        },
+        registry,
+      ),
+    [registry],
   );
 
   const _selectTab = (tab: TabItem) => {

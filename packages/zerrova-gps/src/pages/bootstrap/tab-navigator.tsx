@@ -1,49 +1,8 @@
 import { IonNav } from '@ionic/react';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  type ComponentType,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, type ComponentType, type Ref } from 'react';
 import type { TabItem } from '../../config/tab-item';
+import { PageDepthContext, TabNavigatorContext, type TabNavigatorHandle } from '../components/tab-navigation';
 import { PageErrorBoundary, PageFailed } from './page-error-boundary';
-
-/** The navigator of one tab: pages pushed here slide in above the tab's root. */
-export interface TabNavigatorHandle {
-  readonly tabItem: TabItem;
-  push(page: () => ReactNode): Promise<void>;
-  pop(): Promise<void>;
-  popToRoot(): Promise<void>;
-  canGoBack(): Promise<boolean>;
-}
-
-const TabNavigatorContext = createContext<TabNavigatorHandle | undefined>(undefined);
-/** The tab the shell shows. */
-export const CurrentTabContext = createContext<TabItem | undefined>(undefined);
-
-/** Whether the tab of the calling page is the one on screen (hidden tabs stay alive). */
-export function useIsTabShown(): boolean {
-  return useContext(CurrentTabContext) === useTabNavigator().tabItem;
-}
-
-/** How many pages lie below the current one in its tab's stack (0 for the tab's root). */
-const PageDepthContext = createContext(0);
-
-export function useTabNavigator(): TabNavigatorHandle {
-  const navigator = useContext(TabNavigatorContext);
-  if (!navigator) throw new Error('no tab navigator above this page');
-  return navigator;
-}
-
-/** Whether the page has a page below it to go back to. */
-export function useCanGoBack(): boolean {
-  return useContext(PageDepthContext) > 0;
-}
 
 interface TabNavigatorProps {
   tabItem: TabItem;

@@ -11,7 +11,7 @@ import { CardObjectDetail } from './card-object-detail';
 import { alertOf, gpsObject } from './card-object-test-fixtures';
 
 const push = vi.fn<(page: () => ReactNode) => Promise<void>>();
-vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({ push }) }));
+vi.mock('./tab-navigation', () => ({ useTabNavigator: () => ({ push }) }));
 
 let fake: FakePlatform;
 

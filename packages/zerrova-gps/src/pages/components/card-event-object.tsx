@@ -2,7 +2,7 @@ import myLocation from '@material-design-icons/svg/filled/my_location.svg?raw';
 import { memo, type ReactNode } from 'react';
 import type { Alert } from '../../dto/alert-dto';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { useTabNavigator } from './tab-navigation';
 import { useAppLocalizations } from './app-context';
 import { CardObjectDetail } from './card-object-detail';
 import { cardTexts } from './card-object-rules';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GpsObject } from '../../dto/gps-object-dto';
 import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
@@ -12,11 +12,11 @@ import { RootAppContext } from './app-context';
 import { CardObject } from './card-object';
 import { gpsObject } from './card-object-test-fixtures';
 
-const push = vi.fn<(page: () => ReactNode) => Promise<void>>();
-vi.mock('../bootstrap/tab-navigator', () => ({
-  useTabNavigator: () => ({ push }),
-  useCanGoBack: () => true,
-}));
+const opened: string[] = [];
+const actions = {
+  openDetail: (object: GpsObject) => void opened.push(`detail ${object.id}`),
+  openHistory: (object: GpsObject) => void opened.push(`history ${object.id}`),
+};
 
 const alarmAllowed = (enabled?: boolean) =>
   gpsObject({
@@ -32,7 +32,7 @@ function renderCard(object = alarmAllowed(), language = 'en') {
   const root = { getLanguage: () => language, setLocale: vi.fn() };
   return render(
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
-      <CardObject gpsObject={object} />
+      <CardObject gpsObject={object} actions={actions} />
     </RootAppContext.Provider>,
   );
 }
@@ -52,7 +52,7 @@ async function moveSwitch() {
 
 beforeEach(() => {
   installTestPlatform();
-  push.mockReset();
+  opened.length = 0;
   steps = [];
   backendAlarm = undefined;
   registerRecordingLoading(steps);
@@ -120,7 +120,7 @@ describe('the motion alarm switch', () => {
     const root = { getLanguage: () => 'en', setLocale: vi.fn() };
     rerender(
       <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
-        <CardObject gpsObject={alarmAllowed(true)} />
+        <CardObject gpsObject={alarmAllowed(true)} actions={actions} />
       </RootAppContext.Provider>,
     );
     await waitFor(() => expect(toggle.checked).toBe(true));
@@ -168,8 +168,7 @@ describe('the card', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Szczegóły' }));
     fireEvent.click(screen.getByRole('button', { name: 'Historia tras' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ford Transit Zapłon uruchomiony' }));
-    const pages = push.mock.calls.map(([page]) => (page() as { type: { name: string } }).type.name);
-    expect(pages).toEqual(['ObjectPageDetail', 'HistoryPageDetail', 'ObjectPageDetail']);
+    expect(opened).toEqual(['detail car-1', 'history car-1', 'detail car-1']);
   });
 
   it.each([

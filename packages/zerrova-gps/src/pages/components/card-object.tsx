@@ -6,72 +6,51 @@ import { IonRippleEffect } from '@ionic/react';
 import { memo, useId, useState } from 'react';
 import { IonToggle, useIonToast, type ToggleCustomEvent } from './ionic-on-demand';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { GpsObjectMapSelectRepository } from '../../repository/gps-object-map-select-repository';
-import type { DiContainer } from '../../services/di-container';
-import { GpsObjectService } from '../../services/gps-object-service';
-import { LoadingService } from '../../services/loading-service';
-import { useTabNavigator } from '../bootstrap/tab-navigator';
-import { HistoryPageDetail } from '../history/trip-history-page';
-import { ObjectPageDetail } from '../object/object-page-detail';
 import { useAppLocalizations } from './app-context';
 import { CardObjectDetail } from './card-object-detail';
 import { alarmEnabled, cardTexts, showsAlarmRow } from './card-object-rules';
 import { Glyph } from './glyph';
-import { useRegistry } from './use-service';
+import { useRegistry, useService } from './use-service';
 
 /** How a side button is painted: the accent on the card, filled with the accent, or switched off. */
 type SideTone = 'plain' | 'filled' | 'off';
 
-/**
- * Switches the motion alarm; true when its request succeeded (the service refuses every answer
- * but a success). The list is fetched again afterwards, outside the overlay: its outcome is the
- * list's own (a failure shows in the list's age line), not the switch's.
- * @public
- */
-export async function setAlarmEnabled(
-  registry: DiContainer,
-  gpsObject: GpsObject,
-  enabled: boolean,
-): Promise<boolean> {
-  const loading = registry.get(LoadingService);
-  await loading.start();
-  try {
-    await registry.get(GpsObjectService).setAlarmEnabled(gpsObject.id, enabled);
-  } catch (failure) {
-    devLog(`CardObject: setAlarmEnabled failed: ${String(failure)}`);
-    return false;
-  } finally {
-    await loading.complete();
-  }
-  // never fails: a failed or hung fetch leaves the list as it was, with its age
-  void registry.get(GpsObjectFindAllRepository).fetch();
-  return true;
+/** What a card's buttons open: the parent that lists the cards knows the screens. */
+export interface CardObjectActions {
+  openDetail(gpsObject: GpsObject): void;
+  openHistory(gpsObject: GpsObject): void;
 }
 
 /** A tracked object's card: its content, the motion alarm and the history, map and details buttons. */
-export const CardObject = memo(function CardObject({ gpsObject }: { gpsObject: GpsObject }) {
+export const CardObject = memo(function CardObject({
+  gpsObject,
+  actions,
+}: {
+  gpsObject: GpsObject;
+  actions: CardObjectActions;
+}) {
   const l10n = useAppLocalizations();
-  const navigator = useTabNavigator();
   const [presentToast] = useIonToast();
   // a switched alarm shows at once, until the list brings this object anew with the backend's state
   const [switched, setSwitched] = useState<{ of: GpsObject; enabled: boolean }>();
   const enabled = switched?.of === gpsObject ? switched.enabled : alarmEnabled(gpsObject);
   const id = useId();
   const registry = useRegistry();
+  const objects = useService(GpsObjectFindAllRepository);
 
-  const openDetail = () => void navigator.push(() => <ObjectPageDetail gpsObject={gpsObject} />);
+  const openDetail = () => actions.openDetail(gpsObject);
   const onAlarmChange = async (event: ToggleCustomEvent) => {
     // the switch moves once the change is made, not before
     event.target.checked = enabled;
-    if (await setAlarmEnabled(registry, gpsObject, !enabled)) {
+    if (await objects.setAlarmEnabled(gpsObject, !enabled)) {
       setSwitched({ of: gpsObject, enabled: !enabled });
       return;
     }
     await presentToast({ message: cardTexts.alarmFailed(l10n), duration: 3000, position: 'bottom' });
   };
-  const openHistory = () => void navigator.push(() => <HistoryPageDetail gpsObject={gpsObject} />);
+  const openHistory = () => actions.openHistory(gpsObject);
   const showOnMap = () => {
     if (gpsObject.id !== undefined) registry.get(GpsObjectMapSelectRepository).fetch(gpsObject.id);
   };

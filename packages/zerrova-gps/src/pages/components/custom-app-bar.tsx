@@ -1,6 +1,6 @@
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { useCanGoBack, useTabNavigator } from '../bootstrap/tab-navigator';
+import { useCanGoBack, useTabNavigator } from './tab-navigation';
 import { useTexts } from './app-context';
 import { Glyph } from './glyph';
 import './custom-app-bar.css';

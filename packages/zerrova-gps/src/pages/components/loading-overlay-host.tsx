@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LoadingService } from '../../services/loading-service';
-import { backPriority, type BackButtonEvent } from '../bootstrap/back-button';
+import { backPriority, type BackButtonEvent } from './back-button';
 import { useTexts } from './app-context';
 import { useService } from './use-service';
 

@@ -20,7 +20,7 @@ import { ObjectPage } from '../object/object-page';
 import { DashboardPage } from './dashboard-page';
 
 const push = vi.hoisted(() => vi.fn<(page: () => ReactNode) => Promise<void>>());
-vi.mock('../bootstrap/tab-navigator', () => ({
+vi.mock('../components/tab-navigation', () => ({
   useTabNavigator: () => ({ push }),
   useCanGoBack: () => false,
 }));

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { MainCustomBase } from '../../main-custom-base';
-import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { useTabNavigator } from '../components/tab-navigation';
 import { useTexts } from '../components/app-context';
-import { EventPage } from '../event/event-page';
-import { ObjectPage } from '../object/object-page';
+import { EventPage } from '../event';
+import { ObjectPage } from '../object';
 import { DashboardSectionEventTabObjectView, noEventsText } from './dashboard-section-event-tab-object-view';
 import { DashboardSectionObjectView, DashboardSectionTitleBarView } from './dashboard-section-object-view';
 import { DashboardTabBar } from './dashboard-tab-bar';

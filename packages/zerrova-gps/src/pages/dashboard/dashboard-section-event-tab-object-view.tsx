@@ -3,8 +3,7 @@ import type { Alert } from '../../dto/alert-dto';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
 import { useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
-import { alertKey } from '../event/event-list';
-import { eventObjectDetailPage } from '../event/event-object-detail-page';
+import { alertKey, eventObjectDetailPage } from '../event';
 import { DataAgeLine } from '../components/network-status';
 import { useLatest, useService } from '../components/use-service';
 

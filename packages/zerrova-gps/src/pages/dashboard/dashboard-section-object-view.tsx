@@ -9,7 +9,7 @@ import { useAppLocalizations, useTexts } from '../components/app-context';
 import { CardObject } from '../components/card-object';
 import { DataAgeLine } from '../components/network-status';
 import { Glyph } from '../components/glyph';
-import { ObjectListView } from '../object/object-list-view';
+import { useObjectCardActions, ObjectListView } from '../object/list.entry';
 import { DashboardTabBar } from './dashboard-tab-bar';
 import { reuseUnchanged } from './reuse-unchanged';
 import './dashboard-section-object-view.css';
@@ -75,6 +75,7 @@ export function DashboardSectionObjectTabView({
 }) {
   const t = useTexts();
   const registry = useRegistry();
+  const cardActions = useObjectCardActions();
   const repository = useMemo(() => registry.get(GpsObjectFindAllRepository), [registry]);
   // read as an external store: a published list renders at once, in the task that published it,
   // instead of waiting for a scheduler task behind whatever else the page queued meanwhile
@@ -111,7 +112,7 @@ export function DashboardSectionObjectTabView({
     <div className={`dashboard-section-objects ${direction}`} role="list">
       {objects.slice(0, shown).map((object, index) => (
         <div key={object.id ?? `#${index}`} role="listitem" style={{ width: cardWidth, flex: 'none' }}>
-          <CardObject gpsObject={object} />
+          <CardObject gpsObject={object} actions={cardActions} />
         </div>
       ))}
       {shown < objects.length && <div ref={sentinel} className="dashboard-section-sentinel" />}

@@ -36,29 +36,39 @@ beforeEach(() => {
 
 describe('confirmed bulk actions', () => {
   it.each([
-    ['mark as read', markAllAsRead, undefined, ['overlay up', 'setAsRead', 'count', 'overlay down']],
+    [
+      'mark as read',
+      () => markAllAsRead(diContainer),
+      undefined,
+      ['overlay up', 'setAsRead', 'count', 'overlay down'],
+    ],
     [
       'delete all',
-      () => deleteAllAlerts('de'),
+      () => deleteAllAlerts(diContainer, 'de'),
       undefined,
       ['overlay up', 'deleteAll', 'newest de', 'count', 'overlay down'],
     ],
     [
       'mark as read, request failing',
-      markAllAsRead,
+      () => markAllAsRead(diContainer),
       'setAsRead',
       ['overlay up', 'setAsRead', 'overlay down'],
     ],
     [
       'delete all, refresh failing',
-      () => deleteAllAlerts('pl'),
+      () => deleteAllAlerts(diContainer, 'pl'),
       'newest pl',
       ['overlay up', 'deleteAll', 'newest pl', 'overlay down'],
     ],
-    ['mark as read, overlay failing', markAllAsRead, 'overlay up', ['overlay up', 'overlay down']],
+    [
+      'mark as read, overlay failing',
+      () => markAllAsRead(diContainer),
+      'overlay up',
+      ['overlay up', 'overlay down'],
+    ],
   ])('%s', async (_, action, failingStep, expected) => {
     failing = failingStep;
-    const run = runUnderOverlay(action);
+    const run = runUnderOverlay(diContainer, action);
     await (failingStep === undefined ? expect(run).resolves.toBeUndefined() : expect(run).rejects.toThrow());
     expect(calls).toEqual(expected);
   });

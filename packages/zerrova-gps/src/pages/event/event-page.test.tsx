@@ -16,7 +16,7 @@ import { AppQueryProvider } from '../query/app-query-provider';
 import { EventPage } from './event-page';
 
 const tab = vi.hoisted(() => ({ shown: true }));
-vi.mock('../bootstrap/tab-navigator', () => ({
+vi.mock('../components/tab-navigation', () => ({
   useIsTabShown: () => tab.shown,
   useTabNavigator: () => ({ push: vi.fn() }),
   useCanGoBack: () => false,

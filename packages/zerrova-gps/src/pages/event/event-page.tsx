@@ -7,7 +7,7 @@ import { AlertCount } from '../../dto/alert-dto';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { ApplicationStateService } from '../../services/application-state-service';
-import { useIsTabShown } from '../bootstrap/tab-navigator';
+import { useIsTabShown } from '../components/tab-navigation';
 import { useAppLocalizations, useMyApp, useTexts } from '../components/app-context';
 import { createAppBarLeadingIcon } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
@@ -19,20 +19,14 @@ import { EventTabSystemView } from './event-tab-system-view';
 import './event-page.css';
 import { useLatest, useRegistry, useService } from '../components/use-service';
 
-/** The events of the account in two tabs, with mark-all-read and delete-all in the title bar. */
-export function EventPage() {
-  const t = useTexts();
-  const l10n = useAppLocalizations();
-  const root = useMyApp();
-  const tabShown = useIsTabShown();
-  const [selectedTab, setSelectedTab] = useState(0);
-  const alertCount = useLatest(useService(AlertCountUnreadRepository).changes, AlertCount.empty);
+/**
+ * Marks the unread events read while the user looks at the events tab. The page lives hidden from
+ * sign-in, and a push can arrive while the app is in the background with this tab selected:
+ * marking read then would clear events nobody has seen.
+ */
+function useMarkReadWhileShown(alertCount: AlertCount, tabShown: boolean): void {
   const registry = useRegistry();
   const applicationState = useService(ApplicationStateService);
-  const busy = useRef(false);
-  const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
-
   // A return to the foreground is published; leaving it is only recorded in `isResumed`, which is
   // read whenever a count arrives.
   // a counter, not the state: every return is the same value, and each must check again
@@ -42,9 +36,6 @@ export function EventPage() {
     return () => subscription.unsubscribe();
   }, [applicationState]);
 
-  // Unread events are marked read while the user looks at this page. The page lives hidden from
-  // sign-in, and a push can arrive while the app is in the background with this tab selected:
-  // marking read then would clear events nobody has seen.
   const markedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!tabShown || alertCount.totalUnread === 0) return;
@@ -54,18 +45,27 @@ export function EventPage() {
     // a failed attempt is not repeated for the same counts, only when new events arrive
     if (markedFor.current === counts) return;
     markedFor.current = counts;
-    markAllAsRead().catch((failure: unknown) =>
+    markAllAsRead(registry).catch((failure: unknown) =>
       devLog(`EventPage | marking read failed: ${String(failure)}`),
     );
   }, [tabShown, alertCount, resumes, registry]);
+}
 
-  const actions = eventActions(alertCount);
+/** The confirmation dialogs of the two bulk actions; each runs under the overlay, one at a time. */
+function useBulkActionDialogs(actions: ReturnType<typeof eventActions>) {
+  const t = useTexts();
+  const l10n = useAppLocalizations();
+  const root = useMyApp();
+  const registry = useRegistry();
+  const busy = useRef(false);
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
 
   const onConfirm = (action: () => Promise<void>, failureMessage: string) => async () => {
     if (busy.current) return false;
     busy.current = true;
     try {
-      await runUnderOverlay(action);
+      await runUnderOverlay(registry, action);
     } catch (failure) {
       devLog(`EventPage | bulk action failed: ${String(failure)}`);
       void presentToast({ message: failureMessage, duration: 4000, position: 'bottom' });
@@ -102,7 +102,7 @@ export function EventPage() {
     showDialog(
       l10n.eventsAsReadConfirmation,
       l10n.eventsAsReadConfirmationNumber,
-      markAllAsRead,
+      () => markAllAsRead(registry),
       t('event.markAsReadFailed'),
     );
   };
@@ -111,63 +111,102 @@ export function EventPage() {
     showDialog(
       l10n.eventsDeleteConfirmation,
       l10n.eventsDeleteConfirmationNumber,
-      () => deleteAllAlerts(root?.getLanguage()),
+      () => deleteAllAlerts(registry, root?.getLanguage()),
       t('event.deleteFailed'),
       true,
     );
 
+  return { showMarkAsReadDialog, showDeleteDialog };
+}
+
+interface EventPageHeaderProps {
+  actions: ReturnType<typeof eventActions>;
+  selectedTab: number;
+  onSelectTab: (index: number) => void;
+  onDelete: () => void;
+  onMarkAsRead: () => void;
+}
+
+/** The title bar: the two bulk actions (the unread count on the mark-read one) and the two tabs. */
+function EventPageHeader({
+  actions,
+  selectedTab,
+  onSelectTab,
+  onDelete,
+  onMarkAsRead,
+}: EventPageHeaderProps) {
+  const t = useTexts();
   const tabs = [t('event.objects'), t('event.system')];
   const markAsReadLabel = t('event.markAllAsRead');
+  return (
+    <IonHeader className="custom-app-bar event-page-header">
+      <IonToolbar>
+        <div className="app-bar-row">
+          {createAppBarLeadingIcon()}
+          <h1 className="app-bar-title app-bar-title-plain event-page-title">{t('event.events')}</h1>
+          <button
+            type="button"
+            className="event-page-action"
+            aria-label={t('event.deleteAll')}
+            onClick={onDelete}
+          >
+            <Glyph svg={deleteForever} className={actions.deleteActive ? 'active' : undefined} />
+          </button>
+          <button
+            type="button"
+            className="event-page-action"
+            aria-label={
+              actions.badge === undefined ? markAsReadLabel : `${markAsReadLabel}: ${actions.badge}`
+            }
+            aria-disabled={!actions.markAsReadActive}
+            onClick={onMarkAsRead}
+          >
+            <Glyph svg={mail} className={actions.markAsReadActive ? 'active' : undefined} />
+            {actions.badge !== undefined && (
+              <span className="event-page-badge" data-testid="events-unread-badge" aria-hidden="true">
+                {actions.badge}
+              </span>
+            )}
+          </button>
+        </div>
+        <div className="event-page-tabs" role="tablist">
+          {tabs.map((label, index) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              id={`event-tab-${index}`}
+              aria-selected={index === selectedTab}
+              className={index === selectedTab ? 'event-page-tab selected' : 'event-page-tab'}
+              onClick={() => onSelectTab(index)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The events of the account in two tabs, with mark-all-read and delete-all in the title bar. */
+export function EventPage() {
+  const tabShown = useIsTabShown();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const alertCount = useLatest(useService(AlertCountUnreadRepository).changes, AlertCount.empty);
+  useMarkReadWhileShown(alertCount, tabShown);
+  const actions = eventActions(alertCount);
+  const { showMarkAsReadDialog, showDeleteDialog } = useBulkActionDialogs(actions);
 
   return (
     <>
-      <IonHeader className="custom-app-bar event-page-header">
-        <IonToolbar>
-          <div className="app-bar-row">
-            {createAppBarLeadingIcon()}
-            <h1 className="app-bar-title app-bar-title-plain event-page-title">{t('event.events')}</h1>
-            <button
-              type="button"
-              className="event-page-action"
-              aria-label={t('event.deleteAll')}
-              onClick={showDeleteDialog}
-            >
-              <Glyph svg={deleteForever} className={actions.deleteActive ? 'active' : undefined} />
-            </button>
-            <button
-              type="button"
-              className="event-page-action"
-              aria-label={
-                actions.badge === undefined ? markAsReadLabel : `${markAsReadLabel}: ${actions.badge}`
-              }
-              aria-disabled={!actions.markAsReadActive}
-              onClick={showMarkAsReadDialog}
-            >
-              <Glyph svg={mail} className={actions.markAsReadActive ? 'active' : undefined} />
-              {actions.badge !== undefined && (
-                <span className="event-page-badge" data-testid="events-unread-badge" aria-hidden="true">
-                  {actions.badge}
-                </span>
-              )}
-            </button>
-          </div>
-          <div className="event-page-tabs" role="tablist">
-            {tabs.map((label, index) => (
-              <button
-                key={index}
-                type="button"
-                role="tab"
-                id={`event-tab-${index}`}
-                aria-selected={index === selectedTab}
-                className={index === selectedTab ? 'event-page-tab selected' : 'event-page-tab'}
-                onClick={() => setSelectedTab(index)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <EventPageHeader
+        actions={actions}
+        selectedTab={selectedTab}
+        onSelectTab={setSelectedTab}
+        onDelete={showDeleteDialog}
+        onMarkAsRead={showMarkAsReadDialog}
+      />
       <DataAgeLine data="alerts" />
       <IonContent scrollY={false}>
         <PullToRefresh data="alerts" />

@@ -13,7 +13,7 @@ import { AppQueryProvider } from '../query/app-query-provider';
 import { alertOf, liveRecord } from '../components/card-object-test-fixtures';
 import { EventTabObjectView } from './event-tab-object-view';
 
-vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({ push: vi.fn() }) }));
+vi.mock('../components/tab-navigation', () => ({ useTabNavigator: () => ({ push: vi.fn() }) }));
 
 const findPage = vi.fn<AlertService['findPage']>();
 let newest: AlertFindLastRepository;

@@ -52,6 +52,21 @@ interface Anchor {
   offset: number;
 }
 
+/** How many events came above the ones on screen; a tap scrolls up to them. */
+function NewEventsChip({ count, onTap }: { count: number; onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    // announced as it appears, without taking the focus
+    <div className="event-new-chip-bar" aria-live="polite">
+      {count > 0 && (
+        <button type="button" className="event-new-chip" onClick={onTap}>
+          {newEventsText(l10n, count)}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /**
  * The events of the tracked objects, newest first, one older page at a time as the list is
  * scrolled to its end. Stays mounted while hidden, so new alerts are merged in meanwhile. Only
@@ -150,14 +165,7 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
     >
       {showList ? (
         <>
-          {/* announced as it appears, without taking the focus */}
-          <div className="event-new-chip-bar" aria-live="polite">
-            {newCount > 0 && (
-              <button type="button" className="event-new-chip" onClick={toNewest}>
-                {newEventsText(l10n, newCount)}
-              </button>
-            )}
-          </div>
+          <NewEventsChip count={newCount} onTap={toNewest} />
           <ul
             className="event-list"
             aria-label={t('event.objectEvents')}

@@ -7,12 +7,9 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import '../map/components/map-chrome.css';
 import type { TripTrack } from '../../dto/trip-stop-dto';
 import type { ColorScheme } from '../../theme/tenant-theme';
-import { BasemapSwitcher } from '../map/components/basemap-switcher';
-import { MapLayer } from '../map/components/map-layer';
-import { styleKind } from '../map/components/map-styles';
+import { BasemapSwitcher, MapLayer, styleKind } from '../map/components/engine.entry';
 import { nextTask } from '../../utils/next-task';
 import { routeSlots, type HistoryBounds, type HistoryPosition, type RoutePiece } from './history-rules';
 

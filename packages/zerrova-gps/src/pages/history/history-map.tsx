@@ -8,7 +8,7 @@ import type {
 import type { HistoryBounds, HistoryPosition } from './history-rules';
 import { useColorScheme } from '../components/use-media-preferences';
 import { useTexts } from '../components/app-context';
-import { mapUiTexts } from '../map/components/map-ui-texts';
+import { mapUiTexts } from '../map/components';
 
 interface HistoryMapProps {
   center: HistoryPosition;

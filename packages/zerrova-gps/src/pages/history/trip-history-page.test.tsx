@@ -22,7 +22,7 @@ import type { HistoryMapController } from './history-map-engine';
 import type { HistoryBounds } from './history-rules';
 import { HistoryPageDetail } from './trip-history-page';
 
-vi.mock('../bootstrap/tab-navigator', () => ({ useTabNavigator: () => ({}), useCanGoBack: () => true }));
+vi.mock('../components/tab-navigation', () => ({ useTabNavigator: () => ({}), useCanGoBack: () => true }));
 
 const camera = {
   flyTo: vi.fn(),

@@ -15,7 +15,7 @@ import {
 } from '../components/app-context';
 import { FormTextField } from '../components/form-text-field';
 import { MeasuredPanel } from '../components/measured-panel';
-import { PasswordRecoveryPage } from '../password-recovery/password-recovery-page';
+import { PasswordRecoveryPage } from '../password-recovery';
 import {
   AccessErrorLine,
   AccessNoticeLine,
@@ -27,6 +27,21 @@ import { isLongEnough } from './login-field-rules';
 import { retryAfterMinutes, throttledLoginText } from './login-throttle-rules';
 import './access-screens.css';
 import { useRegistry, useService } from '../components/use-service';
+
+/** The logo and the greeting, above the room the panel takes. */
+function LoginGreeting({ greeting, panelHeight }: { greeting: string; panelHeight: number }) {
+  return (
+    <div className="access-screen-centre">
+      <img
+        src="assets/drawable-hdpi/logo.png"
+        alt="ZerrovaGPS"
+        style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }}
+      />
+      <h1 className="login-greeting">{greeting}</h1>
+      <div style={{ height: panelHeight, flex: 'none' }} />
+    </div>
+  );
+}
 
 /** The sign-in screen: e-mail and password in a sliding panel, a greeting, then the hand-over. */
 export function LoginPageForm() {
@@ -110,15 +125,7 @@ export function LoginPageForm() {
       className={visible ? 'access-screen login-fade shown' : 'access-screen login-fade'}
       data-testid="login-page"
     >
-      <div className="access-screen-centre">
-        <img
-          src="assets/drawable-hdpi/logo.png"
-          alt="ZerrovaGPS"
-          style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }}
-        />
-        <h1 className="login-greeting">{greeting}</h1>
-        <div style={{ height: panelHeight, flex: 'none' }} />
-      </div>
+      <LoginGreeting greeting={greeting} panelHeight={panelHeight} />
       <MeasuredPanel
         open={panelOpen}
         onClosed={onPanelClosed}

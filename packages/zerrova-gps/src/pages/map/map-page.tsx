@@ -3,15 +3,14 @@ import { useMemo, useRef, useState } from 'react';
 import { combineLatest, map, shareReplay } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
-import { filterObjects } from '../object/object-filter-rules';
-import { objectFilterStore } from '../object/object-filter-store';
+import { filterObjects, objectFilterStore } from '../object';
 import { MapSlidingPanel } from './components/map-sliding-panel';
 import { MapView } from './components/map-view';
 import { DataAgeLine } from '../components/network-status';
 import { selectMapObject, type MapController } from './components/map-view-rules';
 import { PageController } from './components/page-controller';
 import { useRegistry } from '../components/use-service';
-import { useIsTabShown } from '../bootstrap/tab-navigator';
+import { useIsTabShown } from '../components/tab-navigation';
 import { useMapStart } from './components/use-map-start';
 
 /** The map tab's root screen: every object on the map, their cards paged along the bottom. */

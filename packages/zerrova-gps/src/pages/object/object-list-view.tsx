@@ -5,6 +5,7 @@ import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { useAppLocalizations } from '../components/app-context';
 import { CardObject } from '../components/card-object';
+import { useObjectCardActions } from './object-card-actions';
 import { Glyph } from '../components/glyph';
 import { itemKeys, type ItemKeys } from './list-item-keys';
 import { filterObjects, filterTexts, stateFilters } from './object-filter-rules';
@@ -91,6 +92,7 @@ function ObjectFilterBar({ counts }: { counts: Record<string, number> }) {
 export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
   const l10n = useAppLocalizations();
   const filter = useObjectFilter();
+  const cardActions = useObjectCardActions();
   // typing stays quick on a big fleet: the list follows a moment later
   const deferredFilter = useDeferredValue(filter);
   const { shown, counts } = useMemo(() => filterObjects(objects, deferredFilter), [objects, deferredFilter]);
@@ -163,7 +165,7 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
             className={start === undefined ? undefined : 'object-list-item'}
             style={start === undefined ? undefined : { transform: `translateY(${start - scrollMargin}px)` }}
           >
-            <CardObject gpsObject={shown[index]} />
+            <CardObject gpsObject={shown[index]} actions={cardActions} />
           </div>
         ))}
       </div>

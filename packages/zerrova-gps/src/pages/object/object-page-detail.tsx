@@ -4,7 +4,7 @@ import { IonToggle, useIonToast } from '../components/ionic-on-demand';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog } from '../../platform/platform';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
-import { GpsObjectService, type NotificationEventKey } from '../../services/gps-object-service';
+import { GpsObjectService } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
 import { useAppLocalizations } from '../components/app-context';
 import { actionTexts } from '../components/action-texts';
@@ -47,6 +47,116 @@ const buildSectionIconValue = (element: ReactNode) => (
 );
 const buildSectionDivider = () => <hr className="object-detail-divider" />;
 const buildEditableSectionValue = (text: string) => <p className="object-detail-value">{text}</p>;
+
+/** The object's names and current values, as the backend last sent them. */
+function ObjectValues({ gpsObject }: { gpsObject: GpsObject }) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      {buildSectionHeader(detailTexts.name(l10n))}
+      {buildEditableSectionValue(gpsObject.title ?? missingName)}
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.additionalName(l10n))}
+      {buildEditableSectionValue(gpsObject.subTitle ?? missingName)}
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.currentState(l10n))}
+      {buildSectionIconValue(inMoveIconValue(l10n, gpsObject))}
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.satellites(l10n))}
+      {buildSectionIconValue(satellitesIconValue(gpsObject))}
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.speed(l10n))}
+      {buildSectionIconValue(speedIconValue(gpsObject, black))}
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.lastSignalDate(l10n))}
+      {buildSectionIconValue(timeIconValue(l10n, gpsObject, black))}
+      {gpsObject.hasRecord && gpsObject.tripStopRecordAddress != null && (
+        <>
+          {buildSectionDivider()}
+          {buildSectionHeader(detailTexts.lastStop(l10n))}
+          {/* the cards cut the address and the stop's time to two lines: here they are whole */}
+          {addressIconValue(l10n, gpsObject, { whole: true })}
+        </>
+      )}
+    </>
+  );
+}
+
+const buildButtonWithChild = (label: string, child: ReactNode) => (
+  <div className="object-detail-switch-row">
+    <span>{label}</span>
+    {child}
+  </div>
+);
+
+/** Which events send a push notification, one switch each; a change is sent at once. */
+function NotificationSection({
+  gpsObject,
+  settings,
+  onChange,
+}: {
+  gpsObject: GpsObject;
+  settings: NotificationSettings;
+  onChange: (next: NotificationSettings) => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.eventNotifications(l10n))}
+      {buildSectionSubHeader(detailTexts.configureNotifications(l10n))}
+      {notificationRows(gpsObject).map(({ key, label }) => (
+        <div key={key}>
+          {buildButtonWithChild(
+            label(l10n),
+            <IonToggle
+              checked={settings[key] ?? true}
+              aria-label={label(l10n)}
+              onIonChange={(event) => onChange({ ...settings, [key]: event.detail.checked })}
+            />,
+          )}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The 12-hour suspension of tracking: its end while it holds, and the button that ends or starts it. */
+function SuspensionSection({
+  gpsObject,
+  suspended,
+  onSuspend,
+}: {
+  gpsObject: GpsObject;
+  suspended: boolean;
+  onSuspend: (suspend: boolean) => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      {buildSectionDivider()}
+      {buildSectionHeader(detailTexts.suspensionHeader(l10n))}
+      {buildSectionSubHeader(detailTexts.suspensionExplanation(l10n))}
+      {suspended ? (
+        <>
+          {/* the end is the backend's: until it is read, a saved suspension shows without one */}
+          {gpsObject.locationSuspendUntil != null &&
+            buildSectionSubHeaderWithColor(
+              suspendedUntilText(l10n, gpsObject.locationSuspendUntil),
+              'warning',
+            )}
+          <PrimaryButton
+            height={40}
+            label={detailTexts.enableTracking(l10n)}
+            onTap={() => onSuspend(false)}
+          />
+        </>
+      ) : (
+        <WarningButton label={detailTexts.disableTracking(l10n)} onTap={() => onSuspend(true)} />
+      )}
+    </>
+  );
+}
 
 /** One object's names and values, and the two settings its owner changes here. */
 export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsObject }) {
@@ -148,99 +258,29 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       () => setSuspendedShown(suspend),
     );
 
-  const buildButtonWithChild = (label: string, child: ReactNode) => (
-    <div className="object-detail-switch-row">
-      <span>{label}</span>
-      {child}
-    </div>
-  );
-
-  const buildNotificationConfigureButton = (key: NotificationEventKey, label: string) =>
-    buildButtonWithChild(
-      label,
-      <IonToggle
-        checked={notificationSettings[key] ?? true}
-        aria-label={label}
-        onIonChange={(event) => {
-          const next = { ...notificationSettings, [key]: event.detail.checked };
-          setNotificationSettings(next);
-          void setNotificationsConfiguration(next);
-        }}
-      />,
-    );
-
-  const rows = notificationRows(gpsObject);
-  const notificationSection = rows.length > 0 && (
-    <>
-      {buildSectionDivider()}
-      {buildSectionHeader(detailTexts.eventNotifications(l10n))}
-      {buildSectionSubHeader(detailTexts.configureNotifications(l10n))}
-      {rows.map(({ key, label }) => (
-        <div key={key}>{buildNotificationConfigureButton(key, label(l10n))}</div>
-      ))}
-    </>
-  );
-
-  const suspensionSection = showsSuspensionSection(gpsObject) && (
-    <>
-      {buildSectionDivider()}
-      {buildSectionHeader(detailTexts.suspensionHeader(l10n))}
-      {buildSectionSubHeader(detailTexts.suspensionExplanation(l10n))}
-      {(suspendedShown ?? isSuspended(gpsObject)) ? (
-        <>
-          {/* the end is the backend's: until it is read, a saved suspension shows without one */}
-          {gpsObject.locationSuspendUntil != null &&
-            buildSectionSubHeaderWithColor(
-              suspendedUntilText(l10n, gpsObject.locationSuspendUntil),
-              'warning',
-            )}
-          <PrimaryButton
-            height={40}
-            label={detailTexts.enableTracking(l10n)}
-            onTap={() => void setLocationSuspend(false)}
-          />
-        </>
-      ) : (
-        <WarningButton
-          label={detailTexts.disableTracking(l10n)}
-          onTap={() => void setLocationSuspend(true)}
-        />
-      )}
-    </>
-  );
-
   return (
     <>
       {createAppBar(detailTexts.title(l10n))}
       <IonContent className="object-detail">
         <div className="object-detail-list">
-          {buildSectionHeader(detailTexts.name(l10n))}
-          {buildEditableSectionValue(gpsObject.title ?? missingName)}
-          {buildSectionDivider()}
-          {buildSectionHeader(detailTexts.additionalName(l10n))}
-          {buildEditableSectionValue(gpsObject.subTitle ?? missingName)}
-          {buildSectionDivider()}
-          {buildSectionHeader(detailTexts.currentState(l10n))}
-          {buildSectionIconValue(inMoveIconValue(l10n, gpsObject))}
-          {buildSectionDivider()}
-          {buildSectionHeader(detailTexts.satellites(l10n))}
-          {buildSectionIconValue(satellitesIconValue(gpsObject))}
-          {buildSectionDivider()}
-          {buildSectionHeader(detailTexts.speed(l10n))}
-          {buildSectionIconValue(speedIconValue(gpsObject, black))}
-          {buildSectionDivider()}
-          {buildSectionHeader(detailTexts.lastSignalDate(l10n))}
-          {buildSectionIconValue(timeIconValue(l10n, gpsObject, black))}
-          {gpsObject.hasRecord && gpsObject.tripStopRecordAddress != null && (
-            <>
-              {buildSectionDivider()}
-              {buildSectionHeader(detailTexts.lastStop(l10n))}
-              {/* the cards cut the address and the stop's time to two lines: here they are whole */}
-              {addressIconValue(l10n, gpsObject, { whole: true })}
-            </>
+          <ObjectValues gpsObject={gpsObject} />
+          {notificationRows(gpsObject).length > 0 && (
+            <NotificationSection
+              gpsObject={gpsObject}
+              settings={notificationSettings}
+              onChange={(next) => {
+                setNotificationSettings(next);
+                void setNotificationsConfiguration(next);
+              }}
+            />
           )}
-          {notificationSection}
-          {suspensionSection}
+          {showsSuspensionSection(gpsObject) && (
+            <SuspensionSection
+              gpsObject={gpsObject}
+              suspended={suspendedShown ?? isSuspended(gpsObject)}
+              onSuspend={(suspend) => void setLocationSuspend(suspend)}
+            />
+          )}
         </div>
       </IonContent>
     </>

@@ -10,7 +10,7 @@ import { RootAppContext } from '../components/app-context';
 import { gpsObject } from '../components/card-object-test-fixtures';
 import { ObjectPage } from './object-page';
 
-vi.mock('../bootstrap/tab-navigator', () => ({
+vi.mock('../components/tab-navigation', () => ({
   useTabNavigator: () => ({ push: vi.fn() }),
   useCanGoBack: () => false,
 }));

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../components/app-context';
 import { createAppBar } from '../components/custom-app-bar';
 import { DataAgeLine, PullToRefresh } from '../components/network-status';
 import { UnreadableLine, useUnreadableObjects } from '../components/unreadable-line';
-import { DashboardSectionObjectView } from '../dashboard/dashboard-section-object-view';
+import { DashboardSectionObjectView } from '../dashboard/objects-section.entry';
 import { detailTexts } from './object-page-detail-rules';
 import './object-page.css';
 import { useService } from '../components/use-service';

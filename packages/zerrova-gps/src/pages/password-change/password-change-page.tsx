@@ -6,14 +6,13 @@ import { LoadingService } from '../../services/loading-service';
 import { useAuthService, useTexts } from '../components/app-context';
 import { PrimaryButton } from '../components/buttons';
 import { createAppBar } from '../components/custom-app-bar';
-import { AccessErrorLine } from '../login/access-parts';
+import { AccessErrorLine } from '../login';
 import { PasswordField } from './password-field';
 import {
   validateCurrentPassword,
   validateNewPassword,
   validateRepeatedPassword,
 } from './password-change-rules';
-import '../login/access-screens.css';
 import './password-change-page.css';
 import { useService } from '../components/use-service';
 

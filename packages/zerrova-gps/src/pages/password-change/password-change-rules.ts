@@ -1,4 +1,4 @@
-import { isLongEnough } from '../login/login-field-rules';
+import { isLongEnough } from '../login';
 
 import type { TFunction } from '../../localization/texts';
 

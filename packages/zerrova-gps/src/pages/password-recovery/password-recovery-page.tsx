@@ -4,16 +4,15 @@ import { devLog } from '../../platform/platform';
 import { LoadingService } from '../../services/loading-service';
 import { useAuthService, useRootNavigator, useTexts } from '../components/app-context';
 import { MeasuredPanel } from '../components/measured-panel';
-import { isLongEnough } from '../login/login-field-rules';
 import {
+  isLongEnough,
   AccessPrimaryButton,
   BackToLoginButton,
   ConnectionErrorLine,
   EmailField,
   RecoveryIllustration,
-} from '../login/access-parts';
+} from '../login';
 import { PasswordRecoverySuccessPage } from './password-recovery-success-page';
-import '../login/access-screens.css';
 import { useService } from '../components/use-service';
 
 /** Asks for the e-mail address and requests a recovery link. */

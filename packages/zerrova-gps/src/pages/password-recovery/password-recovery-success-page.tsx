@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useTexts } from '../components/app-context';
 import { MeasuredPanel } from '../components/measured-panel';
-import { BackToLoginButton, RecoveryIllustration } from '../login/access-parts';
-import '../login/access-screens.css';
+import { BackToLoginButton, RecoveryIllustration } from '../login';
 
 /** Tells the user that the recovery link went to the address they typed. */
 export function PasswordRecoverySuccessPage(props: { email?: string }) {

@@ -3,6 +3,8 @@ import type {
   LocalNotification,
   LocationPermission,
   NotificationChannel,
+  OffThreadKeep,
+  OffThreadKeptDataWriter,
   Platform,
   Position,
   PushMessage,
@@ -12,6 +14,7 @@ import type {
 /** In-memory adapters for tests; every call is recorded so tests can check what was asked. */
 export class FakePlatform implements Platform {
   os: Platform['os'] = 'android';
+  fetchesInWorkers = true;
   readonly logLines: string[] = [];
   readonly storage = new Map<string, string>();
   readonly channels: NotificationChannel[] = [];
@@ -147,5 +150,16 @@ export class FakePlatform implements Platform {
 
   get pushListenerCount(): number {
     return this.messageListeners.size;
+  }
+}
+
+/** The kept data as another thread writes it, in memory; `failure` makes every write fail. */
+export class FakeOffThreadWriter implements OffThreadKeptDataWriter {
+  readonly records = new Map<string, string | undefined>();
+  failure: Error | undefined;
+
+  async write(keep: OffThreadKeep, record: string | undefined): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.records.set(keep.key, record);
   }
 }

@@ -21,6 +21,8 @@ export function createNativePlatform(): Platform {
   const firebaseConfigured = firebaseConfigurationCheck();
   return {
     os,
+    // CapacitorHttp takes the main thread's fetch to the system: no CORS, the system's certificates
+    fetchesInWorkers: false,
     // The item forms keep the text as it is (the plain forms JSON-encode it and turn ISO dates into Dates).
     secureStorage: {
       read: async (key) => (await SecureStorage.getItem(key)) ?? undefined,

@@ -28,6 +28,7 @@ export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Plat
   const secureStorage = createEncryptedStore(secureRecords, undefined, sealer);
   return {
     os: 'web',
+    fetchesInWorkers: true,
     secureStorage,
     ...(typeof indexedDB !== 'undefined' && { keptData: indexedDbTextStore(keptDataDatabase, sealer) }),
     lifecycle: createWebLifecycle(),

@@ -5,7 +5,7 @@ import {
   selectionZoom,
   type CameraPosition,
   type MapController,
-} from '../../map/components/map-view-rules';
+} from '../../map/components';
 
 /** Where the event happened, at street level; nothing when the event's record has no position. */
 export function eventCameraPosition(gpsObject: GpsObject): CameraPosition | undefined {

@@ -2,12 +2,9 @@ import { IonContent } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { GpsObject } from '../../../dto/gps-object-dto';
-import { useTabNavigator } from '../../bootstrap/tab-navigator';
+import { useTabNavigator } from '../../components/tab-navigation';
 import { MapIconButton } from '../../components/buttons';
-import { MapSlidingPanel } from '../../map/components/map-sliding-panel';
-import { MapView } from '../../map/components/map-view';
-import type { MapController } from '../../map/components/map-view-rules';
-import { PageController } from '../../map/components/page-controller';
+import { MapSlidingPanel, MapView, type MapController, PageController } from '../../map/components';
 import { moveCameraToEvent, selectEventObject } from './event-detail-rules';
 import './event-detail.css';
 

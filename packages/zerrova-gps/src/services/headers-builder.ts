@@ -1,7 +1,7 @@
 import { MainCustomBase } from '../main-custom-base';
-import { diContainer } from '../services/di-container';
-import { SecureStore } from '../services/secure-store';
-import type { HeaderSet } from './http';
+import { diContainer } from './di-container';
+import { SecureStore } from './secure-store';
+import type { HeaderSet } from '../utils/http';
 
 /** Header sets, built afresh per request so a login or logout counts from the next request on. */
 export const HttpUtils = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fake-platform';
-import { diContainer } from '../services/di-container';
-import { SecureStore } from '../services/secure-store';
+import { diContainer } from './di-container';
+import { SecureStore } from './secure-store';
 import { installTestPlatform } from '../testing/test-platform';
 import { HttpUtils } from './headers-builder';
 

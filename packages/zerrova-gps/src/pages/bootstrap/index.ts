@@ -1,0 +1,2 @@
+// The shell's public file: what the start-up takes from it (the shell itself loads by shell.entry.ts).
+export { PageErrorBoundary, PageFailed } from './page-error-boundary';

@@ -1,0 +1,1 @@
+export { HistoryPageDetail } from './trip-history-page';
