@@ -178,8 +178,6 @@ export default tseslint.config(
       `${app}/pages/components/use-service.tsx`,
       // the status rules read the tenant's colours (no service) as their callers give no registry
       `${app}/pages/components/card-label-color.ts`,
-      // reads the events pages by hand until the query layer (pages/query/) takes them over
-      `${app}/pages/event/use-event-tab-object-pages.ts`,
     ],
     rules: restrict(registry, adapters, tenant),
   },

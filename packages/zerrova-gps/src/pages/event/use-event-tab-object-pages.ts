@@ -5,8 +5,8 @@ import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
 import { AlertFindLastRepository } from '../../repository/alert-find-last-repository';
 import { AlertService } from '../../services/alert-service';
-import { diContainer } from '../../services/di-container';
 import { useAppLocalizations, useMyApp } from '../components/app-context';
+import { useRegistry } from '../components/use-service';
 import { eventPageQuery, eventPagesQuery } from '../query/event-queries';
 import { alertKey, mergeAlerts, mergeNewer, pageBeforeTime } from './event-list';
 import {
@@ -54,6 +54,7 @@ export interface EventPagesOptions {
 export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOptions) {
   const l10n = useAppLocalizations();
   const root = useMyApp();
+  const registry = useRegistry();
   const rootRef = useRef(root);
   rootRef.current = root;
   const options = useRef({ visibleRange, atTop });
@@ -135,11 +136,11 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
   const findPage = useCallback(
     (beforeTime: PageKey) => {
       const generation = live.generation;
-      return diContainer.get(AlertService).findPage(beforeTime, rootRef.current?.getLanguage(), (count) => {
+      return registry.get(AlertService).findPage(beforeTime, rootRef.current?.getLanguage(), (count) => {
         if (generation === live.generation) countUnreadable(beforeTime, count);
       });
     },
-    [live, countUnreadable],
+    [live, countUnreadable, registry],
   );
   const language = l10n.languageCode;
   const pagesOptions = eventPagesQuery(listId, language, findPage, () => pageBeforeTime(alertsRef.current));
@@ -256,12 +257,12 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
 
   useEffect(() => {
     void _getMoreData();
-    const alertsChangeListener = diContainer.get(AlertFindLastRepository).changes.subscribe(receiveNewest);
-    const alertCountSubscription = diContainer.get(AlertCountUnreadRepository).changes.subscribe((count) => {
+    const alertsChangeListener = registry.get(AlertFindLastRepository).changes.subscribe(receiveNewest);
+    const alertCountSubscription = registry.get(AlertCountUnreadRepository).changes.subscribe((count) => {
       if (count.total === 0) clearList();
     });
     // the newest page as the repository read it: the same page as this list's first
-    const newestSubscription = diContainer
+    const newestSubscription = registry
       .get(AlertFindLastRepository)
       .freshness.changes.subscribe(({ unreadable: count }) => countUnreadable(undefined, count));
     return () => {
@@ -273,7 +274,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
       live.loadingHead = false;
       live.fillingGaps = false;
     };
-  }, [_getMoreData, receiveNewest, clearList, countUnreadable, live]);
+  }, [_getMoreData, receiveNewest, clearList, countUnreadable, live, registry]);
 
   // The events' labels come in the language they were asked in: a new language lists them anew.
   const listedLanguage = useRef(l10n);

@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { Alert } from '../../dto/alert-dto';
-import { maxKeptPages, type PageKey } from '../event/event-pages';
+import { maxKeptPages, type PageKey } from '../event/event-pages.entry';
 import { unlessCancelled } from './query-client';
 
 /** Reads one page of events: the newest for an absent `beforeTime`, else the page before it. */

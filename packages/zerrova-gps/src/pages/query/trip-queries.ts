@@ -3,7 +3,7 @@ import type { TripDayDto, TripDto, TripTrack } from '../../dto/trip-stop-dto';
 import { AppError } from '../../exceptions/exceptions';
 import type { GpsObjectService } from '../../services/gps-object-service';
 import type { DateTimeWithBase } from '../../utils/date-util';
-import { dayRange, dayTrips, mapLimited } from '../history/history-rules';
+import { dayRange, dayTrips, mapLimited } from '../history/trip-days.entry';
 import { unlessCancelled } from './query-client';
 
 /**
