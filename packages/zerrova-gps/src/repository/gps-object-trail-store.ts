@@ -2,7 +2,7 @@ import type { GpsObject } from '../dto/gps-object-dto';
 import { userSessionEnd } from '../services/user-session-end';
 
 /** Points a trail keeps: at one poll in 15 seconds, some two hours of driving. */
-export const trailMaxPoints = 500;
+const trailMaxPoints = 500;
 
 /** One vehicle's positions since the app opened, oldest first, at most `trailMaxPoints` of them. */
 export class GpsObjectTrail {

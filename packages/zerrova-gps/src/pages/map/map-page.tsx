@@ -21,12 +21,14 @@ export function MapPage() {
   const [shownId, setShownId] = useState<string>();
   const paged = useRef<readonly GpsObject[]>([]);
   const registry = useRegistry();
-  const { pageController, objects, pagerObjects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
+  const { pageController, objects, trails, pagerObjects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
     const controller = new PageController();
-    const objects = registry.get(GpsObjectFindAllRepository).changes;
+    const repository = registry.get(GpsObjectFindAllRepository);
+    const objects = repository.changes;
     return {
       pageController: controller,
       objects,
+      trails: repository.trails,
       // the pager shows what the objects list's search and state filter leave
       pagerObjects: combineLatest([objects, objectFilterStore.changes]).pipe(
         // the pager only reads the list
@@ -67,6 +69,7 @@ export function MapPage() {
               onMapObjectSelect={onMapObjectSelect}
               followId={followId}
               selectedId={shownId}
+              trails={trails}
               onUserPan={() => setFollowId(undefined)}
             />
           ) : (
@@ -76,6 +79,7 @@ export function MapPage() {
         onMapObjectSelect={onMapObjectSelect}
         onShownObjectChange={setShownId}
         follow={{ followId, onToggle: follow }}
+        showShareButton
       />
     </IonContent>
   );

@@ -18,6 +18,7 @@ import {
 } from '../components/card-object-element';
 import { missingName } from '../components/card-object-rules';
 import { createAppBar } from '../components/custom-app-bar';
+import { SharePositionButton } from '../components/share-position-button';
 import {
   buildNotificationSettings,
   detailTexts,
@@ -215,7 +216,10 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       <IonContent className="object-detail">
         <div className="object-detail-list">
           {buildSectionHeader(detailTexts.name(l10n))}
-          {buildEditableSectionValue(gpsObject.title ?? missingName)}
+          <div className="object-detail-name-row">
+            {buildEditableSectionValue(gpsObject.title ?? missingName)}
+            <SharePositionButton gpsObject={gpsObject} />
+          </div>
           {buildSectionDivider()}
           {buildSectionHeader(detailTexts.additionalName(l10n))}
           {buildEditableSectionValue(gpsObject.subTitle ?? missingName)}
