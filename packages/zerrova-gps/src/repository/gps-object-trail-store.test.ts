@@ -42,7 +42,12 @@ describe('live trails', () => {
   ])('keeps the newest $cap points of $added', ({ cap, added, kept }) => {
     const store = new GpsObjectTrailStore(cap);
     for (let i = 0; i < added; i++) store.record([at('a', 50 + i, 19)]);
-    expect(store.trail('a')?.coordinates().map(([, latitude]) => latitude - 50)).toEqual(kept);
+    expect(
+      store
+        .trail('a')
+        ?.coordinates()
+        .map(([, latitude]) => latitude - 50),
+    ).toEqual(kept);
     expect(store.trail('a')?.length).toBe(kept.length);
   });
 

@@ -10,7 +10,11 @@ describe('sharing a position', () => {
       title: 'Pozycja: Ford Transit',
       text: 'Ford Transit – ostatni odczyt: 12/05/24 11:15:00',
     },
-    { language: 'en', title: 'Position of Ford Transit', text: 'Ford Transit – last record: 12/05/24 11:15:00' },
+    {
+      language: 'en',
+      title: 'Position of Ford Transit',
+      text: 'Ford Transit – last record: 12/05/24 11:15:00',
+    },
     {
       language: 'de',
       title: 'Position von Ford Transit',
