@@ -44,7 +44,9 @@ const drawnTrail = (page: Page) =>
       getLayer(id: string): unknown;
       getPaintProperty(layer: string, property: string): unknown;
       getStyle(): { name?: string };
-      getSource(id: string): { getData(): Promise<GeoJSON.FeatureCollection> } | undefined;
+      getSource(
+        id: string,
+      ): { getData(): Promise<{ features: { geometry: { coordinates: unknown[] } }[] }> } | undefined;
       queryRenderedFeatures(options: { layers: string[] }): unknown[];
     }
     const map = (element as HTMLElement & { maplibreMap: TrailMap }).maplibreMap;
@@ -52,7 +54,7 @@ const drawnTrail = (page: Page) =>
     if (map.isMoving() || !map.loaded() || !source || !map.getLayer('live-trail')) return undefined;
     const data = await source.getData();
     return {
-      lines: data.features.map((feature) => (feature.geometry as GeoJSON.LineString).coordinates.length),
+      lines: data.features.map((feature) => feature.geometry.coordinates.length),
       rendered: map.queryRenderedFeatures({ layers: ['live-trail'] }).length > 0,
       colour: map.getPaintProperty('live-trail', 'line-color'),
       casing: map.getPaintProperty('live-trail-casing', 'line-color'),

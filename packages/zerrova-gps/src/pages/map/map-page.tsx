@@ -21,34 +21,31 @@ export function MapPage() {
   const [shownId, setShownId] = useState<string>();
   const paged = useRef<readonly GpsObject[]>([]);
   const registry = useRegistry();
-  const { pageController, objects, trails, pagerObjects, onMapCreated, onMapObjectSelect, follow } =
-    useMemo(() => {
-      const controller = new PageController();
-      const repository = registry.get(GpsObjectFindAllRepository);
-      const objects = repository.changes;
-      return {
-        pageController: controller,
-        objects,
-        trails: repository.trails,
-        // the pager shows what the objects list's search and state filter leave
-        pagerObjects: combineLatest([objects, objectFilterStore.changes]).pipe(
-          // the pager only reads the list
-          map(([list, filter]) => (paged.current = filterObjects(list, filter).shown) as GpsObject[]),
-          shareReplay({ bufferSize: 1, refCount: true }),
-        ),
-        onMapCreated: (created: MapController) => (mapController.current = created),
-        onMapObjectSelect: (_index: number, object: GpsObject, moveCamera: boolean) => {
-          // Another object's card ends following.
-          setFollowId((id) => (id === object.id ? id : undefined));
-          const page = paged.current.findIndex((shown) => shown.id === object.id);
-          void selectMapObject(object, page, moveCamera, mapController.current, (page) => {
-            // a marker of a vehicle the filter leaves out moves the camera but not the pager
-            if (page >= 0) controller.jumpToPage(page);
-          });
-        },
-        follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
-      };
-    }, [registry]);
+  const { pageController, objects, pagerObjects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
+    const controller = new PageController();
+    const objects = registry.get(GpsObjectFindAllRepository).changes;
+    return {
+      pageController: controller,
+      objects,
+      // the pager shows what the objects list's search and state filter leave
+      pagerObjects: combineLatest([objects, objectFilterStore.changes]).pipe(
+        // the pager only reads the list
+        map(([list, filter]) => (paged.current = filterObjects(list, filter).shown) as GpsObject[]),
+        shareReplay({ bufferSize: 1, refCount: true }),
+      ),
+      onMapCreated: (created: MapController) => (mapController.current = created),
+      onMapObjectSelect: (_index: number, object: GpsObject, moveCamera: boolean) => {
+        // Another object's card ends following.
+        setFollowId((id) => (id === object.id ? id : undefined));
+        const page = paged.current.findIndex((shown) => shown.id === object.id);
+        void selectMapObject(object, page, moveCamera, mapController.current, (page) => {
+          // a marker of a vehicle the filter leaves out moves the camera but not the pager
+          if (page >= 0) controller.jumpToPage(page);
+        });
+      },
+      follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
+    };
+  }, [registry]);
   // Opening the tab (also by "show on map" on a card) starts the map at once.
   const mapStarted = useMapStart(objects, useIsTabShown());
 
@@ -70,7 +67,7 @@ export function MapPage() {
               onMapObjectSelect={onMapObjectSelect}
               followId={followId}
               selectedId={shownId}
-              trails={trails}
+              trails={registry.get(GpsObjectFindAllRepository).trails}
               onUserPan={() => setFollowId(undefined)}
             />
           ) : (
