@@ -299,10 +299,12 @@ test.describe('with the font at 200 %', () => {
 
   test('the hints of the login, recovery and password change fields show whole, above their fields', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await page.goto(appUrl());
-    await page.addStyleTag({ content: largeText });
     await expect(page.getByLabel('Hasło', { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('login.png') });
+    await page.addStyleTag({ content: largeText });
+    await page.screenshot({ path: testInfo.outputPath('login-large-font.png'), fullPage: true });
     const login = await fieldHints(page);
     expect(login.map(({ text }) => text)).toEqual(['Adres e-mail', 'Hasło']);
     expectWhole(login);
