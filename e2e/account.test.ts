@@ -23,9 +23,9 @@ async function signsIn(user: typeof john): Promise<boolean> {
 
 /** Fills the form of the open password change page and sends it. */
 async function submitPasswordChange(page: Page, current: string, next: string) {
-  await page.getByPlaceholder('Current password').fill(current);
-  await page.getByPlaceholder('New password', { exact: true }).fill(next);
-  await page.getByPlaceholder('Confirm new password').fill(next);
+  await page.getByLabel('Current password', { exact: true }).fill(current);
+  await page.getByLabel('New password', { exact: true }).fill(next);
+  await page.getByLabel('Confirm new password', { exact: true }).fill(next);
   await page.getByRole('button', { name: 'Set new password' }).click();
 }
 
@@ -62,7 +62,7 @@ test.describe('the account tab', () => {
       await submitPasswordChange(page, 'Wrong1234', johnsNewPassword);
       await expect(page.getByRole('alert')).toHaveText('The current password is incorrect');
       // a key after the refusal adds to what was typed instead of wiping the field
-      const current = page.locator('input[placeholder="Current password"]:not(.cloned-input)');
+      const current = page.locator('input[aria-label="Current password"]:not(.cloned-input)');
       await current.press('End');
       await current.press('x');
       await expect(current).toHaveValue('Wrong1234x');

@@ -52,8 +52,8 @@ const connectionLine = (page: Page) =>
 const toast = (page: Page, text: RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
 async function submitLogin(page: Page, user = demo) {
-  await page.getByPlaceholder(/Adres e-mail|E-mail address/).fill(user.email);
-  await page.getByPlaceholder(/^(Hasło|Password)$/).fill(user.password);
+  await page.getByLabel(/Adres e-mail|E-mail address/).fill(user.email);
+  await page.getByLabel(/^(Hasło|Password)$/).fill(user.password);
   await loginButton(page).click();
 }
 
@@ -186,7 +186,7 @@ const actions: Action[] = [
     ready: async (page) => {
       await page.goto(appUrl());
       await page.getByRole('button', { name: 'Przypomnij hasło' }).click();
-      await page.getByPlaceholder(/Adres e-mail/).fill('nobody@example.test');
+      await page.getByLabel(/Adres e-mail/).fill('nobody@example.test');
     },
     act: (page) => page.getByRole('button', { name: 'Wyślij link' }).click(),
     // a refusal must look like success, so an unknown address reveals nothing

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { backendSession, signIn } from './support/app';
+import { appUrl, backendSession, signIn } from './support/app';
 
 // Screens on a phone with the text doubled and held on its side, measured from the layout: the texts
 // follow the font setting without being cut off, the objects list keeps its room, and the history
@@ -258,4 +258,121 @@ test('without a network the history map says that it shows the offline map', asy
   expect(noteBox!.y).toBeGreaterThanOrEqual(mapBox!.y);
   expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(mapBox!.y + mapBox!.height);
   expect(noteBox!.x + noteBox!.width).toBeLessThanOrEqual(zoomIn!.x);
+});
+
+/**
+ * The elements under `root` matching `selector` that are on screen, with how far a box, an
+ * ellipsis or a line clamp shortens their text (0 where the text is whole) and their font size.
+ */
+function shortened(root: Locator, selector: string) {
+  return root.evaluate(
+    (element, selector) =>
+      [...element.querySelectorAll<HTMLElement>(selector)]
+        .filter((node) => node.getClientRects().length > 0)
+        .map((node) => {
+          const style = getComputedStyle(node);
+          const box = node.getBoundingClientRect();
+          return {
+            text: node.textContent!.trim().slice(0, 40),
+            across: node.scrollWidth - node.clientWidth,
+            down: style.overflowY === 'visible' ? 0 : node.scrollHeight - node.clientHeight,
+            offScreen: Math.max(0, box.right - window.innerWidth),
+            fontSize: parseFloat(style.fontSize),
+          };
+        }),
+    selector,
+  );
+}
+
+function expectWhole(texts: Awaited<ReturnType<typeof shortened>>) {
+  for (const text of texts) {
+    expect.soft(text.across, `"${text.text}" fits across`).toBeLessThanOrEqual(0);
+    expect.soft(text.down, `"${text.text}" is not clamped`).toBeLessThanOrEqual(0);
+    expect.soft(text.offScreen, `"${text.text}" stays on the screen`).toBeLessThanOrEqual(0.5);
+  }
+}
+
+test.describe('with the font at 200 %', () => {
+  test.use({ viewport: portrait });
+
+  const fieldHints = (page: Page) => shortened(page.locator('body'), '.form-field-label');
+
+  test('the hints of the login, recovery and password change fields show whole, above their fields', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(appUrl());
+    await expect(page.getByLabel('Hasło', { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('login.png') });
+    await page.addStyleTag({ content: largeText });
+    await page.screenshot({ path: testInfo.outputPath('login-large-font.png'), fullPage: true });
+    const login = await fieldHints(page);
+    expect(login.map(({ text }) => text)).toEqual(['Adres e-mail', 'Hasło']);
+    expectWhole(login);
+    // the hint is drawn at the doubled size, not shrunk to fit
+    for (const hint of login) expect(hint.fontSize).toBeGreaterThanOrEqual(24);
+    // above its field, so the field's own box holds nothing that could be cut
+    const [hint, field] = [
+      await page.locator('.form-field-label').filter({ hasText: 'Hasło' }).boundingBox(),
+      await page.getByLabel('Hasło', { exact: true }).boundingBox(),
+    ];
+    expect(hint!.y + hint!.height).toBeLessThanOrEqual(field!.y + 0.5);
+
+    await page.getByRole('button', { name: 'Przypomnij hasło' }).click();
+    await expect(page.getByTestId('password-recovery-page')).toBeVisible();
+    await expect.poll(async () => (await fieldHints(page)).map(({ text }) => text)).toEqual(['Adres e-mail']);
+    expectWhole(await fieldHints(page));
+  });
+
+  test('the password change page shows its three hints whole', async ({ page }) => {
+    await signIn(page);
+    await page.addStyleTag({ content: largeText });
+    await page.getByRole('tab', { name: 'Konto' }).click();
+    await accountPane(page).getByRole('button', { name: 'Zmień hasło' }).click();
+    const form = await pageOf(accountPane(page).getByTestId('password-change-page'));
+    await expect
+      .poll(async () => (await shortened(form, '.form-field-label')).map(({ text }) => text))
+      .toEqual(['Aktualne hasło', 'Nowe hasło', 'Powtórz nowe hasło']);
+    expectWhole(await shortened(form, '.form-field-label'));
+  });
+
+  test("event cards show their vehicles' names and last stops whole", async ({ page }, testInfo) => {
+    await signIn(page);
+    await page.addStyleTag({ content: largeText });
+    await page.getByRole('tab', { name: 'Zdarzenia' }).click();
+    const events = page.locator('[data-tab-pane="event"]');
+    await expect(events.getByTestId('card-event-object').first()).toBeVisible();
+    const selector = [
+      '[data-testid="card-event-object"] .card-object-title',
+      '[data-testid="card-event-object"] .card-object-subtitle',
+      '[data-testid="card-event-object"] .address-icon-value-address',
+      '[data-testid="card-event-object"] .clamped-two-lines',
+    ].join(', ');
+    const texts = await shortened(events, selector);
+    await page.screenshot({ path: testInfo.outputPath('event-cards-large-font.png') });
+    // names and at least one last stop's address among them
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.some(({ text }) => /\d/.test(text) && text.length > 15)).toBe(true);
+    expectWhole(texts);
+  });
+
+  test('the tab labels show whole in the bottom bar', async ({ page }, testInfo) => {
+    await signIn(page);
+    await page.addStyleTag({ content: largeText });
+    const bar = page.locator('.bottom-navigation');
+    await expect(bar.getByRole('tab', { name: 'Zdarzenia' })).toBeVisible();
+    const labels = await shortened(bar, '.bottom-navigation-label');
+    await bar.screenshot({ path: testInfo.outputPath('tab-labels-large-font.png') });
+    expect(labels.map(({ text }) => text)).toEqual(expect.arrayContaining(['Zdarzenia', 'Mapa', 'Konto']));
+    expectWhole(labels);
+    // each label inside its own tab, and larger than at the usual size (12 px)
+    const inside = await bar.locator('.bottom-navigation-item').evaluateAll((items) =>
+      items.map((item) => {
+        const [tab, label] = [item.getBoundingClientRect(), item.querySelector('.bottom-navigation-label')!];
+        const box = label.getBoundingClientRect();
+        return box.left >= tab.left - 0.5 && box.right <= tab.right + 0.5;
+      }),
+    );
+    expect(inside.every(Boolean)).toBe(true);
+    for (const label of labels) expect(label.fontSize).toBeGreaterThan(12);
+  });
 });

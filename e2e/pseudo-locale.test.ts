@@ -121,8 +121,8 @@ test('every screen shows its pseudo-language texts whole, none clipped or overfl
   await expectNothingCut(page, 'password recovery');
   await page.getByRole('button', { name: pseudo('login.backToLogin') }).click();
 
-  await page.getByPlaceholder(pseudo('login.eMailAddress')).fill(demo.email);
-  await page.getByPlaceholder(pseudo('login.password')).fill(demo.password);
+  await page.getByLabel(pseudo('login.eMailAddress'), { exact: true }).fill(demo.email);
+  await page.getByLabel(pseudo('login.password'), { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: pseudo('login.logIn') }).click();
   await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('card-object').first()).toBeVisible();

@@ -305,8 +305,8 @@ test.describe('the signed-in shell', () => {
     await expect.poll(() => openPushStreams(page)).toEqual([]);
 
     // the next person signs in on the same page: a stream of its own, under a new token
-    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
-    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByLabel('Adres e-mail', { exact: true }).fill(demo.email);
+    await page.getByLabel('Hasło', { exact: true }).fill(demo.password);
     await page.getByRole('button', { name: 'Zaloguj' }).click();
     await expect(page.getByTestId('signed-in-shell')).toBeVisible();
     await expect.poll(() => openPushStreams(page)).toHaveLength(1);

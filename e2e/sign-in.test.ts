@@ -21,25 +21,25 @@ test.describe('signing in', () => {
     page,
   }) => {
     await openApp(page);
-    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
-    await page.getByPlaceholder('Hasło').fill('wrong-password');
+    await page.getByLabel('Adres e-mail', { exact: true }).fill(demo.email);
+    await page.getByLabel('Hasło', { exact: true }).fill('wrong-password');
     await page.getByRole('button', { name: 'Zaloguj' }).click();
     await expect(page.getByText('Niepoprawne dane logowania')).toBeVisible();
-    await page.getByPlaceholder('Hasło').press('End');
-    await page.getByPlaceholder('Hasło').press('x');
+    await page.getByLabel('Hasło', { exact: true }).press('End');
+    await page.getByLabel('Hasło', { exact: true }).press('x');
     await expect(page.getByText('Niepoprawne dane logowania')).toBeHidden();
     // the typed password is kept, not wiped by the first key after the refusal
-    await expect(page.getByPlaceholder('Hasło')).toHaveValue('wrong-passwordx');
+    await expect(page.getByLabel('Hasło', { exact: true })).toHaveValue('wrong-passwordx');
   });
 
   test('an unreachable backend shows the connection message until the next try', async ({ page }) => {
     await openApp(page);
     await page.route('**/auth/login', (route) => route.abort('connectionrefused'));
-    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
-    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByLabel('Adres e-mail', { exact: true }).fill(demo.email);
+    await page.getByLabel('Hasło', { exact: true }).fill(demo.password);
     await page.getByRole('button', { name: 'Zaloguj' }).click();
     await expect(page.getByText('Nie można połączyc z serwerem.')).toBeVisible();
-    await page.getByPlaceholder('Hasło').press('x');
+    await page.getByLabel('Hasło', { exact: true }).press('x');
     await expect(page.getByText('Nie można połączyc z serwerem.')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
   });
@@ -59,8 +59,8 @@ test.describe('signing in', () => {
         body: JSON.stringify({ statusCode: 429, message: 'Too many failed sign-ins, try again later' }),
       });
     });
-    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
-    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByLabel('Adres e-mail', { exact: true }).fill(demo.email);
+    await page.getByLabel('Hasło', { exact: true }).fill(demo.password);
     await page.getByRole('button', { name: 'Zaloguj' }).click();
     await expect(page.getByText('Zbyt wiele prób logowania. Spróbuj ponownie za 3 minuty.')).toBeVisible();
     await expect(page.getByText('Niepoprawne dane logowania')).toHaveCount(0);
@@ -71,8 +71,8 @@ test.describe('signing in', () => {
     page,
   }) => {
     await openApp(page);
-    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
-    await page.getByPlaceholder('Hasło').fill(demo.password);
+    await page.getByLabel('Adres e-mail', { exact: true }).fill(demo.email);
+    await page.getByLabel('Hasło', { exact: true }).fill(demo.password);
     await page.getByRole('button', { name: 'Zaloguj' }).click();
     await expect(page.getByRole('heading', { name: 'Witaj, Anna' })).toBeVisible();
     await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-open', 'false');
@@ -131,7 +131,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Przypomnij hasło' }).click();
     await expect(page.getByText('Przypomnienie hasła')).toBeVisible();
     await expect(page.getByText('Wprowadz poprawny adres e-mail')).toBeVisible();
-    await page.getByPlaceholder('Adres e-mail').fill('nobody@example.test');
+    await page.getByLabel('Adres e-mail', { exact: true }).fill('nobody@example.test');
     await page.getByRole('button', { name: 'Wyślij link' }).click();
     await expect(page.getByText('Sprawdź swoją skrzynkę!')).toBeVisible();
     await expect(
@@ -139,14 +139,14 @@ test.describe('signing in', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: 'Wróć do logowania' }).click();
     await expect(page.getByText('Witaj, miło Cię widzieć!')).toBeVisible();
-    await expect(page.getByPlaceholder('Adres e-mail')).toHaveValue('');
+    await expect(page.getByLabel('Adres e-mail', { exact: true })).toHaveValue('');
   });
 
   test('password recovery without a connection says so and stays on the page', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Przypomnij hasło' }).click();
     await page.route('**/forget', (route) => route.abort('internetdisconnected'));
-    await page.getByPlaceholder('Adres e-mail').fill(demo.email);
+    await page.getByLabel('Adres e-mail', { exact: true }).fill(demo.email);
     await page.getByRole('button', { name: 'Wyślij link' }).click();
     await expect(page.getByText('Nie można połączyc z serwerem.')).toBeVisible();
     await expect(page.getByText('Sprawdź swoją skrzynkę!')).toHaveCount(0);

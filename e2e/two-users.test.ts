@@ -71,8 +71,8 @@ async function demoUsesTheApp(page: Page) {
 }
 
 async function submitLogin(page: Page, user: { email: string; password: string }) {
-  await page.getByPlaceholder(/Adres e-mail|E-mail address|E-Mail-Adresse/).fill(user.email);
-  await page.getByPlaceholder(/^(Hasło|Password|Passwort)$/).fill(user.password);
+  await page.getByLabel(/Adres e-mail|E-mail address|E-Mail-Adresse/).fill(user.email);
+  await page.getByLabel(/^(Hasło|Password|Passwort)$/).fill(user.password);
   await loginButton(page).click();
 }
 

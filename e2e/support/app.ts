@@ -43,8 +43,8 @@ export async function openApp(page: Page, url = appUrl()): Promise<void> {
 /** Fills and sends the login form; waits for the signed-in shell. `url` names another build. */
 export async function signIn(page: Page, user = demo, url = appUrl()): Promise<void> {
   await openApp(page, url);
-  await page.getByPlaceholder('Adres e-mail').fill(user.email);
-  await page.getByPlaceholder('Hasło').fill(user.password);
+  await page.getByLabel('Adres e-mail', { exact: true }).fill(user.email);
+  await page.getByLabel('Hasło', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Zaloguj' }).click();
   // the sign-in hand-over waits a second before the first fetches
   await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 30_000 });

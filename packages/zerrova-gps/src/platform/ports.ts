@@ -127,6 +127,24 @@ interface ClipboardPort {
   writeText(text: string): Promise<void>;
 }
 
+/** What is handed to another app: a subject, a message and the link it is about. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/**
+ * `shared`: the system's share sheet took it; `dismissed`: the user closed the sheet; `copied`:
+ * with no sheet here, the message and its link went to the clipboard.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface SharePort {
+  /** Opens the system's share sheet, or copies the message and its link where there is none. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 interface PackageInfoPort {
   getVersion(): Promise<string>;
 }
@@ -207,6 +225,7 @@ export interface Platform {
   location: LocationPort;
   urlLauncher: UrlLauncherPort;
   clipboard: ClipboardPort;
+  share: SharePort;
   packageInfo: PackageInfoPort;
   deviceLocale: DeviceLocalePort;
   statusBar: StatusBarPort;

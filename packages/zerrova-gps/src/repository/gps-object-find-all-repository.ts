@@ -13,6 +13,7 @@ import { userSessionEnd } from '../services/user-session-end';
 import { LatestValueStream } from '../utils/latest-value-stream';
 import { DataFreshness } from './data-freshness';
 import { GpsObjectPoll } from './gps-object-poll';
+import { GpsObjectTrailStore } from './gps-object-trail-store';
 import { compareLowerCased } from './gps-object-poll-changes';
 import { NewestFetchGate } from './newest-fetch-gate';
 
@@ -42,6 +43,8 @@ export class GpsObjectFindAllRepository {
   subject = new LatestValueStream<GpsObject[]>();
   periodicStreamSubscription: Subscription | undefined;
   readonly freshness = new DataFreshness();
+  /** Each vehicle's path since the app opened, read from every list before it is published. */
+  readonly trails = new GpsObjectTrailStore();
   private readonly gate = new NewestFetchGate();
   /** Reads the answers off the main thread; an answer too long to keep is not handed over as text. */
   private readonly poll = new GpsObjectPoll({ keepTextUpTo: defaultCacheLimits.maxEntryChars });
@@ -109,6 +112,7 @@ export class GpsObjectFindAllRepository {
           return objects.sort(compareByTitle);
         },
         (objects) => {
+          this.trails.record(objects);
           this.subject.next(objects);
           // lets benchmarks and profiles see when a list went out
           performance.mark('objects-published');
@@ -153,7 +157,9 @@ export class GpsObjectFindAllRepository {
     if (!kept || session !== this.session || this.freshness.current.fetchedAt !== undefined) return;
     try {
       const { items, unreadable } = GpsObjectService.parseObjectList(kept.json);
-      this.subject.next(items.sort(compareByTitle));
+      const objects = items.sort(compareByTitle);
+      this.trails.record(objects);
+      this.subject.next(objects);
       this.freshness.restored(kept.fetchedAt, unreadable);
     } catch (failure) {
       devLog(`GpsObjectFindAllRepository: kept list unreadable: ${String(failure)}`);

@@ -1,13 +1,16 @@
 import { act } from '@testing-library/react';
 
 /** An `ion-input` as tests see it: its properties, not attributes. */
-export type IonField = HTMLElement & { placeholder: string; errorText?: string; type: string };
+export type IonField = HTMLElement & { errorText?: string; type: string };
 
 export const ionFields = () => [...document.querySelectorAll<IonField>('ion-input')];
 
-/** Types into the field with this hint as the toolkit reports it. */
-export function typeInto(placeholder: string, value: string) {
-  const field = ionFields().find((candidate) => candidate.placeholder === placeholder)!;
+/** The hint shown above the field. */
+const hintOf = (field: IonField) => field.closest('label')?.querySelector('.form-field-label')?.textContent;
+
+/** Types into the field with this hint. */
+export function typeInto(hint: string, value: string) {
+  const field = ionFields().find((candidate) => hintOf(candidate) === hint)!;
   act(() => void field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } })));
 }
 

@@ -7,6 +7,7 @@ import { useAppLocalizations } from './app-context';
 import { CardObjectDetail } from './card-object-detail';
 import { cardTexts } from './card-object-rules';
 import { Glyph } from './glyph';
+import './card-event-object.css';
 
 export interface CardEventObjectProps {
   alert: Alert;
@@ -32,7 +33,7 @@ export const CardEventObject = memo(function CardEventObject({
   };
 
   return (
-    <div className="card-object" data-testid="card-event-object">
+    <div className="card-object card-event-object" data-testid="card-event-object">
       <div className="card-object-main">
         <CardObjectDetail gpsObject={gpsObject} alert={alert} compact />
       </div>

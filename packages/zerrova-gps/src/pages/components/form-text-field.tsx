@@ -1,4 +1,5 @@
 import { IonInput } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { Glyph } from './glyph';
 
 interface FormTextFieldProps {
@@ -13,7 +14,20 @@ interface FormTextFieldProps {
   onEnter?: () => void;
 }
 
-/** A text field with the shared decoration: hint, leading icon, light grey fill and outline. */
+/**
+ * The hint of a field, above it: a placeholder cannot wrap, so a long hint or a large font would
+ * cut it. The label holds the field, so a tap on the hint goes into it.
+ */
+export function FieldLabel({ hint, children }: { hint: string; children: ReactNode }) {
+  return (
+    <label className="form-field">
+      <span className="form-field-label">{hint}</span>
+      {children}
+    </label>
+  );
+}
+
+/** A text field with the shared decoration: hint above, leading icon, light grey fill and outline. */
 export function FormTextField({
   hint,
   icon,
@@ -25,26 +39,27 @@ export function FormTextField({
   onEnter,
 }: FormTextFieldProps) {
   return (
-    <IonInput
-      className={`form-text-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
-      fill="outline"
-      type={type}
-      // the toolkit wipes a password field on the first key after leaving it; keep what was typed
-      clearOnEdit={false}
-      inputmode={type === 'email' ? 'email' : undefined}
-      autocomplete={autocomplete}
-      placeholder={hint}
-      aria-label={hint}
-      value={value}
-      errorText={error}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onEnter?.();
-      }}
-    >
-      <span slot="start" style={{ display: 'inline-flex', marginRight: 8 }}>
-        <Glyph svg={icon} size={22} color={0xff757575} />
-      </span>
-    </IonInput>
+    <FieldLabel hint={hint}>
+      <IonInput
+        className={`form-text-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
+        fill="outline"
+        type={type}
+        // the toolkit wipes a password field on the first key after leaving it; keep what was typed
+        clearOnEdit={false}
+        inputmode={type === 'email' ? 'email' : undefined}
+        autocomplete={autocomplete}
+        aria-label={hint}
+        value={value}
+        errorText={error}
+        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onEnter?.();
+        }}
+      >
+        <span slot="start" style={{ display: 'inline-flex', marginRight: 8 }}>
+          <Glyph svg={icon} size={22} color={0xff757575} />
+        </span>
+      </IonInput>
+    </FieldLabel>
   );
 }

@@ -66,6 +66,7 @@ export function MapPage() {
               onMapObjectSelect={onMapObjectSelect}
               followId={followId}
               selectedId={shownId}
+              trails={registry.get(GpsObjectFindAllRepository).trails}
               onUserPan={() => setFollowId(undefined)}
             />
           ) : (
@@ -75,6 +76,7 @@ export function MapPage() {
         onMapObjectSelect={onMapObjectSelect}
         onShownObjectChange={setShownId}
         follow={{ followId, onToggle: follow }}
+        showShareButton
       />
     </IonContent>
   );

@@ -18,6 +18,7 @@ import {
 } from '../components/card-object-element';
 import { missingName } from '../components/card-object-rules';
 import { createAppBar } from '../components/custom-app-bar';
+import { SharePositionButton } from '../components/share-position-button';
 import {
   buildNotificationSettings,
   detailTexts,
@@ -54,7 +55,10 @@ function ObjectValues({ gpsObject }: { gpsObject: GpsObject }) {
   return (
     <>
       {buildSectionHeader(detailTexts.name(l10n))}
-      {buildEditableSectionValue(gpsObject.title ?? missingName)}
+      <div className="object-detail-name-row">
+        {buildEditableSectionValue(gpsObject.title ?? missingName)}
+        <SharePositionButton gpsObject={gpsObject} />
+      </div>
       {buildSectionDivider()}
       {buildSectionHeader(detailTexts.additionalName(l10n))}
       {buildEditableSectionValue(gpsObject.subTitle ?? missingName)}

@@ -2,6 +2,7 @@ import visibilityOff from '@material-design-icons/svg/outlined/visibility_off.sv
 import visibility from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import { IonInput } from '@ionic/react';
 import { useTexts } from '../components/app-context';
+import { FieldLabel } from '../components/form-text-field';
 import { Glyph } from '../components/glyph';
 
 interface PasswordFieldProps {
@@ -16,7 +17,7 @@ interface PasswordFieldProps {
   onEnter: () => void;
 }
 
-/** A password field: hint, white fill, light grey outline, and an eye button that shows the text. */
+/** A password field: hint above, white fill, light grey outline, and an eye button that shows the text. */
 export function PasswordField({
   hint,
   value,
@@ -29,32 +30,33 @@ export function PasswordField({
 }: PasswordFieldProps) {
   const t = useTexts();
   return (
-    <IonInput
-      className={`form-text-field password-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
-      fill="outline"
-      type={hidden ? 'password' : 'text'}
-      // the toolkit wipes a password field on the first key after leaving it; keep what was typed
-      clearOnEdit={false}
-      autocomplete={autocomplete}
-      placeholder={hint}
-      aria-label={hint}
-      value={value}
-      errorText={error}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onEnter();
-      }}
-    >
-      <button
-        type="button"
-        slot="end"
-        className="password-field-eye"
-        aria-label={hidden ? t('passwordChange.showPassword') : t('passwordChange.hidePassword')}
-        aria-pressed={!hidden}
-        onClick={onToggleHidden}
+    <FieldLabel hint={hint}>
+      <IonInput
+        className={`form-text-field password-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
+        fill="outline"
+        type={hidden ? 'password' : 'text'}
+        // the toolkit wipes a password field on the first key after leaving it; keep what was typed
+        clearOnEdit={false}
+        autocomplete={autocomplete}
+        aria-label={hint}
+        value={value}
+        errorText={error}
+        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onEnter();
+        }}
       >
-        <Glyph svg={hidden ? visibility : visibilityOff} size={22} color={0xff757575} />
-      </button>
-    </IonInput>
+        <button
+          type="button"
+          slot="end"
+          className="password-field-eye"
+          aria-label={hidden ? t('passwordChange.showPassword') : t('passwordChange.hidePassword')}
+          aria-pressed={!hidden}
+          onClick={onToggleHidden}
+        >
+          <Glyph svg={hidden ? visibility : visibilityOff} size={22} color={0xff757575} />
+        </button>
+      </IonInput>
+    </FieldLabel>
   );
 }

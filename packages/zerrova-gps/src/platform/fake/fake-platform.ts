@@ -7,6 +7,8 @@ import type {
   OffThreadKeptDataWriter,
   Platform,
   Position,
+  ShareContent,
+  ShareOutcome,
   PushMessage,
   PushPermissionRequest,
 } from '../ports';
@@ -116,6 +118,15 @@ export class FakePlatform implements Platform {
   };
 
   clipboard = { writeText: async (text: string) => void this.clipboardTexts.push(text) };
+  readonly sharedContents: ShareContent[] = [];
+  /** What the share sheet of this fake does: `copied` plays a device without one. */
+  shareOutcome: ShareOutcome = 'shared';
+  share = {
+    share: async (content: ShareContent) => {
+      this.sharedContents.push(content);
+      return this.shareOutcome;
+    },
+  };
   packageInfo = { getVersion: async () => this.version };
   deviceLocale = { getLocaleName: () => this.localeName };
   statusBar = { setLightBrightness: async () => void (this.statusBarLight = true) };

@@ -12,6 +12,7 @@ import { nativeLocalNotifications } from './native-local-notifications';
 import { nativeLocation } from './native-location';
 import { nativeNetworkStatus } from './native-network-status';
 import { createNativePush } from './native-push';
+import { nativeShare } from './native-share';
 import { indexedDbTextStore } from '../web/indexed-db-text-store';
 
 /** The adapters of the Android and iOS shells, on the Capacitor plugins. */
@@ -41,6 +42,7 @@ export function createNativePlatform(): Platform {
       open: async (url) => void (await AppLauncher.openUrl({ url })),
     },
     clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
+    share: nativeShare,
     packageInfo: { getVersion: async () => (await App.getInfo()).version },
     deviceLocale: { getLocaleName: () => navigator.language },
     // Dark text for a light background.

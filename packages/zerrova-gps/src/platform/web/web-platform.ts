@@ -8,6 +8,7 @@ import { createWebLocalNotifications } from './web-local-notifications';
 import { createWebLocation } from './web-location';
 import { createWebPush } from './web-push';
 import { webNetworkStatus } from './web-network-status';
+import { webShare } from './web-share';
 import { webUrlLauncher } from './web-url-launcher';
 
 export interface WebPlatformOptions {
@@ -38,6 +39,7 @@ export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Plat
     location: createWebLocation(),
     urlLauncher: webUrlLauncher,
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
+    share: webShare,
     packageInfo: { getVersion: async () => version },
     deviceLocale: { getLocaleName: () => navigator.language },
     // The browser draws no status bar of ours.

@@ -11,6 +11,7 @@ import { devLog, platform } from '../../../platform/platform';
 import { useTexts } from '../../components/app-context';
 import { CardObjectDetail } from '../../components/card-object-detail';
 import { Glyph } from '../../components/glyph';
+import { SharePositionButton } from '../../components/share-position-button';
 import type { MapObjectSelect } from './map-view-props';
 import { clampPageIndex, movedPageIndex, pagerArrows } from './map-view-rules';
 import type { PageController } from './page-controller';
@@ -33,6 +34,8 @@ export interface MapSlidingPanelProps {
   onShownObjectChange?: (id: string | undefined) => void;
   /** The object the map follows, and the follow button's action; no button without it. */
   follow?: { followId: string | undefined; onToggle: (object: GpsObject) => void };
+  /** A Share button for the shown object's position. */
+  showShareButton?: boolean;
 }
 
 /** The map with a pager of object cards along its bottom. */
@@ -45,6 +48,7 @@ export function MapSlidingPanel({
   onMapObjectSelect,
   onShownObjectChange,
   follow,
+  showShareButton = false,
 }: MapSlidingPanelProps) {
   const t = useTexts();
   const [list, setList] = useState<GpsObject[]>([]);
@@ -205,6 +209,7 @@ export function MapSlidingPanel({
               <span>{following ? t('map.following') : t('map.follow')}</span>
             </button>
           )}
+          {showShareButton && shownObject && !collapsed && <SharePositionButton gpsObject={shownObject} />}
           <button
             type="button"
             className="map-sliding-panel-collapse"

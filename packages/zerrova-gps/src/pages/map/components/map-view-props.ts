@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { GpsObject } from '../../../dto/gps-object-dto';
+import type { GpsObjectTrailStore } from '../../../repository/gps-object-trail-store';
 import type { MapController } from './map-view-rules';
 
 export type MapObjectSelect = (index: number, gpsObject: GpsObject, moveCamera: boolean) => void;
@@ -13,6 +14,8 @@ export interface MapViewProps {
   followId?: string;
   /** The object whose card is shown: its label stays on top of the others. */
   selectedId?: string;
+  /** Where the selected and followed vehicles' paths come from; no paths without it. */
+  trails?: GpsObjectTrailStore;
   /** The user moved the map by hand. */
   onUserPan?: () => void;
 }

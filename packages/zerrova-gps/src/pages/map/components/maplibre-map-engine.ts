@@ -4,6 +4,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './map-chrome.css';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
+import type { GpsObjectTrail } from '../../../repository/gps-object-trail-store';
 import type { ColorScheme } from '../../../theme/tenant-theme';
 import { BasemapSwitcher } from './basemap-switcher';
 import { MapLayer } from './map-layer';
@@ -23,6 +24,7 @@ import { createCustomMarkerBitmap } from './marker-bitmap';
 import { labelZoomFor, MarkerSet, type MarkerChanges } from './marker-features';
 import { nearestDot } from './vehicle-dots';
 import { labelAt } from './vehicle-labels';
+import { TrailLayer, trailColours } from './trail-layer';
 import { dotRadius, VehicleLayer } from './vehicle-layer';
 
 setWorkerUrl(workerUrl);
@@ -55,6 +57,7 @@ export class MapLibreMapEngine implements MapController {
   private readonly markers: MarkerSet;
   private readonly vehicles: VehicleLayer;
   private readonly myPositionLayer: MapLayer;
+  private readonly trail: TrailLayer;
   private pendingObjects: readonly GpsObject[] | undefined;
   private applyFrame: number | undefined;
   private selectedId: string | undefined;
@@ -100,6 +103,8 @@ export class MapLibreMapEngine implements MapController {
     this.setUiTexts(uiTexts);
     this.basemap = new BasemapSwitcher(this.map, events.onOfflineBasemap);
     this.map.on('style.load', () => this.markers.forgetDrawn());
+    // under the own position and the vehicles, whose layers come back after it
+    this.trail = new TrailLayer(this.map, trailColours(container));
     this.myPositionLayer = new MapLayer(this.map, myPositionSource, {
       layers: [
         {
@@ -184,6 +189,7 @@ export class MapLibreMapEngine implements MapController {
     if (!this.hasSize()) return;
     this.map.resize();
     this.applyPendingObjects();
+    this.trail.draw();
     if (this.pendingFit) {
       const { bounds, padding } = this.pendingFit;
       this.pendingFit = undefined;
@@ -254,6 +260,7 @@ export class MapLibreMapEngine implements MapController {
   setColorScheme(scheme: ColorScheme): void {
     this.colorScheme = scheme;
     this.showStyle();
+    this.trail.setColours(trailColours(this.container));
   }
 
   private showStyle(): void {
@@ -261,6 +268,12 @@ export class MapLibreMapEngine implements MapController {
     if (kind === this.shownStyle) return;
     this.shownStyle = kind;
     this.basemap.show(kind);
+  }
+
+  /** The paths of the selected and followed vehicles; a map without a size draws them once shown. */
+  showTrails(trails: readonly GpsObjectTrail[]): void {
+    this.trail.set(trails);
+    if (this.hasSize()) this.trail.draw();
   }
 
   showMyPosition(position: LatLng | undefined): void {

@@ -34,6 +34,7 @@ vi.mock('./maplibre-map-engine', () => ({
     setColorScheme = vi.fn();
     setUiTexts = vi.fn();
     setSelectedObject = vi.fn();
+    showTrails = vi.fn();
     remove = vi.fn();
     getZoomLevel = () => 12;
     getVisibleRegion = () => ({

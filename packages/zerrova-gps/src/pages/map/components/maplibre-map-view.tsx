@@ -12,6 +12,7 @@ import { MapControls } from './map-controls';
 import { MapLibreMapEngine } from './maplibre-map-engine';
 import type { MapViewProps } from './map-view-props';
 import { mapUiTexts } from './map-ui-texts';
+import { trailsOf } from './trail-layer';
 import {
   followedPosition,
   InitialFit,
@@ -45,6 +46,7 @@ export default function MapLibreMapView({
   followId,
   selectedId,
   onUserPan,
+  trails,
 }: MapViewProps) {
   const t = useTexts();
   const [presentToast] = useIonToast();
@@ -56,8 +58,8 @@ export default function MapLibreMapView({
   const [shown, setShown] = useState(false);
   const [offlineBasemap, setOfflineBasemap] = useState(false);
   const objectsRef = useRef<GpsObject[]>([]);
-  const callbacks = useRef({ onMapCreated, onMapObjectSelect, onUserPan, followId });
-  callbacks.current = { onMapCreated, onMapObjectSelect, onUserPan, followId };
+  const callbacks = useRef({ onMapCreated, onMapObjectSelect, onUserPan, followId, selectedId, trails });
+  callbacks.current = { onMapCreated, onMapObjectSelect, onUserPan, followId, selectedId, trails };
   const uiTexts = mapUiTexts(t);
   const uiTextsRef = useRef(uiTexts);
   uiTextsRef.current = uiTexts;
@@ -107,6 +109,9 @@ export default function MapLibreMapView({
       if (pendingSelection !== undefined) selectById(pendingSelection);
       pendingSelection = undefined;
       initialFit.listReceived(list);
+      // the store has read the list before it was published
+      const shown = callbacks.current;
+      map.showTrails(trailsOf(shown.trails, [shown.selectedId, shown.followId]));
       const followed = followedPosition(list, callbacks.current.followId);
       if (followed) map.centerOn(followed);
     });
@@ -151,6 +156,11 @@ export default function MapLibreMapView({
   }, [engine, followId]);
 
   useEffect(() => engine?.setSelectedObject(selectedId), [engine, selectedId]);
+
+  useEffect(
+    () => engine?.showTrails(trailsOf(trails, [selectedId, followId])),
+    [engine, trails, selectedId, followId],
+  );
 
   useEffect(() => engine?.setColorScheme(colorScheme), [engine, colorScheme]);
 
