@@ -5,6 +5,7 @@ import type { GpsObject } from '../../dto/gps-object-dto';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { filterObjects } from '../object/object-filter-rules';
 import { objectFilterStore } from '../object/object-filter-store';
+import { MapFilterChip } from './components/map-filter-chip';
 import { MapSlidingPanel } from './components/map-sliding-panel';
 import { MapView } from './components/map-view';
 import { DataAgeLine } from '../components/network-status';
@@ -14,7 +15,10 @@ import { useRegistry } from '../components/use-service';
 import { useIsTabShown } from '../bootstrap/tab-navigator';
 import { useMapStart } from './components/use-map-start';
 
-/** The map tab's root screen: every object on the map, their cards paged along the bottom. */
+/**
+ * The map tab's root screen: the objects on the map, their cards paged along the bottom. Map and
+ * pager show the same vehicles: those the objects list's search and state filter leave.
+ */
 export function MapPage() {
   const mapController = useRef<MapController>(undefined);
   const [followId, setFollowId] = useState<string>();
@@ -62,7 +66,8 @@ export function MapPage() {
         mapView={
           mapStarted ? (
             <MapView
-              objects={objects}
+              objects={pagerObjects}
+              overlay={<MapFilterChip />}
               onMapCreated={onMapCreated}
               onMapObjectSelect={onMapObjectSelect}
               followId={followId}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { MapController } from './map-view-rules';
@@ -15,4 +16,6 @@ export interface MapViewProps {
   selectedId?: string;
   /** The user moved the map by hand. */
   onUserPan?: () => void;
+  /** Shown over the map's top, above the offline note (the filter chip). */
+  overlay?: ReactNode;
 }

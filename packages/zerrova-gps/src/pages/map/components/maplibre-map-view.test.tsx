@@ -33,6 +33,7 @@ vi.mock('./maplibre-map-engine', () => ({
     setMapType = vi.fn();
     setColorScheme = vi.fn();
     setUiTexts = vi.fn();
+    setClusterStyle = vi.fn();
     setSelectedObject = vi.fn();
     remove = vi.fn();
     getZoomLevel = () => 12;

@@ -9,9 +9,9 @@ import { LoadingService } from '../../../services/loading-service';
 import { useTexts } from '../../components/app-context';
 import { useColorScheme } from '../../components/use-media-preferences';
 import { MapControls } from './map-controls';
-import { MapLibreMapEngine } from './maplibre-map-engine';
+import { MapLibreMapEngine, type ClusterStyle } from './maplibre-map-engine';
 import type { MapViewProps } from './map-view-props';
-import { mapUiTexts } from './map-ui-texts';
+import { clusterName, mapUiTexts } from './map-ui-texts';
 import {
   followedPosition,
   InitialFit,
@@ -45,6 +45,7 @@ export default function MapLibreMapView({
   followId,
   selectedId,
   onUserPan,
+  overlay,
 }: MapViewProps) {
   const t = useTexts();
   const [presentToast] = useIonToast();
@@ -61,6 +62,17 @@ export default function MapLibreMapView({
   const uiTexts = mapUiTexts(t);
   const uiTextsRef = useRef(uiTexts);
   uiTextsRef.current = uiTexts;
+  const custom = registry.get(MainCustomBase);
+  const clusterStyle: ClusterStyle = {
+    colors: {
+      moving: custom.getMapColorDefinition().moving,
+      parked: custom.getMapColorDefinition().other,
+      inactive: custom.getGpsObjectStatusColorDefinition().appGpsObjectStatusColorNoContract,
+    },
+    name: (count, state) => clusterName(t, count, state),
+  };
+  const clusterStyleRef = useRef(clusterStyle);
+  clusterStyleRef.current = clusterStyle;
   const colorScheme = useColorScheme();
   const colorSchemeRef = useRef(colorScheme);
   colorSchemeRef.current = colorScheme;
@@ -82,6 +94,7 @@ export default function MapLibreMapView({
       },
       uiTextsRef.current,
       colorSchemeRef.current,
+      clusterStyleRef.current,
     );
     setEngine(map);
     callbacks.current.onMapCreated?.(map);
@@ -131,7 +144,9 @@ export default function MapLibreMapView({
 
   const uiLanguage = uiTexts['Map.Title'];
   useEffect(() => {
-    if (engine) engine.setUiTexts(uiTextsRef.current);
+    if (!engine) return;
+    engine.setUiTexts(uiTextsRef.current);
+    engine.setClusterStyle(clusterStyleRef.current);
   }, [engine, uiLanguage]);
 
   // The own position stays current while the map is on screen, once the permission is there.
@@ -189,11 +204,14 @@ export default function MapLibreMapView({
   return (
     <div className="map-view">
       <div ref={container} className="map-view-canvas" />
-      {offlineBasemap && (
-        <p className="map-offline-note map-view-offline-note" role="status">
-          {t('map.offline')}
-        </p>
-      )}
+      <div className="map-view-top">
+        {overlay}
+        {offlineBasemap && (
+          <p className="map-offline-note map-view-offline-note" role="status">
+            {t('map.offline')}
+          </p>
+        )}
+      </div>
       <MapControls
         mapType={mapType}
         showMyPosition={locationPermissionGranted}
