@@ -23,6 +23,7 @@ import type { Argb } from '../../../utils/hex-color';
 import { createClusterBitmap, createCustomMarkerBitmap } from './marker-bitmap';
 import { labelZoomFor, MarkerSet, type MarkerChanges } from './marker-features';
 import { bubbleRadius, type ClusterState } from './vehicle-clusters';
+import { projectPoint } from './vehicle-dots';
 import { dotRadius, VehicleLayer, type DrawnCluster } from './vehicle-layer';
 
 setWorkerUrl(workerUrl);
@@ -248,11 +249,26 @@ export class MapLibreMapEngine implements MapController {
       bottom: screenY + radius,
       ids: this.vehicles.clusters.members(id),
     }));
-    // the vehicles drawn on their own: every dot, or at a cluster zoom those standing alone
-    const singles = frame.singles
-      ? [...new Set(frame.singles.map(({ id }) => id))]
-      : Array.from({ length: this.vehicles.dots.count }, (_, slot) => this.vehicles.dots.idAt(slot)!);
-    return { dots: frame.dots, labels, clusters, singles };
+    // the vehicles drawn on their own (every dot, or at a cluster zoom those standing alone), where
+    // they lie on the screen: on the first world copy that shows them
+    const dots = this.vehicles.dots;
+    const candidates =
+      frame.singles ??
+      frame.wraps.flatMap((wrap) =>
+        Array.from({ length: dots.count }, (_, slot) => ({ id: dots.idAt(slot)!, wrap })),
+      );
+    const singles = new Map<string, { id: string; x: number; y: number }>();
+    for (const { id, wrap } of candidates) {
+      const slot = dots.slotOf(id);
+      const point =
+        slot === undefined
+          ? undefined
+          : projectPoint(frame.matrix, dots.x(slot) + wrap, dots.y(slot), frame.width, frame.height);
+      if (!point) continue;
+      const onScreen = point.x >= 0 && point.y >= 0 && point.x <= frame.width && point.y <= frame.height;
+      if (!singles.has(id) || onScreen) singles.set(id, { id, ...point });
+    }
+    return { dots: frame.dots, labels, clusters, singles: [...singles.values()] };
   }
 
   private hasSize(): boolean {
