@@ -184,7 +184,7 @@ test.describe('clusters', () => {
 
     // each bubble has a name a screen reader reads, and no label lies over one
     await expect(
-      mapPane(page).getByRole('button', { name: `${biggest.count} pojazdów, w tym nieaktywne – przybliż` }),
+      mapPane(page).getByRole('button', { name: `${biggest.count} pojazdów, w tym nieaktywne` }),
     ).toHaveCount(1);
     for (const label of joined.labels.filter((candidate) => !candidate.selected)) {
       for (const cluster of joined.clusters) {

@@ -15,7 +15,7 @@ export function mapUiTexts(t: Texts): Record<string, string> {
   };
 }
 
-/** A cluster's name, for screen readers: how many vehicles, the most urgent state, what a press does. */
+/** A cluster's name, for screen readers: how many vehicles, and the most urgent state among them. */
 export function clusterName(t: Texts, count: number, state: ClusterState): string {
   switch (state) {
     case 'inactive':
