@@ -55,11 +55,11 @@ describe('vehicle clusters', () => {
   });
 
   it('splits a cluster as the map zooms in and joins it again as it zooms out', () => {
-    // 30 pixels apart at zoom 10: 120 at zoom 12
+    // 30 pixels apart at zoom 10: 60 at zoom 11
     const dots = fleet(['a', 0, 0], ['b', 30, 0], ['c', 0, 30]);
     const clusters = new VehicleClusters();
     expect(shown(clusters, dots, 10)).toEqual({ clusters: ['3 parked'], singles: [] });
-    expect(shown(clusters, dots, 12.5)).toEqual({ clusters: [], singles: ['a', 'b', 'c'] });
+    expect(shown(clusters, dots, 11.5)).toEqual({ clusters: [], singles: ['a', 'b', 'c'] });
     expect(shown(clusters, dots, 9)).toEqual({ clusters: ['3 parked'], singles: [] });
     // from the first zoom without clusters on, the layer draws every dot itself
     expect(shown(clusters, dots, clusterMaxZoom + 1)).toBeUndefined();
@@ -107,11 +107,11 @@ describe('vehicle clusters', () => {
     const dots = new DotBuffer();
     dots.set('east', { x: mercatorX(-179.99), y: mercatorY(10), color: 0, moving: true });
     dots.set('west', { x: mercatorX(179.99), y: mercatorY(10), color: 0, moving: true });
-    // the camera on the date line, at a zoom where the two lie far apart
+    // the camera on the date line, at a zoom where the two lie apart
     const view = new VehicleClusters().inView(
       dots,
       { west: 179, south: 9, east: 181, north: 11 },
-      13,
+      11,
       [0, 1],
     );
     expect(view?.singles).toEqual([

@@ -5,8 +5,12 @@ import type { DotBuffer } from './vehicle-dots';
 const clusterStates = ['parked', 'moving', 'inactive'] as const;
 export type ClusterState = (typeof clusterStates)[number];
 
-/** Clusters are made up to this zoom; from the next one on every vehicle stands alone. */
-export const clusterMaxZoom = 13;
+/**
+ * Clusters are made up to this zoom; from the next one on every vehicle stands alone. Each zoom
+ * level is a pass over the fleet when the index is made, and the levels near street level,
+ * where hardly anything joins, cost the most: two more would take half as long again.
+ */
+export const clusterMaxZoom = 11;
 // Vehicles nearer than this many pixels join; about a bubble and a half.
 const clusterRadius = 44;
 

@@ -250,7 +250,7 @@ describe('the vehicles layer', () => {
 });
 
 describe('the vehicles layer with clusters', () => {
-  /** b and c join at zoom 12; d stands alone below them, where its label would cover their bubble. */
+  /** b and c join at zoom 11; d stands alone beside them, where its label would cover their bubble. */
   function clustered() {
     const drawn: string[] = [];
     const layer = new VehicleLayer('vehicles', {
@@ -266,7 +266,7 @@ describe('the vehicles layer with clusters', () => {
     });
     layer.setClustering(true);
     const recording = recordingGl();
-    const map = Object.assign(fakeMap(), {
+    const map = Object.assign(fakeMap(11), {
       getBounds: () => ({
         getWest: () => center.lng - 1,
         getEast: () => center.lng + 1,
@@ -278,7 +278,7 @@ describe('the vehicles layer with clusters', () => {
     layer.dots.set('a', dotAt(-100, -200));
     layer.dots.set('b', dotAt(100, 0));
     layer.dots.set('c', { ...dotAt(110, 10), moving: false });
-    layer.dots.set('d', dotAt(105, 40));
+    layer.dots.set('d', dotAt(60, 50));
     layer.select('a');
     const render = () => layer.render(recording.gl, input);
     return { layer, drawn, render, ...recording };
@@ -315,7 +315,7 @@ describe('the vehicles layer with clusters', () => {
     // c's dot lies inside the bubble: the bubble takes the tap
     const c = { x: screen.width / 2 + 110, y: screen.height / 2 + 10 };
     expect(layer.hitTest(c, 12)).toEqual({ cluster: bubble });
-    expect(layer.hitTest({ x: screen.width / 2 + 105, y: screen.height / 2 + 40 }, 12)).toEqual({
+    expect(layer.hitTest({ x: screen.width / 2 + 60, y: screen.height / 2 + 50 }, 12)).toEqual({
       vehicle: 'd',
     });
   });
