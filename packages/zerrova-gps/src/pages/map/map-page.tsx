@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { combineLatest, map, shareReplay } from 'rxjs';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
-import { filterObjects } from '../object/object-filter-rules';
+import { filterObjects, noFilter } from '../object/object-filter-rules';
 import { objectFilterStore } from '../object/object-filter-store';
 import { MapFilterChip } from './components/map-filter-chip';
 import { MapSlidingPanel } from './components/map-sliding-panel';
@@ -25,31 +25,39 @@ export function MapPage() {
   const [shownId, setShownId] = useState<string>();
   const paged = useRef<readonly GpsObject[]>([]);
   const registry = useRegistry();
-  const { pageController, objects, pagerObjects, onMapCreated, onMapObjectSelect, follow } = useMemo(() => {
-    const controller = new PageController();
-    const objects = registry.get(GpsObjectFindAllRepository).changes;
-    return {
-      pageController: controller,
-      objects,
-      // the pager shows what the objects list's search and state filter leave
-      pagerObjects: combineLatest([objects, objectFilterStore.changes]).pipe(
-        // the pager only reads the list
-        map(([list, filter]) => (paged.current = filterObjects(list, filter).shown) as GpsObject[]),
-        shareReplay({ bufferSize: 1, refCount: true }),
-      ),
-      onMapCreated: (created: MapController) => (mapController.current = created),
-      onMapObjectSelect: (_index: number, object: GpsObject, moveCamera: boolean) => {
-        // Another object's card ends following.
-        setFollowId((id) => (id === object.id ? id : undefined));
-        const page = paged.current.findIndex((shown) => shown.id === object.id);
-        void selectMapObject(object, page, moveCamera, mapController.current, (page) => {
-          // a marker of a vehicle the filter leaves out moves the camera but not the pager
-          if (page >= 0) controller.jumpToPage(page);
-        });
-      },
-      follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
-    };
-  }, [registry]);
+  const { pageController, objects, pagerObjects, onMapCreated, onMapObjectSelect, follow, onHiddenSelect } =
+    useMemo(() => {
+      const controller = new PageController();
+      const objects = registry.get(GpsObjectFindAllRepository).changes;
+      return {
+        pageController: controller,
+        objects,
+        // the pager shows what the objects list's search and state filter leave
+        pagerObjects: combineLatest([objects, objectFilterStore.changes]).pipe(
+          // the pager only reads the list
+          map(([list, filter]) => (paged.current = filterObjects(list, filter).shown) as GpsObject[]),
+          shareReplay({ bufferSize: 1, refCount: true }),
+        ),
+        onMapCreated: (created: MapController) => (mapController.current = created),
+        onMapObjectSelect: (_index: number, object: GpsObject, moveCamera: boolean) => {
+          // Another object's card ends following.
+          setFollowId((id) => (id === object.id ? id : undefined));
+          const page = paged.current.findIndex((shown) => shown.id === object.id);
+          void selectMapObject(object, page, moveCamera, mapController.current, (page) => {
+            // a marker of a vehicle the filter leaves out moves the camera but not the pager
+            if (page >= 0) controller.jumpToPage(page);
+          });
+        },
+        follow: (object: GpsObject) => setFollowId((id) => (id === object.id ? undefined : object.id)),
+        // "show on map" elsewhere for a vehicle the filter hides shows every vehicle again
+        onHiddenSelect: () => {
+          const filter = objectFilterStore.get();
+          if (filter.query === noFilter.query && filter.state === noFilter.state) return false;
+          objectFilterStore.set(noFilter);
+          return true;
+        },
+      };
+    }, [registry]);
   // Opening the tab (also by "show on map" on a card) starts the map at once.
   const mapStarted = useMapStart(objects, useIsTabShown());
 
@@ -73,6 +81,7 @@ export function MapPage() {
               followId={followId}
               selectedId={shownId}
               onUserPan={() => setFollowId(undefined)}
+              onHiddenSelect={onHiddenSelect}
             />
           ) : (
             <div />

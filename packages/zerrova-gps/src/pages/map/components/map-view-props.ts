@@ -16,6 +16,11 @@ export interface MapViewProps {
   selectedId?: string;
   /** The user moved the map by hand. */
   onUserPan?: () => void;
+  /**
+   * Asked to show an object that is not in the list (a filter hides it): whether the owner brings it
+   * into the list, which then selects it.
+   */
+  onHiddenSelect?: (id: string) => boolean;
   /** Shown over the map's top, above the offline note (the filter chip). */
   overlay?: ReactNode;
 }

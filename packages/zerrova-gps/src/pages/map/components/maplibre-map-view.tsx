@@ -45,6 +45,7 @@ export default function MapLibreMapView({
   followId,
   selectedId,
   onUserPan,
+  onHiddenSelect,
   overlay,
 }: MapViewProps) {
   const t = useTexts();
@@ -57,8 +58,8 @@ export default function MapLibreMapView({
   const [shown, setShown] = useState(false);
   const [offlineBasemap, setOfflineBasemap] = useState(false);
   const objectsRef = useRef<GpsObject[]>([]);
-  const callbacks = useRef({ onMapCreated, onMapObjectSelect, onUserPan, followId });
-  callbacks.current = { onMapCreated, onMapObjectSelect, onUserPan, followId };
+  const callbacks = useRef({ onMapCreated, onMapObjectSelect, onUserPan, onHiddenSelect, followId });
+  callbacks.current = { onMapCreated, onMapObjectSelect, onUserPan, onHiddenSelect, followId };
   const uiTexts = mapUiTexts(t);
   const uiTextsRef = useRef(uiTexts);
   uiTextsRef.current = uiTexts;
@@ -107,7 +108,11 @@ export default function MapLibreMapView({
     let pendingSelection: string | undefined;
     const selectById = (id: string) => {
       const index = selectionIndex(objectsRef.current, id);
-      if (index >= 0) select(index);
+      if (index >= 0) return select(index);
+      if (objectsRef.current.some((object) => object.id === id)) return;
+      // the list that brings it in may come at once, within the call
+      pendingSelection = id;
+      if (!callbacks.current.onHiddenSelect?.(id)) pendingSelection = undefined;
     };
     const gpsObjectsMapSelectListener = registry.get(GpsObjectMapSelectRepository).changes.subscribe((id) => {
       if (listReceived) selectById(id);
@@ -117,8 +122,9 @@ export default function MapLibreMapView({
       objectsRef.current = list;
       map.setObjects(list);
       listReceived = true;
-      if (pendingSelection !== undefined) selectById(pendingSelection);
+      const pending = pendingSelection;
       pendingSelection = undefined;
+      if (pending !== undefined) selectById(pending);
       initialFit.listReceived(list);
       const followed = followedPosition(list, callbacks.current.followId);
       if (followed) map.centerOn(followed);
