@@ -84,10 +84,10 @@ class FleetAnswer {
   }
 
   /**
-   * Moves `share` of the vehicles, a different set each tick, spread over the list as the
-   * backend's changes are; the others stay byte for byte the same.
+   * Moves `share` of the vehicles by `step` degrees, a different set each tick, spread over the
+   * list as the backend's changes are; the others stay byte for byte the same.
    */
-  move(share: number): void {
+  move(share: number, step = 1e-4): void {
     this.tick++;
     const count = this.objects.length;
     const moved = Math.round(share * count);
@@ -100,8 +100,8 @@ class FleetAnswer {
         ...object,
         record: {
           ...record,
-          latitude: (record.latitude ?? 52) + 1e-4,
-          longitude: (record.longitude ?? 19) + 1e-4,
+          latitude: (record.latitude ?? 52) + step,
+          longitude: (record.longitude ?? 19) + step,
           speed: ((record.speed ?? 0) + 7) % 90,
           time: new Date(Date.now() + this.tick * 15_000).toISOString(),
         },
@@ -402,6 +402,80 @@ async function tickScenarios(): Promise<void> {
   }
 }
 
+/** Turns the map's clusters on or off, as the map tab's engine offers it to benchmarks and tests. */
+async function setClustering(page: Page, on: boolean): Promise<void> {
+  await page
+    .locator('[data-tab-pane="map"] .map-view-canvas')
+    .evaluate(
+      (element, value) =>
+        (element as HTMLElement & { vehicleClustering(on: boolean): void }).vehicleClustering(value),
+      on,
+    );
+  await settle(page);
+}
+
+/** What the map's last frame drew: dots alone and clusters. */
+const drawnCounts = (page: Page) =>
+  page.locator('[data-tab-pane="map"] .map-view-canvas').evaluate((element) => {
+    const drawn = (
+      element as HTMLElement & { drawnVehicles(): { dots: number; clusters: unknown[] } | undefined }
+    ).drawnVehicles();
+    return { dots: drawn?.dots ?? 0, clusters: drawn?.clusters.length ?? 0 };
+  });
+
+/**
+ * The map tab's tick with clusters on and with them off (the map as it was), in one page, tick by
+ * tick in turn: 5 % of the fleet moved by 11 m, which at the first fit moves no dot by half a
+ * pixel and so draws nothing, and 5 % moved by some 5 km, which redraws the map and so makes the
+ * clusters again.
+ */
+async function clusterTicks(): Promise<void> {
+  const kinds = [
+    { name: '5 % moved 11 m', step: 1e-4 },
+    { name: '5 % moved 5 km (map redrawn)', step: 0.05 },
+  ];
+  for (const vehicles of fleetSizes) {
+    const fleet = vehicles.toLocaleString('en');
+    const results = new Map<string, { on: MainThreadCost; off: MainThreadCost }>();
+    let drawn = { dots: 0, clusters: 0 };
+    for (const cpuRate of [phoneCpuRate, 1]) {
+      const answer = new FleetAnswer(fullFleet.slice(0, vehicles));
+      const { page, close } = await openSignedIn(answer, cpuRate);
+      try {
+        await showTab(page, 'Mapa');
+        answer.move(changedShare);
+        await tick(page); // warm-up
+        if (cpuRate === phoneCpuRate) drawn = await drawnCounts(page);
+        for (const kind of kinds) {
+          const costs = { on: [] as MainThreadCost[], off: [] as MainThreadCost[] };
+          for (let i = 0; i < measuredTicks; i++) {
+            for (const on of [true, false]) {
+              await setClustering(page, on);
+              answer.move(changedShare, kind.step);
+              costs[on ? 'on' : 'off'].push((await tick(page)).cost);
+            }
+          }
+          results.set(`${kind.name} ${cpuRate}`, { on: sumCosts(costs.on), off: sumCosts(costs.off) });
+        }
+        await setClustering(page, true);
+      } finally {
+        await close();
+      }
+    }
+    for (const kind of kinds) {
+      const phone = results.get(`${kind.name} ${phoneCpuRate}`)!;
+      const full = results.get(`${kind.name} 1`)!;
+      rows.push({
+        scenario: `Tick with clusters, ${fleet} vehicles, ${kind.name}, map tab (first fit: ${drawn.clusters} clusters, ${drawn.dots} dots alone)`,
+        measured: `${cost(phone.on)}${readbackNote(phone.on)}`,
+        atOneX: cost(full.on),
+        baseline: `${cost(phone.off)} without clusters (${cost(full.off)} at 1×)`,
+        goal: vehicles === 1_000 ? '≤16 ms CPU, no task >50 ms' : '≤100 ms CPU, no task >50 ms',
+      });
+    }
+  }
+}
+
 async function labelTextures(): Promise<void> {
   const answer = new FleetAnswer(fullFleet.slice(0, 1_000));
   const { page, close } = await openSignedIn(answer);
@@ -574,6 +648,7 @@ try {
   const only = process.env.BENCH_ONLY;
   const scenarios: [string, () => Promise<void>][] = [
     ['ticks', tickScenarios],
+    ['clusters', clusterTicks],
     ['labels', labelTextures],
     ['hidden', hiddenTabs],
     ['start', startToLogin],

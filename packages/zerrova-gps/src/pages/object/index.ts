@@ -1,3 +1,3 @@
-export { filterObjects } from './object-filter-rules';
+export { filterObjects, noFilter } from './object-filter-rules';
 export { objectFilterStore } from './object-filter-store';
 export { ObjectPage } from './object-page';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectTrailStore } from '../../../repository/gps-object-trail-store';
@@ -18,4 +19,11 @@ export interface MapViewProps {
   trails?: GpsObjectTrailStore;
   /** The user moved the map by hand. */
   onUserPan?: () => void;
+  /**
+   * Asked to show an object that is not in the list (a filter hides it): whether the owner brings it
+   * into the list, which then selects it.
+   */
+  onHiddenSelect?: (id: string) => boolean;
+  /** Shown over the map's top, above the offline note (the filter chip). */
+  overlay?: ReactNode;
 }

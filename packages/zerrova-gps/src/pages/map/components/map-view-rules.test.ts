@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import { GpsObjectMapColorDefinition } from '../../../main-custom-base';
+import { lookupAppLocalizations } from '../../../localization/app-localizations';
 import { installTestPlatform } from '../../../testing/test-platform';
 import { gpsObject, liveRecord } from '../../components/card-object-test-fixtures';
 import {
+  mapFilterText,
   clampPageIndex,
   isSamePlace,
   latLng,
@@ -266,5 +268,28 @@ describe('pager', () => {
     ['the first list', [], ['a', 'b'], 0, 0],
   ])('the shown card stays when %s', (_, before, after, page, moved) => {
     expect(movedPageIndex(cars(...before), cars(...after), page)).toBe(moved);
+  });
+});
+
+describe('the map filter chip', () => {
+  it('names the search and the state the list filters by, in each language, and nothing without a filter', () => {
+    const cases: [string, string, 'all' | 'moving' | 'parked', string | undefined][] = [
+      ['pl', '', 'all', undefined],
+      // a search of spaces finds everything, as the list reads it
+      ['pl', '   ', 'all', undefined],
+      ['pl', ' ezg ', 'all', 'Filtr: „ezg”'],
+      ['pl', '', 'moving', 'Filtr: W ruchu'],
+      ['pl', 'ezg', 'parked', 'Filtr: „ezg”, Na postoju'],
+      ['en', 'ezg', 'moving', 'Filter: “ezg”, Moving'],
+      ['de', 'ezg', 'all', 'Filter: „ezg“'],
+    ];
+    for (const [language, query, state, text] of cases) {
+      expect([
+        language,
+        query,
+        state,
+        mapFilterText(lookupAppLocalizations(language), { query, state }),
+      ]).toEqual([language, query, state, text]);
+    }
   });
 });

@@ -1,8 +1,10 @@
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
+import type { AppLocalizations } from '../../../localization/app-localizations';
 import { devLog } from '../../../platform/platform';
 import { getColorFromHex, type Argb } from '../../../utils/hex-color';
 import { capText, labelMaxChars } from '../../../utils/text-limits';
+import { filterTexts, type ObjectFilter } from '../../object/filter.entry';
 
 export interface LatLng {
   latitude: number;
@@ -250,4 +252,14 @@ export function followedPosition(
   if (followId === undefined) return undefined;
   const object = objects.find((candidate) => candidate.id === followId);
   return object && objectPosition(object);
+}
+
+/** What the map's filter chip says: the search and the state the list filters by; nothing without a filter. */
+export function mapFilterText(l10n: AppLocalizations, filter: ObjectFilter): string | undefined {
+  const query = filter.query.trim();
+  const state = filter.state === 'all' ? undefined : filterTexts.state(l10n, filter.state);
+  if (query !== '' && state) return l10n.t('map.filterQueryAndState', { query, state });
+  if (query !== '') return l10n.t('map.filterQuery', { query });
+  if (state) return l10n.t('map.filterState', { state });
+  return undefined;
 }

@@ -20,12 +20,13 @@ import {
   type MapController,
   type MapType,
 } from './map-view-rules';
-import { createCustomMarkerBitmap } from './marker-bitmap';
+import type { Argb } from '../../../utils/hex-color';
+import { createClusterBitmap, createCustomMarkerBitmap } from './marker-bitmap';
 import { labelZoomFor, MarkerSet, type MarkerChanges } from './marker-features';
-import { nearestDot } from './vehicle-dots';
-import { labelAt } from './vehicle-labels';
+import { bubbleRadius, type ClusterState } from './vehicle-clusters';
+import { projectPoint } from './vehicle-dots';
 import { TrailLayer, trailColours } from './trail-layer';
-import { dotRadius, VehicleLayer } from './vehicle-layer';
+import { dotRadius, VehicleLayer, type DrawnCluster } from './vehicle-layer';
 
 setWorkerUrl(workerUrl);
 
@@ -35,6 +36,12 @@ const myPositionSource = 'my-position';
 const dotTapRadius = dotRadius + 6;
 
 const pixelRatio = () => Math.min(window.devicePixelRatio || 1, 3);
+
+/** How clusters look and are named: a colour per state, and the name a screen reader reads. */
+export interface ClusterStyle {
+  colors: Record<ClusterState, Argb>;
+  name(count: number, state: ClusterState): string;
+}
 
 export interface MapEngineEvents {
   onMarkerTap(id: string): void;
@@ -73,6 +80,9 @@ export class MapLibreMapEngine implements MapController {
   private attribution: AttributionControl | undefined;
   private mapType: MapType = 'normal';
   private shownStyle: StyleKind | undefined;
+  /** One unseen button per cluster at rest, for screen readers; taps go to the map. */
+  private readonly clusterButtons: HTMLElement;
+  private clusterStyle: ClusterStyle | undefined;
 
   constructor(
     private readonly container: HTMLElement,
@@ -80,6 +90,7 @@ export class MapLibreMapEngine implements MapController {
     events: MapEngineEvents,
     uiTexts: Record<string, string>,
     private colorScheme: ColorScheme = 'light',
+    clusterStyle?: ClusterStyle,
   ) {
     const { target, zoom, bearing, tilt } = initialCameraPosition;
     this.map = new MapLibreMap({
@@ -98,6 +109,14 @@ export class MapLibreMapEngine implements MapController {
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
     Object.defineProperty(container, 'drawnVehicles', {
       value: () => this.drawnVehicles(),
+      configurable: true,
+    });
+    // and the benchmarks measure a poll with clusters and without
+    Object.defineProperty(container, 'vehicleClustering', {
+      value: (on: boolean) => {
+        this.vehicles.setClustering(on);
+        this.vehicles.repaint();
+      },
       configurable: true,
     });
     this.setUiTexts(uiTexts);
@@ -126,7 +145,21 @@ export class MapLibreMapEngine implements MapController {
         const label = this.markers.draw(id);
         return label && createCustomMarkerBitmap(label, pixelRatio());
       },
+      bubble: (count, state) =>
+        createClusterBitmap(
+          count,
+          state,
+          this.clusterStyle?.colors[state] ?? colors.other,
+          bubbleRadius(count),
+          pixelRatio(),
+        ),
     });
+    this.clusterButtons = document.createElement('div');
+    this.clusterButtons.className = 'map-cluster-buttons';
+    container.appendChild(this.clusterButtons);
+    this.setClusterStyle(clusterStyle);
+    this.map.on('movestart', () => this.clusterButtons.replaceChildren());
+    this.map.on('idle', () => this.showClusterButtons());
     // Above the own position, as the style's layers come back before it.
     const addVehicles = () => {
       if (!this.map.getLayer(objectsLayer)) this.map.addLayer(this.vehicles);
@@ -134,11 +167,14 @@ export class MapLibreMapEngine implements MapController {
     this.map.on('style.load', addVehicles);
     this.showStyle();
     this.map.on('click', (event: MapMouseEvent) => {
-      const id = this.markerAt(event);
-      if (id !== undefined) events.onMarkerTap(id);
+      const hit = this.vehicles.hitTest(event.point, dotTapRadius);
+      if (!hit) return;
+      if ('vehicle' in hit) events.onMarkerTap(hit.vehicle);
+      else this.openCluster(hit.cluster);
     });
     this.map.on('mousemove', (event: MapMouseEvent) => {
-      this.map.getCanvas().style.cursor = this.markerAt(event) === undefined ? '' : 'pointer';
+      const hit = this.vehicles.hitTest(event.point, dotTapRadius);
+      this.map.getCanvas().style.cursor = hit ? 'pointer' : '';
     });
     this.map.on('dragstart', () => events.onUserPan?.());
     // a hand on the map (a drag, a pinch, a wheel) takes the camera over
@@ -156,13 +192,42 @@ export class MapLibreMapEngine implements MapController {
     this.resizeObserver.observe(container);
   }
 
-  /** The object whose label or dot is under the pointer, labels first as they lie on top. */
-  private markerAt({ point }: MapMouseEvent): string | undefined {
+  /** Clusters come with a look and a name; without them every vehicle stands alone. */
+  setClusterStyle(style: ClusterStyle | undefined): void {
+    this.clusterStyle = style;
+    this.vehicles.setClustering(style !== undefined);
+    this.clusterButtons.replaceChildren();
+    this.vehicles.repaint();
+  }
+
+  /** A tapped cluster: the camera goes in to where it falls apart. */
+  private openCluster(cluster: DrawnCluster): void {
+    const zoom = Math.max(
+      this.vehicles.clusters.expansionZoom(cluster.id),
+      Math.floor(this.map.getZoom()) + 1,
+    );
+    const lng = cluster.x * 360 - 180;
+    const lat = (Math.atan(Math.sinh(Math.PI * (1 - 2 * cluster.y))) * 180) / Math.PI;
+    this.shownFit = undefined;
+    this.map.easeTo({ center: [lng, lat], zoom });
+  }
+
+  /** The clusters of the frame at rest as named buttons, which a screen reader can reach and press. */
+  private showClusterButtons(): void {
     const frame = this.vehicles.frame;
-    if (!frame) return undefined;
-    return (
-      labelAt(frame.labels, point) ??
-      nearestDot(this.vehicles.dots, frame.matrix, frame, point, dotTapRadius, frame.wraps)
+    const style = this.clusterStyle;
+    const clusters = frame && style ? frame.clusters : [];
+    this.clusterButtons.replaceChildren(
+      ...clusters.map((cluster) => {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'map-cluster-button';
+        button.setAttribute('aria-label', style!.name(cluster.count, cluster.state));
+        button.style.left = `${cluster.screenX}px`;
+        button.style.top = `${cluster.screenY}px`;
+        button.addEventListener('click', () => this.openCluster(cluster));
+        return button;
+      }),
     );
   }
 
@@ -178,7 +243,37 @@ export class MapLibreMapEngine implements MapController {
       right: x + width,
       bottom: y + height,
     }));
-    return { dots: frame.dots, labels };
+    const clusters = frame.clusters.map(({ id, count, state, screenX, screenY, radius }) => ({
+      count,
+      state,
+      x: screenX,
+      y: screenY,
+      left: screenX - radius,
+      top: screenY - radius,
+      right: screenX + radius,
+      bottom: screenY + radius,
+      ids: this.vehicles.clusters.members(id),
+    }));
+    // the vehicles drawn on their own (every dot, or at a cluster zoom those standing alone), where
+    // they lie on the screen: on the first world copy that shows them
+    const dots = this.vehicles.dots;
+    const candidates =
+      frame.singles ??
+      frame.wraps.flatMap((wrap) =>
+        Array.from({ length: dots.count }, (_, slot) => ({ id: dots.idAt(slot)!, wrap })),
+      );
+    const singles = new Map<string, { id: string; x: number; y: number }>();
+    for (const { id, wrap } of candidates) {
+      const slot = dots.slotOf(id);
+      const point =
+        slot === undefined
+          ? undefined
+          : projectPoint(frame.matrix, dots.x(slot) + wrap, dots.y(slot), frame.width, frame.height);
+      if (!point) continue;
+      const onScreen = point.x >= 0 && point.y >= 0 && point.x <= frame.width && point.y <= frame.height;
+      if (!singles.has(id) || onScreen) singles.set(id, { id, ...point });
+    }
+    return { dots: frame.dots, labels, clusters, singles: [...singles.values()] };
   }
 
   private hasSize(): boolean {

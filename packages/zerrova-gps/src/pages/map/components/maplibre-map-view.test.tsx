@@ -33,6 +33,7 @@ vi.mock('./maplibre-map-engine', () => ({
     setMapType = vi.fn();
     setColorScheme = vi.fn();
     setUiTexts = vi.fn();
+    setClusterStyle = vi.fn();
     setSelectedObject = vi.fn();
     showTrails = vi.fn();
     remove = vi.fn();
@@ -136,6 +137,40 @@ describe('a selection from elsewhere', () => {
     if (when === 'late') selections.fetch('b');
     await waitFor(() => expect(onMapObjectSelect).toHaveBeenCalledWith(1, fleet[1], true));
     expect(onMapObjectSelect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a selection of an object the list leaves out', () => {
+  it.each([
+    ['brings it in at once', true],
+    ['declines', false],
+  ])('asks the owner, and selects it when the owner %s', async (_, bringsIn) => {
+    const objects = new Subject<GpsObject[]>();
+    const onMapObjectSelect = vi.fn();
+    const onHiddenSelect = vi.fn((id: string) => {
+      // a filter cleared: the list with every object comes within the call
+      if (bringsIn) objects.next(fleet);
+      return bringsIn && id === 'b';
+    });
+    const root = { getLanguage: () => 'en', setLocale: () => undefined };
+    render(
+      <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
+        <MapLibreMapView
+          objects={objects}
+          onMapObjectSelect={onMapObjectSelect}
+          onHiddenSelect={onHiddenSelect}
+        />
+      </RootAppContext.Provider>,
+    );
+    await waitFor(() => expect(engines).toHaveLength(1));
+    act(() => objects.next([fleet[0]]));
+    act(() => diContainer.get(GpsObjectMapSelectRepository).fetch('b'));
+    await waitFor(() => expect(onHiddenSelect.mock.calls).toEqual([['b']]));
+    expect(onMapObjectSelect.mock.calls).toEqual(bringsIn ? [[1, fleet[1], true]] : []);
+    // an object in the list is selected without asking
+    act(() => diContainer.get(GpsObjectMapSelectRepository).fetch('a'));
+    await waitFor(() => expect(onMapObjectSelect).toHaveBeenLastCalledWith(0, fleet[0], true));
+    expect(onHiddenSelect).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,9 +9,9 @@ import { LoadingService } from '../../../services/loading-service';
 import { useTexts } from '../../components/app-context';
 import { useColorScheme } from '../../components/use-media-preferences';
 import { MapControls } from './map-controls';
-import { MapLibreMapEngine } from './maplibre-map-engine';
+import { MapLibreMapEngine, type ClusterStyle } from './maplibre-map-engine';
 import type { MapViewProps } from './map-view-props';
-import { mapUiTexts } from './map-ui-texts';
+import { clusterName, mapUiTexts } from './map-ui-texts';
 import { trailsOf } from './trail-layer';
 import {
   followedPosition,
@@ -47,6 +47,8 @@ export default function MapLibreMapView({
   selectedId,
   onUserPan,
   trails,
+  onHiddenSelect,
+  overlay,
 }: MapViewProps) {
   const t = useTexts();
   const [presentToast] = useIonToast();
@@ -58,11 +60,38 @@ export default function MapLibreMapView({
   const [shown, setShown] = useState(false);
   const [offlineBasemap, setOfflineBasemap] = useState(false);
   const objectsRef = useRef<GpsObject[]>([]);
-  const callbacks = useRef({ onMapCreated, onMapObjectSelect, onUserPan, followId, selectedId, trails });
-  callbacks.current = { onMapCreated, onMapObjectSelect, onUserPan, followId, selectedId, trails };
+  const callbacks = useRef({
+    onMapCreated,
+    onMapObjectSelect,
+    onUserPan,
+    onHiddenSelect,
+    followId,
+    selectedId,
+    trails,
+  });
+  callbacks.current = {
+    onMapCreated,
+    onMapObjectSelect,
+    onUserPan,
+    onHiddenSelect,
+    followId,
+    selectedId,
+    trails,
+  };
   const uiTexts = mapUiTexts(t);
   const uiTextsRef = useRef(uiTexts);
   uiTextsRef.current = uiTexts;
+  const custom = registry.get(MainCustomBase);
+  const clusterStyle: ClusterStyle = {
+    colors: {
+      moving: custom.getMapColorDefinition().moving,
+      parked: custom.getMapColorDefinition().other,
+      inactive: custom.getGpsObjectStatusColorDefinition().appGpsObjectStatusColorNoContract,
+    },
+    name: (count, state) => clusterName(t, count, state),
+  };
+  const clusterStyleRef = useRef(clusterStyle);
+  clusterStyleRef.current = clusterStyle;
   const colorScheme = useColorScheme();
   const colorSchemeRef = useRef(colorScheme);
   colorSchemeRef.current = colorScheme;
@@ -84,6 +113,7 @@ export default function MapLibreMapView({
       },
       uiTextsRef.current,
       colorSchemeRef.current,
+      clusterStyleRef.current,
     );
     setEngine(map);
     callbacks.current.onMapCreated?.(map);
@@ -96,7 +126,11 @@ export default function MapLibreMapView({
     let pendingSelection: string | undefined;
     const selectById = (id: string) => {
       const index = selectionIndex(objectsRef.current, id);
-      if (index >= 0) select(index);
+      if (index >= 0) return select(index);
+      if (objectsRef.current.some((object) => object.id === id)) return;
+      // the list that brings it in may come at once, within the call
+      pendingSelection = id;
+      if (!callbacks.current.onHiddenSelect?.(id)) pendingSelection = undefined;
     };
     const gpsObjectsMapSelectListener = registry.get(GpsObjectMapSelectRepository).changes.subscribe((id) => {
       if (listReceived) selectById(id);
@@ -106,8 +140,9 @@ export default function MapLibreMapView({
       objectsRef.current = list;
       map.setObjects(list);
       listReceived = true;
-      if (pendingSelection !== undefined) selectById(pendingSelection);
+      const pending = pendingSelection;
       pendingSelection = undefined;
+      if (pending !== undefined) selectById(pending);
       initialFit.listReceived(list);
       // the store has read the list before it was published
       const shown = callbacks.current;
@@ -136,7 +171,9 @@ export default function MapLibreMapView({
 
   const uiLanguage = uiTexts['Map.Title'];
   useEffect(() => {
-    if (engine) engine.setUiTexts(uiTextsRef.current);
+    if (!engine) return;
+    engine.setUiTexts(uiTextsRef.current);
+    engine.setClusterStyle(clusterStyleRef.current);
   }, [engine, uiLanguage]);
 
   // The own position stays current while the map is on screen, once the permission is there.
@@ -199,11 +236,14 @@ export default function MapLibreMapView({
   return (
     <div className="map-view">
       <div ref={container} className="map-view-canvas" />
-      {offlineBasemap && (
-        <p className="map-offline-note map-view-offline-note" role="status">
-          {t('map.offline')}
-        </p>
-      )}
+      <div className="map-view-top">
+        {overlay}
+        {offlineBasemap && (
+          <p className="map-offline-note map-view-offline-note" role="status">
+            {t('map.offline')}
+          </p>
+        )}
+      </div>
       <MapControls
         mapType={mapType}
         showMyPosition={locationPermissionGranted}

@@ -1,5 +1,6 @@
-import { cssColor } from '../../../utils/hex-color';
+import { cssColor, type Argb } from '../../../utils/hex-color';
 import type { MarkerLabel } from './marker-features';
+import type { ClusterState } from './vehicle-clusters';
 
 const fontSize = 34;
 const border = 20;
@@ -103,4 +104,60 @@ function drawStateGlyph(
     context.rect(x, y - side / 2, side, side);
   }
   context.fill();
+}
+
+/** Whether white text reads on the colour (its relative luminance low enough for 3 to 1). */
+function darkColour(argb: Argb): boolean {
+  const channel = (shift: number) => {
+    const c = ((argb >> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return 1.05 / (luminance + 0.05) >= 3;
+}
+
+/**
+ * A cluster's bubble with its count, `radius` CSS pixels round, centred in the image. The shape
+ * tells the state as well as the colour does: moving is a filled circle, parked a white circle in
+ * a thick ring (as their dots are), inactive a filled rounded square.
+ */
+export function createClusterBitmap(
+  count: number,
+  state: ClusterState,
+  color: Argb,
+  radius: number,
+  devicePixelRatio: number,
+): MarkerBitmap {
+  const side = 2 * radius + 2;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(side * devicePixelRatio);
+  canvas.height = canvas.width;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.scale(devicePixelRatio, devicePixelRatio);
+  const middle = side / 2;
+  const fill = cssColor(color);
+  const outline = () => {
+    context.beginPath();
+    if (state === 'inactive') context.roundRect(1, 1, 2 * radius, 2 * radius, radius / 2);
+    else context.arc(middle, middle, radius, 0, 2 * Math.PI);
+  };
+  outline();
+  context.fillStyle = state === 'parked' ? '#ffffff' : fill;
+  context.fill();
+  context.lineWidth = state === 'parked' ? 4 : 2;
+  context.strokeStyle = state === 'parked' ? fill : '#ffffff';
+  // the stroke inside the outline, so the bubble keeps its size
+  context.save();
+  context.clip();
+  outline();
+  context.lineWidth *= 2;
+  context.stroke();
+  context.restore();
+  const text = String(count);
+  context.font = `700 ${count < 100 ? 14 : count < 10_000 ? 13 : 11}px Roboto, sans-serif`;
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillStyle = state === 'parked' ? fill : darkColour(color) ? '#ffffff' : '#1f1f1f';
+  context.fillText(text, middle, middle + 1);
+  return { data: context.getImageData(0, 0, canvas.width, canvas.height), pixelRatio: devicePixelRatio };
 }

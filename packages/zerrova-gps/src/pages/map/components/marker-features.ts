@@ -1,6 +1,7 @@
 import type { GpsObject } from '../../../dto/gps-object-dto';
 import type { GpsObjectMapColorDefinition } from '../../../main-custom-base';
 import type { Argb } from '../../../utils/hex-color';
+import { vehicleState } from '../../object/filter.entry';
 import { isMoving, markerColor, markerText, objectPosition } from './map-view-rules';
 import { mercatorX, mercatorY, type Dot } from './vehicle-dots';
 
@@ -37,18 +38,27 @@ const sameLabel = (a: MarkerLabel, b: MarkerLabel) =>
   a.text === b.text && a.color === b.color && a.moving === b.moving;
 
 const sameDot = (a: Dot | undefined, b: Dot | undefined) =>
-  a === b || (!!a && !!b && a.x === b.x && a.y === b.y && a.color === b.color && a.moving === b.moving);
+  a === b ||
+  (!!a &&
+    !!b &&
+    a.x === b.x &&
+    a.y === b.y &&
+    a.color === b.color &&
+    a.moving === b.moving &&
+    !!a.inactive === !!b.inactive);
 
 /** The object's dot, or nothing without a position or an ignition value. */
 function markerDot(object: GpsObject, label: MarkerLabel): Dot | undefined {
   const position = objectPosition(object);
   if (!position || !object.record?.hasIgnition) return undefined;
-  return {
+  const dot: Dot = {
     x: mercatorX(position.longitude),
     y: mercatorY(position.latitude),
     color: label.color,
     moving: label.moving,
   };
+  if (vehicleState(object) === 'inactive') dot.inactive = true;
+  return dot;
 }
 
 /**

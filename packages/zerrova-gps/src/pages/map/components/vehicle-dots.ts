@@ -6,6 +6,8 @@ export interface Dot {
   y: number;
   color: Argb;
   moving: boolean;
+  /** Its subscription ended or its tracking is suspended: the state a cluster shows first. */
+  inactive?: boolean;
 }
 
 /**
@@ -66,6 +68,7 @@ export class DotBuffer {
   private ys = new Float64Array(64);
   /** Colour and state as one number, to tell a restyled dot. */
   private styles = new Float64Array(64);
+  private urgencies = new Uint8Array(64);
   /** Each slot as it was last uploaded, which is what the map shows, up to `drawnCount`. */
   private drawnXs = new Float64Array(64);
   private drawnYs = new Float64Array(64);
@@ -103,6 +106,7 @@ export class DotBuffer {
     this.xs[slot] = this.xs[last];
     this.ys[slot] = this.ys[last];
     this.styles[slot] = this.styles[last];
+    this.urgencies[slot] = this.urgencies[last];
     this.dirty.add(slot);
   }
 
@@ -113,6 +117,11 @@ export class DotBuffer {
   /** Colour and state of the dot in `slot`, as one number. */
   style(slot: number): number {
     return this.styles[slot];
+  }
+
+  /** How urgent the dot's state is, as the index of its state in `clusterStates`. */
+  urgency(slot: number): number {
+    return this.urgencies[slot];
   }
 
   /** The slot as the last upload left it, or nothing for a slot not uploaded yet. */
@@ -183,13 +192,18 @@ export class DotBuffer {
     this.xs = grown(this.xs);
     this.ys = grown(this.ys);
     this.styles = grown(this.styles);
+    const urgencies = new Uint8Array(capacity);
+    urgencies.set(this.urgencies);
+    this.urgencies = urgencies;
     this.drawnXs = grown(this.drawnXs);
     this.drawnYs = grown(this.drawnYs);
     this.drawnStyles = grown(this.drawnStyles);
     this.grown = true;
   }
 
-  private write(slot: number, { x, y, color, moving }: Dot): void {
+  private write(slot: number, { x, y, color, moving, inactive }: Dot): void {
+    // the index in `clusterStates`: parked, moving, inactive
+    const urgency = inactive ? 2 : moving ? 1 : 0;
     const at = slot * floatsPerDot;
     const [xHigh, xLow] = splitDouble(x);
     const [yHigh, yLow] = splitDouble(y);
@@ -205,7 +219,8 @@ export class DotBuffer {
     this.octets[byte + 4] = moving ? 1 : 0;
     this.xs[slot] = x;
     this.ys[slot] = y;
-    this.styles[slot] = color * 2 + (moving ? 1 : 0);
+    this.urgencies[slot] = urgency;
+    this.styles[slot] = (color * 2 + (moving ? 1 : 0)) * 4 + urgency;
     this.dirty.add(slot);
   }
 }

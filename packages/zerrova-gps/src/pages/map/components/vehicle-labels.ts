@@ -99,14 +99,15 @@ const overlaps = (a: Box, b: Box) =>
 
 /**
  * The labels to draw, greedily: the selected one first whatever it covers, then each other in
- * the given order where it lies wholly on the screen and overlaps none placed before it; a label
- * that gives way leaves its dot.
+ * the given order where it lies wholly on the screen and overlaps none placed before it nor any
+ * of the `obstacles` (the clusters' bubbles); a label that gives way leaves its dot.
  * In drawing order: the selected label comes last, on top.
  */
 export function placeLabels(
   candidates: Iterable<LabelCandidate>,
   selectedId: string | undefined,
   screen: { width: number; height: number },
+  obstacles: readonly Box[] = [],
 ): PlacedLabel[] {
   const box = ({ id, x, y, width, height }: LabelCandidate, selected: boolean): PlacedLabel => ({
     id,
@@ -132,6 +133,7 @@ export function placeLabels(
     if (!whollyOnScreen(label)) continue;
     if (selected && overlaps(label, selected)) continue;
     if (placed.some((other) => overlaps(label, other))) continue;
+    if (obstacles.some((other) => overlaps(label, other))) continue;
     placed.push(label);
   }
   if (selected && onScreen(selected)) placed.push(selected);

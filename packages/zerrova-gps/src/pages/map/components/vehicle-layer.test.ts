@@ -248,3 +248,85 @@ describe('the vehicles layer', () => {
     expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the vehicles layer with clusters', () => {
+  /** b and c join at zoom 11; d stands alone beside them, where its label would cover their bubble. */
+  function clustered() {
+    const drawn: string[] = [];
+    const layer = new VehicleLayer('vehicles', {
+      labelZoom: () => 0,
+      bitmap: (id) => {
+        drawn.push(id);
+        return { data: { width: 100, height: 30 } as ImageData, pixelRatio: 1 } satisfies MarkerBitmap;
+      },
+      bubble: (count, state) => {
+        drawn.push(`${count} ${state}`);
+        return { data: { width: 34, height: 34 } as ImageData, pixelRatio: 1 } satisfies MarkerBitmap;
+      },
+    });
+    layer.setClustering(true);
+    const recording = recordingGl();
+    const map = Object.assign(fakeMap(11), {
+      getBounds: () => ({
+        getWest: () => center.lng - 1,
+        getEast: () => center.lng + 1,
+        getSouth: () => center.lat - 1,
+        getNorth: () => center.lat + 1,
+      }),
+    });
+    layer.onAdd(map as unknown as MapLibreMap, recording.gl);
+    layer.dots.set('a', dotAt(-100, -200));
+    layer.dots.set('b', dotAt(100, 0));
+    layer.dots.set('c', { ...dotAt(110, 10), moving: false });
+    layer.dots.set('d', dotAt(60, 50));
+    layer.select('a');
+    const render = () => layer.render(recording.gl, input);
+    return { layer, drawn, render, ...recording };
+  }
+
+  it('draws nearby vehicles as one numbered bubble, which labels give way to, and the rest alone', () => {
+    const { layer, drawn, render, take } = clustered();
+    render();
+    const frame = layer.frame!;
+    expect(frame.clusters.map(({ count, state }) => [count, state])).toEqual([[2, 'moving']]);
+    expect(frame.singles?.map(({ id }) => id).sort()).toEqual(['a', 'd']);
+    // d's label would cover the bubble: only the selected one shows
+    expect(frame.labels.map(({ id }) => id)).toEqual(['a']);
+    expect(drawn).toEqual(['2 moving', 'd', 'a']);
+    // the two dots alone from their own buffer, bubble and label in one draw
+    const draws = take('drawArrays').map(([mode, , count]) => [mode, count]);
+    expect(draws).toEqual([
+      ['POINTS', 2],
+      ['TRIANGLES', 12],
+    ]);
+    // and the next frame draws the bubble from the atlas
+    render();
+    expect(drawn).toHaveLength(3);
+  });
+
+  it('hits a bubble within a finger of its middle, and no hidden dot under it', () => {
+    const { layer, render } = clustered();
+    render();
+    const [bubble] = layer.frame!.clusters;
+    const hit = (dx: number, dy: number) =>
+      layer.hitTest({ x: bubble.screenX + dx, y: bubble.screenY + dy }, 12);
+    expect(hit(0, 0)).toEqual({ cluster: bubble });
+    expect(hit(0, 21)).toEqual({ cluster: bubble });
+    // c's dot lies inside the bubble: the bubble takes the tap
+    const c = { x: screen.width / 2 + 110, y: screen.height / 2 + 10 };
+    expect(layer.hitTest(c, 12)).toEqual({ cluster: bubble });
+    expect(layer.hitTest({ x: screen.width / 2 + 60, y: screen.height / 2 + 50 }, 12)).toEqual({
+      vehicle: 'd',
+    });
+  });
+
+  it('shows every vehicle alone again once clustering is off', () => {
+    const { layer, render } = clustered();
+    render();
+    layer.setClustering(false);
+    render();
+    expect(layer.frame?.clusters).toEqual([]);
+    expect(layer.frame?.singles).toBeUndefined();
+    expect(layer.frame?.dots).toBe(4);
+  });
+});

@@ -1,16 +1,31 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import type { MarkerBitmap } from './marker-bitmap';
 import {
+  bubbleRadius,
+  paddedBox,
+  VehicleClusters,
+  type Cluster,
+  type ClusterState,
+} from './vehicle-clusters';
+import {
   DotBuffer,
   dotStride,
   mercatorX,
   mercatorY,
+  nearestDot,
   projectPoint,
   relativeTo,
   splitDouble,
   type Matrix,
 } from './vehicle-dots';
-import { LabelAtlas, placeLabels, type Box, type LabelCandidate, type PlacedLabel } from './vehicle-labels';
+import {
+  labelAt,
+  LabelAtlas,
+  placeLabels,
+  type Box,
+  type LabelCandidate,
+  type PlacedLabel,
+} from './vehicle-labels';
 
 // The circle the vehicles had as a map layer: moving is a filled dot in a thin white ring,
 // standing a white dot in a thick coloured ring, so the state does not rest on colour alone.
@@ -105,6 +120,40 @@ function worldCopies(map: MapLibreMap): number[] {
   return Array.from({ length: Math.min(last - first + 1, 5) }, (_, i) => first + i);
 }
 
+/** The camera's box with room for a bubble beyond each edge. */
+function viewBox(map: MapLibreMap) {
+  const bounds = map.getBounds();
+  return paddedBox(
+    { west: bounds.getWest(), south: bounds.getSouth(), east: bounds.getEast(), north: bounds.getNorth() },
+    map.getZoom(),
+    bubbleRadius(Infinity) + 4,
+  );
+}
+
+/** The vehicle standing alone nearest to `point` within `radius` CSS pixels. */
+function nearestSingle(
+  dots: DotBuffer,
+  frame: DrawnFrame,
+  singles: readonly { id: string; wrap: number }[],
+  point: { x: number; y: number },
+  radius: number,
+): string | undefined {
+  let best: string | undefined;
+  let bestDistance = radius * radius;
+  for (const { id, wrap } of singles) {
+    const slot = dots.slotOf(id);
+    if (slot === undefined) continue;
+    const screen = projectPoint(frame.matrix, dots.x(slot) + wrap, dots.y(slot), frame.width, frame.height);
+    if (!screen) continue;
+    const distance = (screen.x - point.x) ** 2 + (screen.y - point.y) ** 2;
+    if (distance <= bestDistance) {
+      bestDistance = distance;
+      best = id;
+    }
+  }
+  return best;
+}
+
 function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
   const shader = gl.createShader(type)!;
   gl.shaderSource(shader, source);
@@ -132,6 +181,9 @@ interface DotProgram {
   vertexArray: WebGLVertexArrayObject;
   buffer: WebGLBuffer;
   bufferBytes: number;
+  /** The dots a clustered frame draws, written anew each such frame: at most a screenful. */
+  singlesArray: WebGLVertexArrayObject;
+  singlesBuffer: WebGLBuffer;
   uniforms: Record<'matrix' | 'originHigh' | 'originLow' | 'size' | 'ratio', WebGLUniformLocation | null>;
 }
 
@@ -143,17 +195,37 @@ interface LabelProgram {
   uniforms: Record<'screen' | 'atlas' | 'image', WebGLUniformLocation | null>;
 }
 
+/** A cluster as the last frame drew it: its bubble's middle and radius on the screen, in CSS pixels. */
+export interface DrawnCluster extends Cluster {
+  screenX: number;
+  screenY: number;
+  radius: number;
+}
+
 /** What the last drawn frame showed, for hit tests between frames. */
 export interface DrawnFrame {
   matrix: Matrix;
   width: number;
   height: number;
+  /** Dots drawn. */
   dots: number;
   /** In drawing order, the selected one last. */
   labels: PlacedLabel[];
   /** The copies of the world in view, by how many worlds east of the first. */
   wraps: number[];
+  clusters: DrawnCluster[];
+  /** At a cluster zoom, the vehicles drawn on their own; otherwise nothing: every dot was drawn. */
+  singles: { id: string; wrap: number }[] | undefined;
 }
+
+/** What lies under a tap: a vehicle's label or dot, or a cluster. */
+export type VehicleHit = { vehicle: string } | { cluster: DrawnCluster };
+
+// A bubble takes a tap within a finger's reach of its middle, however small it is drawn.
+const bubbleTapRadius = 22;
+// Members of a cluster in view may lie this far beyond the screen's top.
+const clusterReach = 72;
+const bubblePrefix = 'cluster:';
 
 /** What the layer asks of the map's owner about labels. */
 export interface LabelSource {
@@ -161,6 +233,8 @@ export interface LabelSource {
   labelZoom(): number;
   /** The object's label drawn now, or nothing for one without a label. */
   bitmap(id: string): MarkerBitmap | undefined;
+  /** A cluster's numbered bubble, anchored at its middle; without it the layer makes no clusters. */
+  bubble?(count: number, state: ClusterState): MarkerBitmap;
 }
 
 // The larger side where the screen has more than one and a half device pixels per unit.
@@ -175,6 +249,8 @@ export class VehicleLayer implements CustomLayerInterface {
   readonly type = 'custom';
   readonly renderingMode = '2d';
   readonly dots = new DotBuffer();
+  readonly clusters = new VehicleClusters();
+  private clustering = false;
   private gl: WebGL2RenderingContext | undefined;
   private dotProgram: DotProgram | undefined;
   private labelProgram: LabelProgram | undefined;
@@ -185,6 +261,7 @@ export class VehicleLayer implements CustomLayerInterface {
   private readonly stale = new Set<string>();
   private map: MapLibreMap | undefined;
   private selectedId: string | undefined;
+  private uploadedCount = 0;
   frame: DrawnFrame | undefined;
 
   constructor(
@@ -192,9 +269,15 @@ export class VehicleLayer implements CustomLayerInterface {
     private readonly labels: LabelSource,
   ) {}
 
-  /** The selected object's label shows on top and never gives way. */
+  /** The selected object's label shows on top and never gives way; it is never in a cluster. */
   select(id: string | undefined): void {
     this.selectedId = id;
+    this.clusters.exclude(id);
+  }
+
+  /** Below the cluster zooms, nearby vehicles are drawn as one numbered bubble. */
+  setClustering(on: boolean): void {
+    this.clustering = on && this.labels.bubble !== undefined;
   }
 
   /** The label's text, colour or state changed: it is drawn again when next shown. */
@@ -213,27 +296,33 @@ export class VehicleLayer implements CustomLayerInterface {
     this.map = map;
     this.gl = gl;
     const program = link(gl, dotVertexShader, dotFragmentShader);
-    const vertexArray = gl.createVertexArray();
-    const buffer = gl.createBuffer();
-    gl.bindVertexArray(vertexArray);
-    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-    const attribute = (name: string, size: number, type: number, normalized: boolean, offset: number) => {
-      const location = gl.getAttribLocation(program, name);
-      if (location < 0) return;
-      gl.enableVertexAttribArray(location);
-      gl.vertexAttribPointer(location, size, type, normalized, dotStride, offset);
+    const dotArray = (buffer: WebGLBuffer) => {
+      const vertexArray = gl.createVertexArray();
+      gl.bindVertexArray(vertexArray);
+      gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+      const attribute = (name: string, size: number, type: number, normalized: boolean, offset: number) => {
+        const location = gl.getAttribLocation(program, name);
+        if (location < 0) return;
+        gl.enableVertexAttribArray(location);
+        gl.vertexAttribPointer(location, size, type, normalized, dotStride, offset);
+      };
+      attribute('a_high', 2, gl.FLOAT, false, 0);
+      attribute('a_low', 2, gl.FLOAT, false, 8);
+      attribute('a_color', 4, gl.UNSIGNED_BYTE, true, 16);
+      attribute('a_moving', 1, gl.UNSIGNED_BYTE, false, 20);
+      gl.bindVertexArray(null);
+      return vertexArray;
     };
-    attribute('a_high', 2, gl.FLOAT, false, 0);
-    attribute('a_low', 2, gl.FLOAT, false, 8);
-    attribute('a_color', 4, gl.UNSIGNED_BYTE, true, 16);
-    attribute('a_moving', 1, gl.UNSIGNED_BYTE, false, 20);
-    gl.bindVertexArray(null);
+    const buffer = gl.createBuffer();
+    const singlesBuffer = gl.createBuffer();
     const uniform = (name: string) => gl.getUniformLocation(program, name);
     this.dotProgram = {
       program,
-      vertexArray,
+      vertexArray: dotArray(buffer),
       buffer,
       bufferBytes: 0,
+      singlesArray: dotArray(singlesBuffer),
+      singlesBuffer,
       uniforms: {
         matrix: uniform('u_matrix'),
         originHigh: uniform('u_origin_high'),
@@ -243,6 +332,7 @@ export class VehicleLayer implements CustomLayerInterface {
       },
     };
     this.dots.markAllChanged();
+    this.clusters.changed();
     this.labelProgram = this.createLabelProgram(gl, map.getPixelRatio());
   }
 
@@ -289,6 +379,8 @@ export class VehicleLayer implements CustomLayerInterface {
     if (this.dotProgram) {
       gl.deleteBuffer(this.dotProgram.buffer);
       gl.deleteVertexArray(this.dotProgram.vertexArray);
+      gl.deleteBuffer(this.dotProgram.singlesBuffer);
+      gl.deleteVertexArray(this.dotProgram.singlesArray);
       gl.deleteProgram(this.dotProgram.program);
     }
     if (this.labelProgram) {
@@ -320,11 +412,13 @@ export class VehicleLayer implements CustomLayerInterface {
     if (!frame || !this.map) return true;
     const at = (x: number, y: number, wrap: number) =>
       projectPoint(frame.matrix, x + wrap, y, frame.width, frame.height);
+    // a vehicle of a cluster in view may lie beyond the screen
+    const above = frame.clusters.length > 0 ? clusterReach : outerRadius + 1;
     // the world copy on which the dot or its label is in view
     const wrapInView = (x: number, y: number) =>
       frame.wraps.find((wrap) => {
         const point = at(x, y, wrap);
-        return point !== undefined && withinReach(point, frame, outerRadius + 1);
+        return point !== undefined && withinReach(point, frame, above);
       });
     for (const id of changedDots) {
       const slot = this.dots.slotOf(id);
@@ -350,17 +444,22 @@ export class VehicleLayer implements CustomLayerInterface {
     return false;
   }
 
-  private uploadDots(gl: WebGL2RenderingContext, dot: DotProgram): void {
+  /** Whether any dot came, went or changed since the last upload. */
+  private uploadDots(gl: WebGL2RenderingContext, dot: DotProgram): boolean {
     const { whole, runs } = this.dots.takeChanges();
+    const changed = whole || runs.length > 0 || this.dots.count !== this.uploadedCount;
+    this.uploadedCount = this.dots.count;
+    if (!changed) return false;
     gl.bindBuffer(gl.ARRAY_BUFFER, dot.buffer);
     if (whole || dot.bufferBytes < this.dots.capacityBytes) {
       dot.bufferBytes = this.dots.capacityBytes;
       gl.bufferData(gl.ARRAY_BUFFER, dot.bufferBytes, gl.DYNAMIC_DRAW);
       if (this.dots.count > 0) gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.dots.slice());
-      return;
+      return true;
     }
     for (const { from, to } of runs)
       gl.bufferSubData(gl.ARRAY_BUFFER, from * dotStride, this.dots.slice(from, to));
+    return true;
   }
 
   render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
@@ -371,10 +470,52 @@ export class VehicleLayer implements CustomLayerInterface {
     const screen = { width: canvas.clientWidth, height: canvas.clientHeight };
     const ratio = map.getPixelRatio();
     const wraps = worldCopies(map);
-    this.drawDots(gl, this.dotProgram, map, matrix, ratio, wraps);
-    const labels =
-      map.getZoom() >= this.labels.labelZoom() ? this.drawLabels(gl, matrix, screen, ratio, wraps) : [];
-    this.frame = { matrix, ...screen, dots: this.dots.count, labels, wraps };
+    if (this.uploadDots(gl, this.dotProgram)) this.clusters.changed();
+    const zoom = map.getZoom();
+    const view = this.clustering ? this.clusters.inView(this.dots, viewBox(map), zoom, wraps) : undefined;
+    const singles = view && this.withSelected(view.singles, wraps);
+    const dots = this.drawDots(gl, this.dotProgram, map, matrix, ratio, wraps, singles);
+    const clusters = (view?.clusters ?? []).flatMap((cluster) => {
+      const point = projectPoint(matrix, cluster.x, cluster.y, screen.width, screen.height);
+      return point
+        ? [{ ...cluster, screenX: point.x, screenY: point.y, radius: bubbleRadius(cluster.count) }]
+        : [];
+    });
+    const labels = map.getZoom() >= this.labels.labelZoom();
+    const drawn =
+      labels || clusters.length > 0
+        ? this.drawLabels(gl, matrix, screen, ratio, wraps, singles, clusters, labels)
+        : { labels: [], clusters };
+    this.frame = { matrix, ...screen, dots, labels: drawn.labels, wraps, clusters: drawn.clusters, singles };
+  }
+
+  /** The selected vehicle stands alone on every world copy, if it has a dot. */
+  private withSelected(singles: { id: string; wrap: number }[], wraps: number[]) {
+    const id = this.selectedId;
+    if (id === undefined || this.dots.slotOf(id) === undefined) return singles;
+    return [...singles, ...wraps.map((wrap) => ({ id, wrap }))];
+  }
+
+  /** What lies under the point: a label first, as labels lie on top, then a bubble, then the nearest dot. */
+  hitTest(point: { x: number; y: number }, dotRadius: number): VehicleHit | undefined {
+    const frame = this.frame;
+    if (!frame) return undefined;
+    const label = labelAt(frame.labels, point);
+    if (label !== undefined) return { vehicle: label };
+    let cluster: DrawnCluster | undefined;
+    let nearest = Infinity;
+    for (const drawn of frame.clusters) {
+      const distance = Math.hypot(drawn.screenX - point.x, drawn.screenY - point.y);
+      if (distance <= Math.max(drawn.radius, bubbleTapRadius) && distance < nearest) {
+        nearest = distance;
+        cluster = drawn;
+      }
+    }
+    if (cluster) return { cluster };
+    const vehicle = frame.singles
+      ? nearestSingle(this.dots, frame, frame.singles, point, dotRadius)
+      : nearestDot(this.dots, frame.matrix, frame, point, dotRadius, frame.wraps);
+    return vehicle === undefined ? undefined : { vehicle };
   }
 
   private drawDots(
@@ -384,9 +525,9 @@ export class VehicleLayer implements CustomLayerInterface {
     matrix: Matrix,
     ratio: number,
     wraps: number[],
-  ): void {
-    this.uploadDots(gl, dot);
-    if (this.dots.count === 0) return;
+    singles: { id: string; wrap: number }[] | undefined,
+  ): number {
+    if (this.dots.count === 0) return 0;
     // Positions relative to the camera's centre keep their precision at street level.
     const center = map.getCenter();
     const origin = { x: mercatorX(center.lng), y: mercatorY(center.lat) };
@@ -397,12 +538,39 @@ export class VehicleLayer implements CustomLayerInterface {
     gl.uniform2f(dot.uniforms.originLow, xLow, yLow);
     gl.uniform1f(dot.uniforms.size, Math.ceil(2 * (outerRadius + 1) * ratio));
     gl.uniform1f(dot.uniforms.ratio, ratio);
-    gl.bindVertexArray(dot.vertexArray);
+    if (!singles) {
+      gl.bindVertexArray(dot.vertexArray);
+      for (const wrap of wraps) {
+        gl.uniformMatrix4fv(dot.uniforms.matrix, false, relativeTo(matrix, origin.x + wrap, origin.y));
+        gl.drawArrays(gl.POINTS, 0, this.dots.count);
+      }
+      gl.bindVertexArray(null);
+      return this.dots.count;
+    }
+    // the vehicles standing alone, copied out of the buffer world copy by world copy
+    const bytes = new Uint8Array(singles.length * dotStride);
+    const runs: { wrap: number; from: number; to: number }[] = [];
+    let at = 0;
     for (const wrap of wraps) {
+      const from = at;
+      for (const single of singles) {
+        const slot = single.wrap === wrap ? this.dots.slotOf(single.id) : undefined;
+        if (slot === undefined) continue;
+        bytes.set(this.dots.slice(slot, slot + 1), at * dotStride);
+        at++;
+      }
+      if (at > from) runs.push({ wrap, from, to: at });
+    }
+    if (at === 0) return 0;
+    gl.bindBuffer(gl.ARRAY_BUFFER, dot.singlesBuffer);
+    gl.bufferData(gl.ARRAY_BUFFER, bytes.subarray(0, at * dotStride), gl.STREAM_DRAW);
+    gl.bindVertexArray(dot.singlesArray);
+    for (const { wrap, from, to } of runs) {
       gl.uniformMatrix4fv(dot.uniforms.matrix, false, relativeTo(matrix, origin.x + wrap, origin.y));
-      gl.drawArrays(gl.POINTS, 0, this.dots.count);
+      gl.drawArrays(gl.POINTS, from, to - from);
     }
     gl.bindVertexArray(null);
+    return at;
   }
 
   /** The labels of the dots in view, in dot order, each drawn once its size is known. */
@@ -411,27 +579,52 @@ export class VehicleLayer implements CustomLayerInterface {
     screen: { width: number; height: number },
     bitmaps: Map<string, MarkerBitmap>,
     wraps: number[],
+    singles: { id: string; wrap: number }[] | undefined,
   ): Generator<LabelCandidate> {
-    for (let at = 0; at < this.dots.count * wraps.length; at++) {
-      const slot = at % this.dots.count;
-      const wrap = wraps[(at - slot) / this.dots.count];
+    const total = singles ? singles.length : this.dots.count * wraps.length;
+    for (let at = 0; at < total; at++) {
+      let slot: number | undefined;
+      let wrap: number;
+      if (singles) {
+        slot = this.dots.slotOf(singles[at].id);
+        wrap = singles[at].wrap;
+        if (slot === undefined) continue;
+      } else {
+        slot = at % this.dots.count;
+        wrap = wraps[(at - slot) / this.dots.count];
+      }
       const x = this.dots.x(slot) + wrap;
       const point = projectPoint(matrix, x, this.dots.y(slot), screen.width, screen.height);
       if (!point || !withinReach(point, screen, 0)) continue;
       const id = this.dots.idAt(slot)!;
-      let size = this.sizes.get(id);
-      if (!size) {
-        const bitmap = this.labels.bitmap(id);
-        if (!bitmap) continue;
-        bitmaps.set(id, bitmap);
-        size = {
-          width: bitmap.data.width / bitmap.pixelRatio,
-          height: bitmap.data.height / bitmap.pixelRatio,
-        };
-        this.sizes.set(id, size);
-      }
-      yield { id, ...point, ...size };
+      const size = this.sizeOf(id, bitmaps);
+      if (size) yield { id, ...point, ...size };
     }
+  }
+
+  /** A label's or bubble's size in CSS pixels, its bitmap drawn (and kept for this frame) if not known yet. */
+  private sizeOf(
+    id: string,
+    bitmaps: Map<string, MarkerBitmap>,
+  ): { width: number; height: number } | undefined {
+    let size = this.sizes.get(id);
+    if (!size) {
+      const bitmap = this.bitmapOf(id);
+      if (!bitmap) return undefined;
+      bitmaps.set(id, bitmap);
+      size = {
+        width: bitmap.data.width / bitmap.pixelRatio,
+        height: bitmap.data.height / bitmap.pixelRatio,
+      };
+      this.sizes.set(id, size);
+    }
+    return size;
+  }
+
+  private bitmapOf(id: string): MarkerBitmap | undefined {
+    if (!id.startsWith(bubblePrefix)) return this.labels.bitmap(id);
+    const [count, state] = id.slice(bubblePrefix.length).split(':');
+    return this.labels.bubble?.(Number(count), state as ClusterState);
   }
 
   private drawLabels(
@@ -440,18 +633,48 @@ export class VehicleLayer implements CustomLayerInterface {
     screen: { width: number; height: number },
     ratio: number,
     wraps: number[],
-  ): PlacedLabel[] {
+    singles: { id: string; wrap: number }[] | undefined,
+    clusters: DrawnCluster[],
+    withLabels: boolean,
+  ): { labels: PlacedLabel[]; clusters: DrawnCluster[] } {
     const program = this.labelProgram;
     const atlas = this.atlas;
-    if (!program || !atlas) return [];
+    if (!program || !atlas) return { labels: [], clusters: [] };
     // Bitmaps drawn in this frame, so none is drawn twice.
     const bitmaps = new Map<string, MarkerBitmap>();
-    const placed = placeLabels(this.candidates(matrix, screen, bitmaps, wraps), this.selectedId, screen);
-    const boxes = this.uploadLabels(gl, program, atlas, placed, bitmaps);
+    // the bubbles, under the labels; a label gives way to a bubble as to another label
+    const bubbles: PlacedLabel[] = clusters.flatMap((cluster) => {
+      const id = `${bubblePrefix}${cluster.count}:${cluster.state}`;
+      const size = this.sizeOf(id, bitmaps);
+      if (!size) return [];
+      const { width, height } = size;
+      return [
+        {
+          id,
+          x: cluster.screenX - width / 2,
+          y: cluster.screenY - height / 2,
+          width,
+          height,
+          selected: false,
+        },
+      ];
+    });
+    const placed = withLabels
+      ? placeLabels(
+          this.candidates(matrix, screen, bitmaps, wraps, singles),
+          this.selectedId,
+          screen,
+          bubbles,
+        )
+      : [];
+    const quads = [...bubbles, ...placed];
+    const boxes = this.uploadLabels(gl, program, atlas, quads, bitmaps);
     const shown = placed.filter((label) => boxes.has(label.id));
-    if (shown.length === 0) return shown;
-    const vertices = new Float32Array(shown.length * floatsPerLabel);
-    shown.forEach((label, index) => {
+    const shownClusters = clusters.filter((_, index) => boxes.has(bubbles[index]?.id));
+    const drawn = quads.filter((quad) => boxes.has(quad.id));
+    if (drawn.length === 0) return { labels: shown, clusters: shownClusters };
+    const vertices = new Float32Array(drawn.length * floatsPerLabel);
+    drawn.forEach((label, index) => {
       const box = boxes.get(label.id)!;
       // Whole device pixels keep the text sharp.
       const left = Math.round(label.x * ratio) / ratio;
@@ -477,9 +700,9 @@ export class VehicleLayer implements CustomLayerInterface {
     gl.bindBuffer(gl.ARRAY_BUFFER, program.buffer);
     gl.bufferData(gl.ARRAY_BUFFER, vertices, gl.STREAM_DRAW);
     gl.bindVertexArray(program.vertexArray);
-    gl.drawArrays(gl.TRIANGLES, 0, shown.length * 6);
+    gl.drawArrays(gl.TRIANGLES, 0, drawn.length * 6);
     gl.bindVertexArray(null);
-    return shown;
+    return { labels: shown, clusters: shownClusters };
   }
 
   /**
@@ -506,7 +729,7 @@ export class VehicleLayer implements CustomLayerInterface {
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
     const upload = (id: string): boolean => {
-      const bitmap = bitmaps.get(id) ?? this.labels.bitmap(id);
+      const bitmap = bitmaps.get(id) ?? this.bitmapOf(id);
       if (!bitmap) return true;
       bitmaps.set(id, bitmap);
       const { width, height } = bitmap.data;
