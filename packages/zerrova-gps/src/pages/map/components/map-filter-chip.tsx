@@ -1,8 +1,7 @@
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import { useAppLocalizations } from '../../components/app-context';
 import { Glyph } from '../../components/glyph';
-import { noFilter } from '../../object/filter.entry';
-import { objectFilterStore, useObjectFilter } from '../../object/filter.entry';
+import { noFilter, objectFilterStore, useObjectFilter } from '../../object/filter.entry';
 import { mapFilterText } from './map-view-rules';
 import './map-filter-chip.css';
 
