@@ -45,10 +45,10 @@ export interface DrawnTrip {
  * The day shown on the history page: loading a chosen day, drawing its first element, a chosen
  * element or all its trips, and moving the map's camera to what was drawn.
  */
-export function useTripDay(gpsObject: GpsObject | undefined) {
+export function useTripDay(gpsObject: GpsObject | undefined, initialDay?: Date) {
   const t = useTexts();
   const [presentToast] = useIonToast();
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedDate, setSelectedDate] = useState(() => initialDay ?? new Date());
   const [tripDay, setTripDay] = useState<TripDayDto>();
   const [dayFailed, setDayFailed] = useState(false);
   const [selection, setSelection] = useState<Selection>();

@@ -31,6 +31,9 @@ import {
 } from './object-page-detail-rules';
 import './object-page-detail.css';
 import { useService } from '../components/use-service';
+import { useTabNavigator } from '../bootstrap/tab-navigator';
+import { HistoryPageDetail } from '../history/trip-history-page';
+import { TripLogPage } from '../trip-log/trip-log-page';
 
 const black = { color: 'var(--app-text)' };
 
@@ -51,6 +54,8 @@ const buildEditableSectionValue = (text: string) => <p className="object-detail-
 /** One object's names and values, and the two settings its owner changes here. */
 export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsObject }) {
   const l10n = useAppLocalizations();
+  const t = l10n.t;
+  const navigator = useTabNavigator();
   const [presentToast] = useIonToast();
   const gpsObjectService = useService(GpsObjectService);
   const loading = useService(LoadingService);
@@ -148,6 +153,16 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       () => setSuspendedShown(suspend),
     );
 
+  const openTripLog = () => {
+    const shown = current.current;
+    void navigator.push(() => (
+      <TripLogPage
+        gpsObject={shown}
+        openDay={(day) => void navigator.push(() => <HistoryPageDetail gpsObject={shown} initialDay={day} />)}
+      />
+    ));
+  };
+
   const buildButtonWithChild = (label: string, child: ReactNode) => (
     <div className="object-detail-switch-row">
       <span>{label}</span>
@@ -237,6 +252,12 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
               {buildSectionHeader(detailTexts.lastStop(l10n))}
               {/* the cards cut the address and the stop's time to two lines: here they are whole */}
               {addressIconValue(l10n, gpsObject, { whole: true })}
+            </>
+          )}
+          {gpsObject.id != null && (
+            <>
+              {buildSectionDivider()}
+              <PrimaryButton height={44} label={t('tripLog.open')} onTap={openTripLog} />
             </>
           )}
           {notificationSection}

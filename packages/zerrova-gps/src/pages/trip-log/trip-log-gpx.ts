@@ -2,7 +2,7 @@ import type { TripTrack } from '../../dto/trip-stop-dto';
 import { localTimeText, type LogTrip } from './trip-log-rules';
 
 /** One trip and its recorded positions. */
-export interface GpxRoute {
+interface GpxRoute {
   trip: LogTrip;
   track: TripTrack;
 }

@@ -2,9 +2,9 @@ import { addDays, differenceInCalendarDays, endOfMonth, format, startOfDay, star
 import type { TripDayDto, TripDto } from '../../dto/trip-stop-dto';
 
 /** The history offers today and the 182 days before it. */
-export const historyDayCount = 183;
+const historyDayCount = 183;
 /** A log covers a calendar month at most. */
-export const maxRangeDays = 31;
+const maxRangeDays = 31;
 /** Days asked for at once: enough to fill a month quickly, few enough not to crowd a phone's connection. */
 export const dayFetchLimit = 4;
 
@@ -68,7 +68,7 @@ export function logTrips(day: Date, tripDay: TripDayDto): LogTrip[] {
   });
 }
 
-export const noTotals: LogTotals = { trips: 0, distanceMeters: 0, drivingMs: 0 };
+const noTotals: LogTotals = { trips: 0, distanceMeters: 0, drivingMs: 0 };
 
 export function totalsOf(trips: readonly LogTrip[]): LogTotals {
   let distanceMeters = 0;

@@ -3,6 +3,7 @@ import type {
   LocalNotification,
   LocationPermission,
   NotificationChannel,
+  OutgoingFile,
   Platform,
   Position,
   PushMessage,
@@ -111,6 +112,9 @@ export class FakePlatform implements Platform {
     canOpen: async () => true,
     open: async (url: string) => void this.openedUrls.push(url),
   };
+
+  readonly sharedFiles: OutgoingFile[] = [];
+  fileShare = { share: async (file: OutgoingFile) => void this.sharedFiles.push(file) };
 
   clipboard = { writeText: async (text: string) => void this.clipboardTexts.push(text) };
   packageInfo = { getVersion: async () => this.version };

@@ -9,6 +9,7 @@ import { createWebLocation } from './web-location';
 import { createWebPush } from './web-push';
 import { webNetworkStatus } from './web-network-status';
 import { webUrlLauncher } from './web-url-launcher';
+import { webFileShare } from './web-file-share';
 
 export interface WebPlatformOptions {
   /** The backend address; its push stream stands in for the push platform. */
@@ -42,6 +43,7 @@ export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Plat
     // The browser draws no status bar of ours.
     statusBar: { setLightBrightness: async () => {} },
     network: webNetworkStatus,
+    fileShare: webFileShare,
     log,
   };
 }
