@@ -6,7 +6,8 @@ import { dayText, decimalText, exportFormatOf } from './trip-log-rules';
 
 export interface ChartDay {
   date: Date;
-  km: number;
+  /** Nothing for a day not loaded: no bar, and the words say so. */
+  km: number | undefined;
 }
 
 const chartHeight = 160;
@@ -22,7 +23,16 @@ function colours(element: Element) {
   };
 }
 
-function chartOptions(element: HTMLElement, days: readonly ChartDay[], barsOf: typeof uPlot.paths.bars) {
+const dataOf = (days: readonly ChartDay[]): uPlot.AlignedData => [
+  days.map((_, i) => i),
+  days.map((day) => day.km ?? null),
+];
+
+function chartOptions(
+  element: HTMLElement,
+  shown: { readonly current: readonly ChartDay[] },
+  barsOf: typeof uPlot.paths.bars,
+) {
   const { bar, text, grid } = colours(element);
   const axis = { stroke: text, grid: { stroke: grid, width: 1 }, ticks: { stroke: grid, width: 1 } };
   return {
@@ -31,15 +41,17 @@ function chartOptions(element: HTMLElement, days: readonly ChartDay[], barsOf: t
     legend: { show: false },
     cursor: { drag: { x: false, y: false }, points: { show: false } },
     scales: {
-      x: { time: false },
+      // each day a slot of its own, the first and last bar whole
+      x: { time: false, range: (): [number, number] => [-0.5, shown.current.length - 0.5] },
       y: { range: (_: uPlot, _min: number, max: number) => [0, Math.max(1, max * 1.1)] as [number, number] },
     },
     axes: [
       {
         ...axis,
         values: (_: uPlot, ticks: number[]) =>
-          ticks.map((tick) => (days[tick] ? String(days[tick].date.getDate()) : '')),
+          ticks.map((tick) => String(shown.current[tick]?.date.getDate() ?? '')),
         space: 24,
+        incrs: [1, 2, 5, 7, 10, 15],
       },
       { ...axis, size: 44 },
     ],
@@ -61,26 +73,32 @@ export function TripLogChart({ days, onDay }: { days: readonly ChartDay[]; onDay
   tapped.current = onDay;
   const { datePattern, decimal } = exportFormatOf(useAppLocalizations().languageCode);
 
+  const shown = useRef(days);
+  shown.current = days;
+  const chart = useRef<uPlot>(undefined);
+  // a new range builds the chart anew; answers coming in only change its data
+  const rangeKey = `${days.length}:${days[0]?.date.getTime() ?? ''}`;
+
   useEffect(() => {
     const element = holder.current;
     if (!element) return;
-    let chart: uPlot | undefined;
     let gone = false;
-    const data: uPlot.AlignedData = [days.map((_, i) => i), days.map((day) => day.km)];
     const draw = async () => {
       const [{ default: UPlot }] = await Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]);
       if (gone) return;
-      chart?.destroy();
-      chart = new UPlot(chartOptions(element, days, UPlot.paths.bars!), data, element);
-      chart.over.addEventListener('click', () => {
-        const index = chart?.cursor.idx;
-        if (index != null && days[index]) tapped.current(days[index].date);
+      chart.current?.destroy();
+      const made = new UPlot(chartOptions(element, shown, UPlot.paths.bars!), dataOf(shown.current), element);
+      made.over.addEventListener('click', () => {
+        const index = made.cursor.idx;
+        const day = index == null ? undefined : shown.current[index];
+        if (day) tapped.current(day.date);
       });
+      chart.current = made;
     };
     void draw();
     const resize = new ResizeObserver(() => {
-      if (chart && element.clientWidth > 0)
-        chart.setSize({ width: element.clientWidth, height: chartHeight });
+      if (element.clientWidth > 0)
+        chart.current?.setSize({ width: element.clientWidth, height: chartHeight });
     });
     resize.observe(element);
     // the colours are the scheme's: a switch draws again
@@ -89,8 +107,13 @@ export function TripLogChart({ days, onDay }: { days: readonly ChartDay[]; onDay
       gone = true;
       unsubscribe();
       resize.disconnect();
-      chart?.destroy();
+      chart.current?.destroy();
+      chart.current = undefined;
     };
+  }, [rangeKey]);
+
+  useEffect(() => {
+    chart.current?.setData(dataOf(days));
   }, [days]);
 
   return (
@@ -100,10 +123,12 @@ export function TripLogChart({ days, onDay }: { days: readonly ChartDay[]; onDay
       <ul className="visually-hidden">
         {days.map((day) => (
           <li key={day.date.getTime()}>
-            {t('tripLog.chartDay', {
-              day: dayText(day.date, datePattern),
-              km: decimalText(day.km, 1, decimal),
-            })}
+            {day.km === undefined
+              ? t('tripLog.chartDayMissing', { day: dayText(day.date, datePattern) })
+              : t('tripLog.chartDay', {
+                  day: dayText(day.date, datePattern),
+                  km: decimalText(day.km, 1, decimal),
+                })}
           </li>
         ))}
       </ul>

@@ -87,11 +87,14 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
     [log.days],
   );
   const chartDays = useMemo(
-    () => log.days.map((day) => ({ date: day.date, km: totalsOf(dayTripsOf(day)).distanceMeters / 1000 })),
+    () =>
+      log.days.map((day) => ({
+        date: day.date,
+        km: day.state.kind === 'loaded' ? totalsOf(day.state.trips).distanceMeters / 1000 : undefined,
+      })),
     [log.days],
   );
   const missing = missingDays(log.days);
-  const complete = !log.running && missing.length === 0;
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -178,13 +181,9 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
               <span className="trip-log-day-failed" role="status">
                 {state.reason === 'error' ? t('tripLog.dayFailed') : t('tripLog.dayNotLoaded')}
               </span>
-              <button
-                type="button"
-                className="trip-log-small-button"
-                aria-label={t('tripLog.retryDay', { day: title })}
-                onClick={() => log.retry([day.date])}
-              >
+              <button type="button" className="trip-log-small-button" onClick={() => log.retry([day.date])}>
                 {t('tripLog.retry')}
+                <span className="visually-hidden">: {title}</span>
               </button>
             </>
           )}
@@ -194,18 +193,13 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
               className="trip-log-small-button"
               disabled={busy}
               onClick={() => exportDay(day)}
-              aria-label={`${t('tripLog.exportGpx')}: ${title}`}
             >
-              GPX
+              GPX<span className="visually-hidden">: {`${t('tripLog.exportGpx')}, ${title}`}</span>
             </button>
           )}
-          <button
-            type="button"
-            className="trip-log-small-button"
-            onClick={() => openDay(day.date)}
-            aria-label={t('tripLog.openDay', { day: title })}
-          >
+          <button type="button" className="trip-log-small-button" onClick={() => openDay(day.date)}>
             {t('tripLog.openDayShort')}
+            <span className="visually-hidden">: {title}</span>
           </button>
         </div>
       </div>
@@ -309,7 +303,7 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
             )}
             {range && (
               <div className="trip-log-progress">
-                {log.running && (
+                {log.running && !log.cancelled && (
                   <>
                     <progress
                       value={log.done}
@@ -324,7 +318,7 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
                     </button>
                   </>
                 )}
-                {!log.running && missing.length > 0 && (
+                {(!log.running || log.cancelled) && missing.length > 0 && (
                   <>
                     <span role="status">
                       {log.cancelled ? t('tripLog.cancelled') : t('tripLog.dayFailed')}
@@ -366,7 +360,6 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
               >
                 {t('tripLog.exportPdf')}
               </button>
-              {!complete && !log.running && <span className="visually-hidden">{t('tripLog.dayFailed')}</span>}
             </div>
           )}
           {notice && (

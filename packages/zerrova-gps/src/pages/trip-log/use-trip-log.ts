@@ -31,7 +31,8 @@ export interface TripLogLoad {
 
 /** The days of the range, asked at most four at once; days the history page already holds are reused. */
 export function useTripLog(objectId: string, range: LogRange | undefined): TripLogLoad {
-  const service = useService(GpsObjectService);
+  // the service is a factory entry: a new instance each render, so the first one is kept
+  const [service] = useState(useService(GpsObjectService));
   const client = useLogQueryClient();
   const dates = useMemo(() => (range ? rangeDays(range) : []), [range]);
   const [days, setDays] = useState<LogDay[]>([]);
