@@ -94,6 +94,16 @@ test('a month of trips: totals are the sum of the days, a bar opens its day, CSV
   expect(lines.filter((line) => /^\d{2}\.\d{2}\.\d{4};/.test(line))).toHaveLength(trips);
   expect(lines.at(-1)).toMatch(new RegExp(`^Razem;;;${trips} przejazd`));
 
+  // the PDF is made in the browser with the app's font
+  const [pdfDownload] = await Promise.all([
+    page.waitForEvent('download'),
+    pane.getByRole('button', { name: 'Dokument PDF' }).click(),
+  ]);
+  const pdf = await readFile((await pdfDownload.path())!);
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(pdf.subarray(-8).toString('latin1')).toContain('%%EOF');
+  await page.screenshot({ path: test.info().outputPath('trip-log.png') });
+
   // GPX of the first day with trips: one track per trip
   const busy = days.find((day) => day.trips.length > 0)!;
   const dayRow = pane.locator(

@@ -53,7 +53,12 @@ function chartOptions(
         space: 24,
         incrs: [1, 2, 5, 7, 10, 15],
       },
-      { ...axis, size: 44 },
+      // whole kilometres without a thousands mark: 1000 fits where 1,000 would be cut
+      {
+        ...axis,
+        size: 48,
+        values: (_: uPlot, ticks: number[]) => ticks.map((tick) => String(Math.round(tick))),
+      },
     ],
     series: [
       {},
