@@ -119,6 +119,15 @@ test('a month of trips: totals are the sum of the days, a bar opens its day, CSV
   expect(gpx).toContain(`<name>${object.title}</name>`);
   expect(gpx.match(/<trk>/g)).toHaveLength(busy.trips.filter((trip) => trip.startDate).length);
 
+  // and one trip's route alone
+  const [tripDownload] = await Promise.all([
+    page.waitForEvent('download'),
+    pane.locator('.trip-log-trip').first().getByRole('button', { name: /GPX/ }).click(),
+  ]);
+  const tripGpx = await readFile((await tripDownload.path())!, 'utf8');
+  expect(tripGpx.match(/<trk>/g)).toHaveLength(1);
+  expect(tripDownload.suggestedFilename()).toMatch(/-\d{4}_(\d{4}-\d{2}-\d{2})_\1\.gpx$/);
+
   // a tap on a day's bar opens that day in the trip history
   const index = days.indexOf(busy);
   const over = pane.locator('.trip-log-chart .u-over');

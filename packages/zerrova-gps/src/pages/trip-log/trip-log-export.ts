@@ -7,10 +7,10 @@ import { tripLogGpx } from './trip-log-gpx';
 import {
   dayFetchLimit,
   dayText,
-  dayTripsOf,
   exportFileName,
   exportFormatOf,
-  type LogDay,
+  localTimeText,
+  type LogTrip,
 } from './trip-log-rules';
 
 const shareTitle = (document: TripLogDocument) =>
@@ -40,16 +40,17 @@ export async function sharePdf(document: TripLogDocument, share: FileSharePort):
 }
 
 /**
- * One day's routes as GPX. A trip whose points do not come (or that has no start to ask by) is left
- * out and counted in the file's description; the count is returned for the screen to say as well.
+ * One day's routes, or one trip's, as GPX. A trip whose points do not come (or that has no start to
+ * ask by) is left out and counted in the file's description; the count is returned for the screen
+ * to say as well.
  */
-export async function shareDayGpx(
+export async function shareGpx(
   document: TripLogDocument,
-  day: LogDay,
+  trips: readonly LogTrip[],
   loadTrack: (trip: TripDto) => Promise<TripTrack>,
   share: FileSharePort,
 ): Promise<{ routesMissing: number }> {
-  const trips = dayTripsOf(day);
+  if (trips.length === 0) return { routesMissing: 0 };
   const tracks = await mapLimited(trips, dayFetchLimit, (trip) =>
     trip.trip.startDate ? loadTrack(trip.trip) : Promise.reject(new Error('no start')),
   );
@@ -59,9 +60,17 @@ export async function shareDayGpx(
   });
   const routesMissing = trips.length - routes.length;
   const { datePattern } = exportFormatOf(document.language);
-  const when = dayText(day.date, datePattern);
+  const day = trips[0].day;
+  const single = trips.length === 1 ? trips[0] : undefined;
+  const when = single
+    ? `${dayText(day, datePattern)} ${localTimeText(single.start)}–${localTimeText(single.stop)}`
+    : dayText(day, datePattern);
+  // one trip's file is told apart from its day's by the start time
+  const named = single?.start
+    ? `${document.vehicle} ${localTimeText(single.start).replace(':', '')}`
+    : document.vehicle;
   await share.share({
-    name: exportFileName(document.vehicle, { from: day.date, to: day.date }, 'gpx'),
+    name: exportFileName(named, { from: day, to: day }, 'gpx'),
     mimeType: 'application/gpx+xml',
     data: tripLogGpx({
       vehicle: document.vehicle,

@@ -14,7 +14,7 @@ import { useService } from '../components/use-service';
 import { tripTrackQuery } from '../query/trip-queries';
 import { TripLogChart } from './trip-log-chart';
 import type { TripLogDocument } from './trip-log-document';
-import { shareCsv, shareDayGpx, sharePdf } from './trip-log-export';
+import { shareCsv, shareGpx, sharePdf } from './trip-log-export';
 import { logRows, type LogRow } from './trip-log-rows';
 import {
   addTotals,
@@ -33,6 +33,7 @@ import {
   totalsOf,
   type LogDay,
   type LogRange,
+  type LogTrip,
   type LogTotals,
 } from './trip-log-rules';
 import './trip-log-page.css';
@@ -136,11 +137,11 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
     trip.startDate
       ? client.fetchQuery(tripTrackQuery(service, gpsObject.id ?? '', { ...trip, startDate: trip.startDate }))
       : Promise.reject(new Error('no start'));
-  const exportDay = (day: LogDay) =>
+  const exportGpx = (trips: readonly LogTrip[]) =>
     void runExport(async () => {
-      const made = document([day]);
+      const made = document(log.days);
       if (!made) return undefined;
-      const { routesMissing } = await shareDayGpx(made, day, loadTrack, platform().fileShare);
+      const { routesMissing } = await shareGpx(made, trips, loadTrack, platform().fileShare);
       return routesMissing > 0
         ? { tone: 'warning', text: t('tripLog.routesMissing', { count: routesMissing }) }
         : undefined;
@@ -192,7 +193,7 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
               type="button"
               className="trip-log-small-button"
               disabled={busy}
-              onClick={() => exportDay(day)}
+              onClick={() => exportGpx(dayTripsOf(day))}
             >
               GPX<span className="visually-hidden">: {`${t('tripLog.exportGpx')}, ${title}`}</span>
             </button>
@@ -222,6 +223,19 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
           {kmText(trip.distanceMeters, decimal)} km · {drivingText(trip.drivingMs)}
           {trip.avgSpeed !== undefined && ` · ${decimalText(trip.avgSpeed, 0, decimal)} km/h`}
         </span>
+        {trip.start && (
+          <button
+            type="button"
+            className="trip-log-small-button trip-log-trip-gpx"
+            disabled={busy}
+            onClick={() => exportGpx([trip])}
+          >
+            GPX
+            <span className="visually-hidden">
+              : {`${t('tripLog.exportTripGpx')}, ${localTimeText(trip.start)}–${localTimeText(trip.stop)}`}
+            </span>
+          </button>
+        )}
       </div>
     );
   };

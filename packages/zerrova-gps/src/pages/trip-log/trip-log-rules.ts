@@ -174,11 +174,14 @@ export const dayText = (date: Date, pattern: string): string => format(date, pat
 
 /** A file name without characters a file system refuses, from the vehicle and the range. */
 export function exportFileName(vehicle: string, range: LogRange, extension: string): string {
-  const safe =
-    vehicle
-      .normalize('NFKD')
-      .replace(/[^\w-]+/g, '-')
-      .replace(/^-+|-+$/g, '') || 'vehicle';
+  // letters keep their base (Š → S, ł → l, ß → ss): every file system and mail client takes ASCII
+  const ascii = vehicle
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/ł/g, 'l')
+    .replace(/Ł/g, 'L')
+    .replace(/ß/g, 'ss');
+  const safe = ascii.replace(/[^\w-]+/g, '-').replace(/^-+|-+$/g, '') || 'vehicle';
   const days = `${format(range.from, 'yyyy-MM-dd')}_${format(range.to, 'yyyy-MM-dd')}`;
   return `${safe}_${days}.${extension}`;
 }
