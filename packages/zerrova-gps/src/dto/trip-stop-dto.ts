@@ -114,6 +114,8 @@ export class TripDayDto {
   constructor(
     readonly additional: TripDayAdditionalDto | undefined,
     readonly elements: readonly TripAndStopDto[],
+    /** Set when the device's copy stands in for an answer that did not come: when that copy was fetched. */
+    readonly keptAt?: number,
   ) {}
 
   static fromJson(json: JsonObject): TripDayDto {

@@ -61,4 +61,16 @@ describe('useTripLog', () => {
     act(() => result.current.retry([day(3)]));
     await waitFor(() => expect(states(result.current.days)).toEqual(['100', '200 cached', '300']));
   });
+
+  it('shows a day the device kept, when the backend is out of reach, with the age of that copy', async () => {
+    const dayAgo = Date.now() - 86_400_000;
+    const kept = dayWithTrip(400);
+    findTripsForDay.mockResolvedValue(new TripDayDto(kept.additional, kept.elements, dayAgo));
+    const { result } = renderHook(() => useTripLog('o1', { from: day(1), to: day(1) }), { wrapper });
+    await waitFor(() => expect(states(result.current.days)).toEqual(['400 cached']));
+    const state = result.current.days[0].state;
+    expect(state.kind === 'loaded' && state.fetchedAt).toBe(dayAgo);
+    // asked again the next time rather than taken as fresh
+    expect(client.getQueryState(tripKeys.day('o1', day(1)))?.isInvalidated).toBe(true);
+  });
 });

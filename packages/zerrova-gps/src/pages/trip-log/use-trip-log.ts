@@ -34,7 +34,15 @@ export function useTripLog(objectId: string, range: LogRange | undefined): TripL
   // the service is a factory entry: a new instance each render, so the first one is kept
   const [service] = useState(useService(GpsObjectService));
   const client = useLogQueryClient();
-  const dates = useMemo(() => (range ? rangeDays(range) : []), [range]);
+  // by value: a caller's new object for the same days asks nothing again
+  const [fromTime, toTime] = [range?.from.getTime(), range?.to.getTime()];
+  const dates = useMemo(
+    () =>
+      fromTime === undefined || toTime === undefined
+        ? []
+        : rangeDays({ from: new Date(fromTime), to: new Date(toTime) }),
+    [fromTime, toTime],
+  );
   const [days, setDays] = useState<LogDay[]>([]);
   const [running, setRunning] = useState(0);
   const [cancelled, setCancelled] = useState(false);
@@ -45,6 +53,11 @@ export function useTripLog(objectId: string, range: LogRange | undefined): TripL
       const options = tripDayQuery(service, objectId, day);
       try {
         const tripDay = await client.fetchQuery({ ...options, staleTime: isToday(day) ? 0 : pastDayFresh });
+        if (tripDay.keptAt !== undefined) {
+          // the device's copy stood in for the backend: shown with its age, asked again next time
+          void client.invalidateQueries({ queryKey: options.queryKey, refetchType: 'none' });
+          return { kind: 'loaded', trips: logTrips(day, tripDay), fetchedAt: tripDay.keptAt, cached: true };
+        }
         const fetchedAt = client.getQueryState(options.queryKey)?.dataUpdatedAt ?? Date.now();
         return {
           kind: 'loaded',
