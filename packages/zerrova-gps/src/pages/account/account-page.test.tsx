@@ -10,6 +10,7 @@ import { NavigationService } from '../../services/navigation-service';
 import type { RecordingFetch } from '../../testing/recording-fetch';
 import { installSignedInRequests } from '../../testing/signed-in-requests';
 import { RootAppContext } from '../components/app-context';
+import { AppQueryProvider } from '../query/app-query-provider';
 import { AccountPage } from './account-page';
 
 vi.mock('../bootstrap/tab-navigator', () => ({
@@ -25,7 +26,9 @@ function renderPage(language = 'pl') {
   const root = { getLanguage: () => language, setLocale: vi.fn() };
   render(
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
-      <AccountPage />
+      <AppQueryProvider>
+        <AccountPage />
+      </AppQueryProvider>
     </RootAppContext.Provider>,
   );
 }

@@ -3,6 +3,7 @@ import phoneAndroidOutlined from '@material-design-icons/svg/outlined/phone_andr
 import security from '@material-design-icons/svg/filled/security.svg?raw';
 import tuneOutlined from '@material-design-icons/svg/outlined/tune.svg?raw';
 import { IonContent } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import type { User } from '../../dto/user-dto';
 import { MainCustomBase } from '../../main-custom-base';
@@ -18,6 +19,7 @@ import { useTexts } from '../components/app-context';
 import { createAppBar2 } from '../components/custom-app-bar';
 import { Glyph } from '../components/glyph';
 import { PasswordChangePage } from '../password-change/password-change-page';
+import { profileQuery } from '../query/account-queries';
 import { SettingsPage } from './settings/settings-page';
 import './account-page.css';
 import { useService } from '../components/use-service';
@@ -93,7 +95,8 @@ export function AccountPage() {
   const navigation = useService(NavigationService);
   const [counts, setCounts] = useState({ endingSoonCount: 0, inactiveContractCount: 0 });
   const [version, setVersion] = useState<string | undefined>();
-  const [user, setUser] = useState<User | undefined>();
+  // a profile that could not be read leaves the line out, as an unknown signed-in person
+  const user = useQuery(profileQuery(authService)).data;
 
   useEffect(() => {
     const gpsObjectsChangeListener = diContainer
@@ -112,13 +115,6 @@ export function AccountPage() {
       .packageInfo.getVersion()
       .then(
         (text) => alive && setVersion(text),
-        () => {},
-      );
-    diContainer
-      .get(AuthService)
-      .getUserProfile()
-      .then(
-        (profile) => alive && setUser(profile),
         () => {},
       );
     return () => {

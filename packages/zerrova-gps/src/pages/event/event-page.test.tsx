@@ -12,6 +12,7 @@ import { diContainer } from '../../services/di-container';
 import { LoadingService } from '../../services/loading-service';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
+import { AppQueryProvider } from '../query/app-query-provider';
 import { EventPage } from './event-page';
 
 const tab = vi.hoisted(() => ({ shown: true }));
@@ -35,7 +36,9 @@ function renderPage(language = 'en') {
   const root = { getLanguage: () => language, setLocale: vi.fn() };
   return render(
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
-      <EventPage />
+      <AppQueryProvider>
+        <EventPage />
+      </AppQueryProvider>
     </RootAppContext.Provider>,
   );
 }

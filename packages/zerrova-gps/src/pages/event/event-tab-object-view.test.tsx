@@ -9,6 +9,7 @@ import { AlertService } from '../../services/alert-service';
 import { diContainer } from '../../services/di-container';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
+import { AppQueryProvider } from '../query/app-query-provider';
 import { alertOf, liveRecord } from '../components/card-object-test-fixtures';
 import { EventTabObjectView } from './event-tab-object-view';
 
@@ -34,7 +35,9 @@ function renderTab(language = 'en') {
   const root = { getLanguage: () => language, setLocale: vi.fn() };
   render(
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
-      <EventTabObjectView shown />
+      <AppQueryProvider>
+        <EventTabObjectView shown />
+      </AppQueryProvider>
     </RootAppContext.Provider>,
   );
 }

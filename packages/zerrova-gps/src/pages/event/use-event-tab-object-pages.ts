@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { Alert } from '../../dto/alert-dto';
 import { devLog } from '../../platform/platform';
 import { AlertCountUnreadRepository } from '../../repository/alert-count-unread-repository';
@@ -6,6 +7,7 @@ import { AlertFindLastRepository } from '../../repository/alert-find-last-reposi
 import { AlertService } from '../../services/alert-service';
 import { diContainer } from '../../services/di-container';
 import { useAppLocalizations, useMyApp } from '../components/app-context';
+import { eventPageQuery, eventPagesQuery } from '../query/event-queries';
 import { alertKey, mergeAlerts, mergeNewer, pageBeforeTime } from './event-list';
 import {
   defaultPageSize,
@@ -68,6 +70,8 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
   const [unreadable, setUnreadable] = useState(0);
   const alertsRef = useRef(alerts);
   const [live] = useState(() => new ListSession());
+  const client = useQueryClient();
+  const listId = useId();
 
   /** A page asked again replaces its own count, so an alert is counted once however often it is asked. */
   const countUnreadable = useCallback(
@@ -137,6 +141,31 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     },
     [live, countUnreadable],
   );
+  const language = l10n.languageCode;
+  const pagesOptions = eventPagesQuery(listId, language, findPage, () => pageBeforeTime(alertsRef.current));
+  const { refetch, fetchNextPage } = useInfiniteQuery(pagesOptions);
+  /** A page apart from the paging: dropped from the head, or between newer events and the list. */
+  const askPage = useCallback(
+    (beforeTime: PageKey) => client.fetchQuery(eventPageQuery(listId, language, findPage, beforeTime)),
+    [client, listId, language, findPage],
+  );
+  const pagesKey = pagesOptions.queryKey;
+  const pagesKeyRef = useRef(pagesKey);
+  pagesKeyRef.current = pagesKey;
+
+  /** The first page of an empty list, else the page before its oldest event. */
+  const askNextPage = useCallback(async () => {
+    let result;
+    if (alertsRef.current.length === 0) {
+      // a list emptied or never filled starts again from the newest page
+      await client.resetQueries({ queryKey: pagesKeyRef.current, exact: true });
+      result = await refetch();
+    } else {
+      result = await fetchNextPage();
+    }
+    if (result.isError) throw result.error;
+    return result.data?.pages.at(-1) ?? [];
+  }, [client, refetch, fetchNextPage]);
 
   const _getMoreData = useCallback(async () => {
     if (live.loading) return;
@@ -146,7 +175,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     setLoadStarted(true);
     let outcome: PageOutcome = 'none';
     try {
-      const page = await findPage(pageBeforeTime(alertsRef.current));
+      const page = await askNextPage();
       if (started !== live.generation) return;
       if (alertsRef.current.length === 0 && page.length > 0) live.pageSize = page.length;
       setAlerts(mergeAlerts(alertsRef.current, page).alerts);
@@ -161,7 +190,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
         setLastPage(outcome);
       }
     }
-  }, [findPage, setAlerts, live]);
+  }, [askNextPage, setAlerts, live]);
 
   /** Loads again the dropped page right above the rows kept. */
   const loadNewer = useCallback(async () => {
@@ -170,7 +199,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     live.loadingHead = true;
     const started = live.generation;
     try {
-      const page = await findPage(next.key);
+      const page = await askPage(next.key);
       if (started !== live.generation) return;
       live.head = restoredHead(live.head);
       const held = live.head.keys.length === 0 ? live.heldNewest : undefined;
@@ -182,7 +211,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     } finally {
       if (started === live.generation) live.loadingHead = false;
     }
-  }, [findPage, setAlerts, live]);
+  }, [askPage, setAlerts, live]);
 
   // More events arrived at once than the newest page holds: fetch down to the listed ones.
   const fillGaps = useCallback(async () => {
@@ -192,7 +221,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     try {
       while (live.gaps.length > 0 && started === live.generation) {
         const before = live.gaps.shift()!;
-        const page = await findPage(before);
+        const page = await askPage(before);
         if (started !== live.generation) break;
         const merge = mergeNewer(alertsRef.current, page);
         mergeAbove(merge.alerts, merge.alerts.length - alertsRef.current.length);
@@ -203,7 +232,7 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
     } finally {
       live.fillingGaps = false;
     }
-  }, [findPage, mergeAbove, live]);
+  }, [askPage, mergeAbove, live]);
 
   const receiveNewest = useCallback(
     (newest: readonly Alert[]) => {

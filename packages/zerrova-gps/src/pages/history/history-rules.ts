@@ -107,7 +107,7 @@ function stopPosition(stop: TripStopDto): HistoryPosition | undefined {
 }
 
 /** The trips the summary draws together, in the day's order. */
-export function dayTrips(day: TripDayDto | undefined): TripDto[] {
+export function dayTrips(day: TripDayDto | undefined): (TripDto & { startDate: DateTimeWithBase })[] {
   return (day?.elements ?? []).flatMap((element) => elementDrawing(element).trip ?? []);
 }
 

@@ -12,8 +12,11 @@ import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { diContainer } from '../../services/di-container';
 import { GpsObjectService } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
+import type { FakePlatform } from '../../platform/fake/fake-platform';
+import { platform } from '../../platform/platform';
 import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
+import { AppQueryProvider } from '../query/app-query-provider';
 import { gpsObject } from '../components/card-object-test-fixtures';
 import type { HistoryMapController } from './history-map-engine';
 import type { HistoryBounds } from './history-rules';
@@ -66,7 +69,9 @@ function renderPage() {
   const root = { getLanguage: () => 'en', setLocale: vi.fn() };
   render(
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
-      <HistoryPageDetail gpsObject={gpsObject({})} />
+      <AppQueryProvider>
+        <HistoryPageDetail gpsObject={gpsObject({})} />
+      </AppQueryProvider>
     </RootAppContext.Provider>,
   );
 }
@@ -144,6 +149,28 @@ describe('the trip history page', () => {
     expect(map().textContent).toBe('P');
     expect(findTripTrack).not.toHaveBeenCalled();
     expect(days()[1].getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('back in the app', () => {
+  it("asks for today's trips again and keeps the route drawn as it was", async () => {
+    findTripsForDay.mockResolvedValue(dayOf(trip(1), stop(2)));
+    renderPage();
+    await waitFor(() => expect(map().textContent).toBe('AB'));
+    await waitFor(() => expect(fits).toHaveLength(1));
+    expect(findTripTrack).toHaveBeenCalledTimes(1);
+    findTripsForDay.mockResolvedValue(dayOf(trip(1), stop(2), trip(3)));
+    act(() => {
+      (platform() as FakePlatform).emitLifecycle('paused');
+      (platform() as FakePlatform).emitLifecycle('resumed');
+    });
+    // the day's new trip is listed, the chosen one stays chosen and is neither asked for nor drawn again
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rows()[0].getAttribute('aria-pressed')).toBe('true');
+    expect(findTripsForDay).toHaveBeenCalledTimes(2);
+    expect(findTripTrack).toHaveBeenCalledTimes(1);
+    expect(map().textContent).toBe('AB');
+    expect(fits).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { useTabNavigator } from '../bootstrap/tab-navigator';
 import { useTexts } from '../components/app-context';
 import { TripLogPage } from '../trip-log/trip-log-page';
 import { createAppBar3 } from '../components/custom-app-bar';
+import { QueryAgeLine } from '../query/query-age-line';
 import { HistoryDateStrip } from './history-date-strip';
 import { HistoryDayList } from './history-day-list';
 import { HistoryMap } from './history-map';
@@ -65,6 +66,7 @@ export function HistoryPageDetail({ gpsObject, initialDay }: { gpsObject?: GpsOb
             </div>
           )}
           <HistoryDateStrip now={now} selectedDate={day.selectedDate} onChoose={day.chooseDay} />
+          <QueryAgeLine result={day.dayResult} testId="data-age-trip-day" />
           <HistoryDayList
             tripDay={day.tripDay}
             dayFailed={day.dayFailed}

@@ -1,27 +1,18 @@
+import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useIonToast } from '../components/ionic-on-demand';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
-import type { TripAndStopDto, TripDayDto, TripDto, TripTrack } from '../../dto/trip-stop-dto';
+import type { TripAndStopDto, TripDto, TripTrack } from '../../dto/trip-stop-dto';
 import { devLog } from '../../platform/platform';
 import { GpsObjectService } from '../../services/gps-object-service';
 import { LoadingService } from '../../services/loading-service';
 import { useTexts } from '../components/app-context';
 import { useService } from '../components/use-service';
+import { dayIso, tripDayQuery, tripSummaryQuery, tripTrackQuery } from '../query/trip-queries';
 import type { HistoryMapController, HistoryMarker, HistoryRoute } from './history-map-engine';
-import {
-  boundsOf,
-  dayRange,
-  dayTrips,
-  elementDrawing,
-  mapLimited,
-  type HistoryBounds,
-  type HistoryPosition,
-} from './history-rules';
+import { boundsOf, elementDrawing, type HistoryBounds, type HistoryPosition } from './history-rules';
 
 const pointZoom = 18;
-// Two more than the browser's six connections to one host: those two wait in its queue and go out
-// the moment a connection frees, instead of after the answer that held it has been read.
-const parallelRequests = 8;
 
 export type Selection = TripAndStopDto | 'summary' | undefined;
 type CameraMove = (controller: HistoryMapController) => void;
@@ -31,6 +22,8 @@ export interface Drawing {
   markers: readonly HistoryMarker[];
   /** The box the camera fits once the routes are on the map. */
   fit?: HistoryBounds;
+  /** The stop shown as P, which the camera flies to. */
+  parking?: HistoryPosition;
 }
 
 const emptyDrawing: Drawing = { routes: [], markers: [] };
@@ -41,100 +34,36 @@ export interface DrawnTrip {
   track: TripTrack;
 }
 
+/** The element chosen on a day, by its place; a day chosen anew starts at its first element. */
+interface Chosen {
+  day: string;
+  pick: number | 'summary';
+}
+
 /**
- * The day shown on the history page: loading a chosen day, drawing its first element, a chosen
- * element or all its trips, and moving the map's camera to what was drawn.
+ * The day shown on the history page: the chosen day's trips, the drawing of its chosen element
+ * (its first at first, or all its trips), and the map's camera. The day and the routes are
+ * queries, so only the choice made last is shown whatever order the answers come in; each choice
+ * holds the loading overlay until what it draws has come.
  */
 export function useTripDay(gpsObject: GpsObject | undefined, initialDay?: Date) {
   const t = useTexts();
   const [presentToast] = useIonToast();
-  const [selectedDate, setSelectedDate] = useState(() => initialDay ?? new Date());
-  const [tripDay, setTripDay] = useState<TripDayDto>();
-  const [dayFailed, setDayFailed] = useState(false);
-  const [selection, setSelection] = useState<Selection>();
-  const [drawing, setDrawing] = useState<Drawing>(emptyDrawing);
-  const [drawnTrip, setDrawnTrip] = useState<DrawnTrip>();
-  const controller = useRef<HistoryMapController>(undefined);
-  // A camera move asked for before the lazily loaded map exists is made once it does.
-  const pendingCamera = useRef<CameraMove>(undefined);
-  // Each choice supersedes the ones before it: a late answer to an older choice is dropped.
-  const generation = useRef(0);
-  const nextId = useRef(0);
-
+  const client = useQueryClient();
   const service = useService(GpsObjectService);
   const loading = useService(LoadingService);
   const objectId = gpsObject?.id ?? '';
+  const controller = useRef<HistoryMapController>(undefined);
+  // A camera move asked for before the lazily loaded map exists is made once it does.
+  const pendingCamera = useRef<CameraMove>(undefined);
+  // Only the latest choice goes on to ask for the first route of its day.
+  const generation = useRef(0);
 
-  const moveCamera = (move: CameraMove) => {
-    if (controller.current) move(controller.current);
-    else pendingCamera.current = move;
-  };
-  const newId = () => String(++nextId.current);
-  const begin = () => {
-    const token = ++generation.current;
-    return () => token === generation.current;
-  };
-
-  const clear = () => {
-    setDrawing(emptyDrawing);
-    setDrawnTrip(undefined);
-  };
-
-  /** Asks for a trip's points; a trip without a start date cannot be asked for and has none. */
-  const trackOf = async (trip: TripDto): Promise<TripTrack | undefined> => {
-    const { trip: drawable } = elementDrawing({ trip, stop: undefined });
-    if (!drawable) return undefined;
-    const track = await service.findTripTrack(objectId, drawable.startDate, drawable.stopDate);
-    return track.length === 0 ? undefined : track;
-  };
-
-  /** Draws the routes with their A and B markers at once and fits the camera to all of them. */
-  const drawTracks = (tracks: readonly TripTrack[]) => {
-    if (tracks.length === 0) {
-      clear();
-      return;
-    }
-    const routes = tracks.map((track) => ({ id: newId(), track }));
-    const markers = tracks.flatMap((track): HistoryMarker[] => {
-      const last = track.length - 1;
-      return [
-        { id: newId(), letter: 'A', position: positionAt(track, 0) },
-        { id: newId(), letter: 'B', position: positionAt(track, last) },
-      ];
-    });
-    setDrawing({ routes, markers, fit: boundsOf(tracks) });
-    devLog(`polyline complete: ${routes.length}`);
-  };
-
-  /** `track` is the request already under way, so it need not wait for the overlay's frame. */
-  const drawTrip = async (trip: TripDto, track: Promise<TripTrack | undefined>, isCurrent: () => boolean) => {
-    const drawn = await track;
-    if (!isCurrent()) return;
-    drawTracks(drawn ? [drawn] : []);
-    setDrawnTrip(drawn && { trip, track: drawn });
-  };
-
-  const showParking = (position: HistoryPosition | undefined) => {
-    setDrawnTrip(undefined);
-    if (!position) {
-      setDrawing(emptyDrawing);
-      return;
-    }
-    setDrawing({ routes: [], markers: [{ id: newId(), letter: 'P', position }] });
-    moveCamera((map) => map.flyTo(position, pointZoom));
-  };
-
-  const routeFailed = (failure: unknown) => {
-    devLog(String(failure));
-    void presentToast({
-      message: t('history.routeFailed'),
-      duration: 3000,
-    });
-  };
+  const [selectedDate, setSelectedDate] = useState(() => initialDay ?? new Date());
+  const [chosen, setChosen] = useState<Chosen>();
 
   const askDay = (day: Date) => {
-    const { isoRangeStart, isoRangeEnd } = dayRange(day);
-    const asked = service.findTripsForDay(objectId, isoRangeStart, isoRangeEnd);
+    const asked = client.fetchQuery(tripDayQuery(service, objectId, day));
     // a failure is read where the answer is awaited
     asked.catch(() => {});
     return asked;
@@ -143,72 +72,121 @@ export function useTripDay(gpsObject: GpsObject | undefined, initialDay?: Date) 
   // run only once the page and its map have been laid out.
   const [firstDay] = useState(() => ({ day: selectedDate, asked: askDay(selectedDate) }));
 
-  /** `asked` is the day's request if it is already under way. */
+  const dayResult = useQuery(tripDayQuery(service, objectId, selectedDate));
+  const tripDay = dayResult.data;
+  const pick = chosen?.day === dayIso(selectedDate) ? chosen.pick : 0;
+  const selection: Selection = pick === 'summary' ? 'summary' : tripDay?.elements[pick];
+  const element = selection === 'summary' ? undefined : selection;
+  // drawn as its row shows it: a stop when it has one, else its trip's route
+  const selectedTrip = element && !element.stop ? elementDrawing(element).trip : undefined;
+  const trackResult = useQuery(tripTrackQuery(service, objectId, selectedTrip));
+  const summaryResult = useQuery({
+    ...tripSummaryQuery(service, objectId, selectedDate, tripDay),
+    enabled: selection === 'summary',
+  });
+
+  const parking = element?.stop ? elementDrawing(element).parking : undefined;
+  const parkingAt = parking && `${parking.latitude},${parking.longitude}`;
+  const track = trackResult.data;
+  // one array per answer: a new array would draw the same route again, with new ids
+  const trackAlone = useMemo(() => track && (track.length > 0 ? [track] : noTracks), [track]);
+  const tracks: readonly TripTrack[] | undefined =
+    selection === undefined || (element && !selectedTrip)
+      ? noTracks
+      : selection === 'summary'
+        ? summaryResult.data?.tracks
+        : trackAlone;
+  const drawn = useMemo(
+    () => (parkingAt ? parkingDrawing(parkingAt) : tracks && tracksDrawing(tracks)),
+    [parkingAt, tracks],
+  );
+  // while the routes chosen are on their way, what was drawn stays
+  const lastDrawing = useRef(emptyDrawing);
+  const drawing = drawn ?? lastDrawing.current;
+  lastDrawing.current = drawing;
+  const single = selectedTrip && tracks?.length === 1 && tracks[0];
+  const drawnTrip = useMemo(
+    () => (single ? { trip: selectedTrip, track: single } : undefined),
+    [selectedTrip, single],
+  );
+
+  const moveCamera = (move: CameraMove) => {
+    if (controller.current) move(controller.current);
+    else pendingCamera.current = move;
+  };
+  const moveCameraRef = useRef(moveCamera);
+  moveCameraRef.current = moveCamera;
+  useEffect(() => {
+    const { parking: at, routes } = drawing;
+    if (at) moveCameraRef.current((map) => map.flyTo(at, pointZoom));
+    if (routes.length > 0) devLog(`polyline complete: ${routes.length}`);
+  }, [drawing]);
+
+  const begin = () => {
+    const token = ++generation.current;
+    return () => token === generation.current;
+  };
+
+  /** Says so when a route chosen did not come; not for a choice that another one replaced. */
+  const routeFailed = (isCurrent: () => boolean) => (failure: unknown) => {
+    devLog(String(failure));
+    if (!isCurrent() || isCancelledError(failure)) return;
+    void presentToast({
+      message: t('history.routeFailed'),
+      duration: 3000,
+    });
+  };
+
+  /** The request is under way before the overlay's frame: `asked` is the day's, if already asked. */
   const chooseDay = async (day: Date, asked = askDay(day)) => {
     const isCurrent = begin();
     setSelectedDate(day);
-    clear();
-    setTripDay(undefined);
-    setDayFailed(false);
-    setSelection(undefined);
+    setChosen({ day: dayIso(day), pick: 0 });
     await loading.start();
     try {
       const received = await asked;
-      if (!isCurrent()) return;
-      setTripDay(received);
-      // The service answers nothing only when the request failed; an empty day has a body.
-      setDayFailed(received === undefined);
-      const first = received?.elements[0];
-      if (first) {
-        setSelection(first);
-        try {
-          if (first.trip) await drawTrip(first.trip, trackOf(first.trip), isCurrent);
-          else if (first.stop) showParking(elementDrawing(first).parking);
-        } catch (failure) {
-          routeFailed(failure);
-        }
-      }
+      const first = received.elements[0];
+      const trip = first && !first.stop ? elementDrawing(first).trip : undefined;
+      if (trip && isCurrent()) await client.fetchQuery(tripTrackQuery(service, objectId, trip)).catch(routeFailed(isCurrent));
     } catch (failure) {
       devLog(String(failure));
-      if (isCurrent()) setDayFailed(true);
     } finally {
       await loading.complete();
     }
   };
 
-  const chooseElement = async (element: TripAndStopDto) => {
+  const chooseElement = async (chosenElement: TripAndStopDto) => {
     const isCurrent = begin();
-    setSelection(element);
-    if (element.trip) {
-      const track = trackOf(element.trip);
-      track.catch(() => {});
-      await loading.start();
-      try {
-        await drawTrip(element.trip, track, isCurrent);
-      } catch (failure) {
-        routeFailed(failure);
-      } finally {
-        await loading.complete();
-      }
+    const index = tripDay?.elements.indexOf(chosenElement) ?? -1;
+    if (index < 0) return;
+    setChosen({ day: dayIso(selectedDate), pick: index });
+    const trip = chosenElement.stop ? undefined : elementDrawing(chosenElement).trip;
+    if (!trip) return;
+    const track = client.fetchQuery(tripTrackQuery(service, objectId, trip));
+    track.catch(() => {});
+    await loading.start();
+    try {
+      await track;
+    } catch (failure) {
+      routeFailed(isCurrent)(failure);
+    } finally {
+      await loading.complete();
     }
-    if (element.stop && isCurrent()) showParking(elementDrawing(element).parking);
   };
 
   /** All trips of the day, asked for a few at a time and drawn together once all have answered. */
   const chooseSummary = async () => {
     if (!tripDay || tripDay.elements.length === 0) return;
     const isCurrent = begin();
-    setSelection('summary');
-    const asked = mapLimited(dayTrips(tripDay), parallelRequests, trackOf);
+    const asked = client.fetchQuery(tripSummaryQuery(service, objectId, selectedDate, tripDay));
+    asked.catch(() => {});
+    setChosen({ day: dayIso(selectedDate), pick: 'summary' });
     await loading.start();
     try {
-      const answers = await asked;
-      if (!isCurrent()) return;
-      const tracks = answers.flatMap((answer) => (answer.status === 'fulfilled' ? (answer.value ?? []) : []));
-      const failed = answers.find((answer) => answer.status === 'rejected');
-      setDrawnTrip(undefined);
-      drawTracks(tracks);
-      if (failed) routeFailed(failed.reason);
+      const { failed } = await asked;
+      if (failed) routeFailed(isCurrent)(failed.reason);
+    } catch (failure) {
+      devLog(String(failure));
     } finally {
       await loading.complete();
     }
@@ -246,7 +224,10 @@ export function useTripDay(gpsObject: GpsObject | undefined, initialDay?: Date) 
   return {
     selectedDate,
     tripDay,
-    dayFailed,
+    // a day asked again shows no failure until its answer says so
+    dayFailed: dayResult.isError && !dayResult.isFetching && tripDay === undefined,
+    /** The day's query: its age shows when a refetch failed and the last day is kept. */
+    dayResult,
     selection,
     drawing,
     drawnTrip,
@@ -255,6 +236,27 @@ export function useTripDay(gpsObject: GpsObject | undefined, initialDay?: Date) 
     followReplay,
     ...choices,
   };
+}
+
+const noTracks: readonly TripTrack[] = [];
+let nextId = 0;
+const newId = () => String(++nextId);
+
+/** The routes with their A and B markers at once, with the box that fits all of them. */
+function tracksDrawing(tracks: readonly TripTrack[]): Drawing {
+  if (tracks.length === 0) return emptyDrawing;
+  const routes = tracks.map((track) => ({ id: newId(), track }));
+  const markers = tracks.flatMap((track): HistoryMarker[] => [
+    { id: newId(), letter: 'A', position: positionAt(track, 0) },
+    { id: newId(), letter: 'B', position: positionAt(track, track.length - 1) },
+  ]);
+  return { routes, markers, fit: boundsOf(tracks) };
+}
+
+function parkingDrawing(at: string): Drawing {
+  const [latitude, longitude] = at.split(',').map(Number);
+  const position = { latitude, longitude };
+  return { routes: [], markers: [{ id: newId(), letter: 'P', position }], parking: position };
 }
 
 function positionAt(track: TripTrack, index: number): HistoryPosition {

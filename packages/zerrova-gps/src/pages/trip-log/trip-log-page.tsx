@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
@@ -37,7 +38,6 @@ import {
   type LogTotals,
 } from './trip-log-rules';
 import './trip-log-page.css';
-import { useLogQueryClient } from './trip-log-query-client';
 import { useTripLog } from './use-trip-log';
 
 const isoDay = (date: Date) => format(date, 'yyyy-MM-dd');
@@ -61,7 +61,7 @@ export function TripLogPage({ gpsObject, openDay }: { gpsObject: GpsObject; open
   const { datePattern, decimal } = exportFormatOf(language);
   const tenant = useService(MainCustomBase).getTenantName();
   const service = useService(GpsObjectService);
-  const client = useLogQueryClient();
+  const client = useQueryClient();
   const [now] = useState(() => new Date());
   const months = useMemo(() => historyMonths(now), [now]);
   const [mode, setMode] = useState<'month' | 'range'>('month');

@@ -1,9 +1,8 @@
-import { isToday } from 'date-fns';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GpsObjectService } from '../../services/gps-object-service';
 import { useService } from '../components/use-service';
 import { tripDayQuery } from '../query/trip-queries';
-import { useLogQueryClient } from './trip-log-query-client';
 import { fetchDays } from './trip-log-fetch';
 import {
   dayFetchLimit,
@@ -14,8 +13,6 @@ import {
   type LogRange,
 } from './trip-log-rules';
 
-/** A past day no longer changes: one asked within this long is taken as it was. */
-const pastDayFresh = 10 * 60_000;
 /** A day shown from memory older than this says how old it is. */
 const ageShownAfter = 60_000;
 
@@ -33,7 +30,7 @@ export interface TripLogLoad {
 export function useTripLog(objectId: string, range: LogRange | undefined): TripLogLoad {
   // the service is a factory entry: a new instance each render, so the first one is kept
   const [service] = useState(useService(GpsObjectService));
-  const client = useLogQueryClient();
+  const client = useQueryClient();
   // by value: a caller's new object for the same days asks nothing again
   const [fromTime, toTime] = [range?.from.getTime(), range?.to.getTime()];
   const dates = useMemo(
@@ -52,7 +49,7 @@ export function useTripLog(objectId: string, range: LogRange | undefined): TripL
     async (day: Date): Promise<LogDayState> => {
       const options = tripDayQuery(service, objectId, day);
       try {
-        const tripDay = await client.fetchQuery({ ...options, staleTime: isToday(day) ? 0 : pastDayFresh });
+        const tripDay = await client.fetchQuery(options);
         if (tripDay.keptAt !== undefined) {
           // the device's copy stood in for the backend: shown with its age, asked again next time
           void client.invalidateQueries({ queryKey: options.queryKey, refetchType: 'none' });

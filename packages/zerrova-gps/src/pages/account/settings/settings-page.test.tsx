@@ -13,6 +13,7 @@ import type { RecordingFetch } from '../../../testing/recording-fetch';
 import { installSignedInRequests } from '../../../testing/signed-in-requests';
 import { BottomNavigation } from '../../bootstrap/bottom-navigation';
 import { RootAppContext } from '../../components/app-context';
+import { AppQueryProvider } from '../../query/app-query-provider';
 import { SettingsPage } from './settings-page';
 
 type Stored = { mapType?: string; language?: string };
@@ -30,14 +31,16 @@ function App() {
   const root = { getLanguage: () => language, setLocale: setLanguage };
   return (
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
-      <BottomNavigation
-        currentTab={TabItem.account}
-        onSelectTab={() => {}}
-        unreadAlertCount={0}
-        endingSoonCount={0}
-        inactiveContractCount={0}
-      />
-      <SettingsPage />
+      <AppQueryProvider>
+        <BottomNavigation
+          currentTab={TabItem.account}
+          onSelectTab={() => {}}
+          unreadAlertCount={0}
+          endingSoonCount={0}
+          inactiveContractCount={0}
+        />
+        <SettingsPage />
+      </AppQueryProvider>
     </RootAppContext.Provider>
   );
 }

@@ -1,5 +1,7 @@
 import { IonContent } from '@ionic/react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import type { Settings } from '../../../dto/settings-dto';
 import { IonItem, IonRadio, IonRadioGroup, useIonToast } from '../../components/ionic-on-demand';
 import { MainCustomBase } from '../../../main-custom-base';
 import { SettingsGetRepository } from '../../../repository/settings-get-repository';
@@ -8,6 +10,8 @@ import { SettingsService } from '../../../services/settings-service';
 import { actionTexts } from '../../components/action-texts';
 import { useAppLocalizations, useMyApp, useTexts } from '../../components/app-context';
 import { createAppBar } from '../../components/custom-app-bar';
+import { QueryAgeLine } from '../../query/query-age-line';
+import { settingsQuery } from '../../query/account-queries';
 import { NotificationStatusSection } from './notification-status';
 import { mapTypeOptions, supportedLanguageOptions, type SettingsOption } from './settings-options';
 import '../account-page.css';
@@ -19,6 +23,11 @@ interface SettingsFields {
   /** Absent when the backend's settings carry none: then no language is shown as chosen. */
   language: string | undefined;
 }
+
+const fieldsOf = (settings: Settings): SettingsFields => ({
+  mapType: settings.mapType ?? 'normal',
+  language: settings.language,
+});
 
 /** The default map type and the app language; every choice is saved at once and read back. */
 export function SettingsPage() {
@@ -32,20 +41,52 @@ export function SettingsPage() {
   const settingsService = useService(SettingsService);
   const languageOptions = supportedLanguageOptions(custom.getSupportedLocales());
 
-  const [fields, setFields] = useState<SettingsFields>({ mapType: 'normal', language: 'pl' });
+  const client = useQueryClient();
+  const settings = useQuery(settingsQuery(settingsRepository));
+  const save = useMutation({
+    mutationFn: ({ mapType, language }: SettingsFields) => settingsService.setSettings(mapType, language),
+  });
+
+  const [fields, setFields] = useState<SettingsFields>(() =>
+    settings.data ? fieldsOf(settings.data) : { mapType: 'normal', language: 'pl' },
+  );
   // A save sends both fields as they stand when it starts, also right after another choice.
   const current = useRef(fields);
   const rebuild = (next: SettingsFields) => {
     current.current = next;
     setFields(next);
   };
+  /** The read last shown: each read shows once, and a read made for a choice shows after it. */
+  const shownRead = useRef(settings.data);
+  const showRead = (read: Settings) => {
+    shownRead.current = read;
+    rebuild(fieldsOf(read));
+  };
+  // A read of its own (back in the app, back online) shows what the backend holds, unless a
+  // choice is being saved: its read-back comes after it.
+  const read = settings.data;
+  const saving = save.isPending;
+  useEffect(() => {
+    if (!read || read === shownRead.current || saving) return;
+    shownRead.current = read;
+    current.current = fieldsOf(read);
+    setFields(current.current);
+  }, [read, saving]);
+
+  /** Reads the settings again and shows them; false when the read failed. */
+  const readBack = () =>
+    client.fetchQuery(settingsQuery(settingsRepository)).then(
+      (answer) => {
+        showRead(answer);
+        return true;
+      },
+      () => false,
+    );
 
   const reloadSettings = async () => {
     await loading.start();
     try {
-      const settings = await settingsRepository.fetch();
-      if (settings) rebuild({ mapType: settings.mapType ?? 'normal', language: settings.language });
-      return settings;
+      await readBack();
     } finally {
       await loading.complete();
     }
@@ -62,7 +103,7 @@ export function SettingsPage() {
     await loading.start();
     let saved = true;
     try {
-      await settingsService.setSettings(mapType, language);
+      await save.mutateAsync({ mapType, language });
       if (language !== undefined) root?.setLocale(language);
     } catch {
       saved = false;
@@ -70,9 +111,7 @@ export function SettingsPage() {
       await loading.complete();
     }
     if (saved) {
-      const settings = await settingsRepository.fetch();
-      if (settings) rebuild({ mapType: settings.mapType ?? 'normal', language: settings.language });
-      else
+      if (!(await readBack()))
         void presentToast({
           message: actionTexts.savedNotReadBack(l10n),
           duration: 3000,
@@ -120,6 +159,7 @@ export function SettingsPage() {
     <>
       {createAppBar(t('settings.title'))}
       <IonContent className="settings-page" data-testid="settings-page">
+        <QueryAgeLine result={settings} testId="data-age-settings" />
         {/* not a list: headings, dividers and radio groups are no list items */}
         <div className="settings-list">
           <p className="settings-introduction">{t('settings.description')}</p>
