@@ -187,6 +187,36 @@ test('a long fetch asks four days at once and stops when cancelled', async ({ pa
   await expect(pane.locator('.trip-log-notice')).toContainText('Brakuje danych z tych dni:');
 });
 
+test('a day the trip history has just shown is not asked for again by the log', async ({ page }) => {
+  const object = await firstObject();
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const yesterdayStart = yesterday.toISOString();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/gpsobjecttrip/find/day') asked.push(url.searchParams.get('isoRangeStart') ?? '');
+  });
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Pojazdy' }).click();
+  const pane = page.locator('[data-tab-pane="object"]');
+  await pane
+    .getByTestId('card-object')
+    .filter({ hasText: object.title })
+    .getByRole('button', { name: 'Historia tras' })
+    .click();
+  await pane.getByTestId('history-day').nth(1).click();
+  await expect(pane.getByTestId('history-day').nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => asked.filter((start) => start === yesterdayStart)).toHaveLength(1);
+
+  await pane.locator('.history-log-link').getByRole('button', { name: 'Kilometrówka' }).click();
+  // the month that holds yesterday: this one, or the one before on the first of a month
+  await pane.getByRole('combobox').selectOption({ index: yesterday.getMonth() === now.getMonth() ? 0 : 1 });
+  await expect(pane.locator('.trip-log-progress progress')).toHaveCount(0);
+  await expect(pane.locator('.trip-log-chart li').filter({ hasText: 'brak danych' })).toHaveCount(0);
+  expect(asked.filter((start) => start === yesterdayStart)).toHaveLength(1);
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`in ${scheme} mode`, () => {
     test.use({ colorScheme: scheme, reducedMotion: 'reduce' });
