@@ -74,6 +74,21 @@ describe('tripLogCsv', () => {
     expect(whole.join('\n')).not.toContain('Niekompletne');
   });
 
+  it.each([
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+48 Rynek', "'+48 Rynek"],
+    ['-', "'-"],
+    ['@home', "'@home"],
+    ['Rynek 1', 'Rynek 1'],
+  ])('keeps the address %s as text, never a formula', (address, field) => {
+    const day = fixtureDay(new Date(2024, 4, 2), [
+      fixtureTrip('2024-05-02T06:00:00Z', '2024-05-02T07:00:00Z', 1_000, address, 'Cel'),
+    ]);
+    expect(lines(tripLogCsv(fixtureDocument('pl', [day])))[1]).toBe(
+      `02.05.2024;08:00;09:00;${field};Cel;1,0;1:00;`,
+    );
+  });
+
   it('is UTF-8 text a decoder reads back unchanged, diacritics included', () => {
     const csv = tripLogCsv(fixtureDocument('de', [springDay]));
     const bytes = new TextEncoder().encode(csv);

@@ -9,6 +9,9 @@ function field(value: string, separator: string): string {
   return needsQuotes ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
+/** A text a spreadsheet would run as a formula (=, +, -, @ first) is kept as text by a leading apostrophe. */
+const asText = (value: string) => (/^[=+\-@\t\r]/.test(value) ? `'${value}` : value);
+
 /**
  * The log as a spreadsheet reads it in the user's language: UTF-8 with a byte-order mark (so Excel
  * does not take it for the local code page), the language's separator and decimal mark, one row per
@@ -34,8 +37,8 @@ export function tripLogCsv(document: TripLogDocument): string {
       dayText(trip.day, datePattern),
       localTimeText(trip.start),
       localTimeText(trip.stop),
-      trip.from ?? '',
-      trip.to ?? '',
+      asText(trip.from ?? ''),
+      asText(trip.to ?? ''),
       kmText(trip.distanceMeters, decimal),
       drivingText(trip.drivingMs),
       trip.avgSpeed === undefined ? '' : decimalText(trip.avgSpeed, 1, decimal),
