@@ -15,6 +15,7 @@ import {
   mainThreadDuring,
   median,
   newPhonePage,
+  phoneCpuRate,
   printTable,
   settle,
   signIn,
@@ -88,9 +89,33 @@ const pointsByStart = new Map<string, string>([
   ]),
 ]);
 
+// The trip log's month: every day a busy vehicle's 100 trips, with their addresses.
+const logDays = 31;
+const logTripsPerDay = 100;
+const busyDayBody = (start: number) =>
+  JSON.stringify({
+    additional: { totalDistance: logTripsPerDay * 9_000, tripDurationFormatted: '16h' },
+    elements: Array.from({ length: logTripsPerDay }, (_, k) => {
+      const tripStart = new Date(start + k * 10 * 60_000);
+      return {
+        trip: {
+          ...trip(tripStart, 8).trip,
+          distanceMeters: 9_000 + k,
+          startRecordAddress: `ul. Długa ${k}, 00-950 Warszawa`,
+          stopRecordAddress: `ul. Żelazna ${k + 1}, 00-950 Warszawa`,
+        },
+      };
+    }),
+  });
+let answerBusyDays = false;
+
 /** The day and the points, served by the benchmark; everything else is the development backend's. */
 const historyAnswer = (request: IncomingMessage, url: URL): ServedAnswer | undefined => {
   if (request.method !== 'GET') return undefined;
+  if (url.pathname === '/gpsobjecttrip/find/day' && answerBusyDays) {
+    // answered at once: the figure is the screen's own work once the answers are in
+    return { body: busyDayBody(Date.parse(url.searchParams.get('isoRangeStart') ?? '')), delayMs: 0 };
+  }
   if (url.pathname === '/gpsobjecttrip/find/day') {
     // today's local midnight lies less than a day back, yesterday's more
     const start = Date.parse(url.searchParams.get('isoRangeStart') ?? '');
@@ -122,6 +147,42 @@ async function tapToPainted(page: Page, selector: string, routes: number): Promi
         document.querySelector<HTMLElement>(selector)!.click();
       }),
     [selector, routes] as const,
+  );
+}
+
+const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/**
+ * Shows the trip log's range ending `daysBack` days ago (each run a range not asked before, so no
+ * day comes from memory) and waits until every day is in, the chart says each day's kilometres and
+ * the list shows trips.
+ */
+async function rangeToScreen(page: Page, daysBack: number): Promise<number> {
+  const to = new Date();
+  to.setDate(to.getDate() - daysBack);
+  const from = new Date(to);
+  from.setDate(from.getDate() - (logDays - 1));
+  const objects = page.locator('[data-tab-pane="object"]');
+  await objects.locator('input[type="date"]').first().fill(isoDay(from));
+  await objects.locator('input[type="date"]').last().fill(isoDay(to));
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        const check = () => {
+          const days = document.querySelectorAll('.trip-log-chart li');
+          const allIn =
+            !document.querySelector('.trip-log-progress progress') &&
+            days.length > 0 &&
+            [...days].every((day) => / km$/.test(day.textContent ?? '')) &&
+            document.querySelector('.trip-log-trip') !== null &&
+            document.querySelector('.trip-log-chart canvas') !== null;
+          if (allIn) resolve(performance.now() - started);
+          else requestAnimationFrame(check);
+        };
+        [...document.querySelectorAll<HTMLButtonElement>('.trip-log-range button')].at(-1)!.click();
+        requestAnimationFrame(check);
+      }),
   );
 }
 
@@ -245,6 +306,41 @@ try {
     goal: '≤1 s',
   });
   await context.close();
+
+  // The trip log of a busy month: from showing the range to its list and chart on screen.
+  answerBusyDays = true;
+  const logFigures: string[] = [];
+  for (const rate of [phoneCpuRate, 1]) {
+    const phone = await newPhonePage(browser, rate);
+    await signIn(phone.page, app.url);
+    await phone.page.getByRole('tab', { name: 'Pojazdy' }).click();
+    const objects = phone.page.locator('[data-tab-pane="object"]');
+    await objects.getByRole('button', { name: 'Historia tras' }).first().click();
+    await objects.locator('.history-log-link button').click();
+    await objects.getByRole('combobox').waitFor({ timeout: 60_000 });
+    await phone.page.waitForFunction(() => !document.querySelector('.trip-log-progress progress'));
+    await objects.getByText('Dowolne dni').click();
+    await settle(phone.page);
+    const [shown, tasks]: number[][] = [[], []];
+    for (let run = 0; run < repeats; run++) {
+      let shownMs = 0;
+      const cost = await mainThreadDuring(browser, phone.page, async () => {
+        shownMs = await rangeToScreen(phone.page, 1 + run * logDays);
+      });
+      shown.push(shownMs);
+      tasks.push(cost.longestMs);
+      await settle(phone.page);
+    }
+    logFigures.push(`${ms(median(shown))}, longest task ${ms(median(tasks))}`);
+    await phone.context.close();
+  }
+  rows.push({
+    scenario: `Trip log, ${logDays} days × ${logTripsPerDay} trips: range shown → list and chart`,
+    measured: logFigures[0],
+    atOneX: logFigures[1],
+    baseline: `${logDays * logTripsPerDay} trips, ${logDays} requests at most 4 at once, answered at once`,
+    goal: '≤2 s at 4× CPU throttle',
+  });
 } finally {
   await browser.close();
   await app.close();

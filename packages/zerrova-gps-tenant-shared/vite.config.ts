@@ -12,7 +12,8 @@ import {
 // kB of minified code per chunk. Ionic and React are most of the main chunk; the map's chunk is
 // MapLibre itself (about 1.8 MB), loaded only after the first list is drawn or when the map opens,
 // so it gets a budget of its own instead of raising the limit for every chunk.
-const chunkBudgets = { default: 700, byName: { 'map-layer': 2_000 } };
+// the trip log's PDF writer (its PDF library and font reader) loads only when a PDF is made
+const chunkBudgets = { default: 700, byName: { 'map-layer': 2_000, 'trip-log-pdf': 1_300 } };
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -93,6 +93,11 @@ export abstract class MainCustomBase {
   abstract getEventsBottomImage(): BottomImageDecoration;
   abstract getXTenantId(): string;
 
+  /** The service's name as documents the app makes (the trip log) carry it. */
+  getTenantName(): string {
+    return 'ZerrovaGPS';
+  }
+
   getDefaultLocale(): LocaleCode {
     return 'pl';
   }

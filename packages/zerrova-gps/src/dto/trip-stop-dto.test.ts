@@ -41,6 +41,8 @@ describe('TripDayDto.fromJson', () => {
       distanceMeters: 12500,
       avgSpeed: 25,
       durationFormatted: '29 min',
+      startRecordAddress: undefined,
+      stopRecordAddress: 'Main St 1',
     });
     expect(parsed.elements[0].stop).toBeUndefined();
     expect(parsed.elements[1].stop).toEqual({
@@ -79,6 +81,20 @@ describe('TripDayDto.fromJson', () => {
     ['"elements" that is an object', { elements: {} }, JsonTypeError],
   ])('fails on %s', (_, json, failure) => {
     expect(() => TripDayDto.fromJson(json)).toThrow(failure);
+  });
+});
+
+describe('TripDto addresses', () => {
+  it.each([
+    ['texts', 'Długa 5, Kraków', 'Königstraße 1, Görlitz', 'Długa 5, Kraków', 'Königstraße 1, Görlitz'],
+    ['an empty text', '', 'B', '', 'B'],
+    ['an object and a number', { street: 'x' }, 17, undefined, undefined],
+    ['null and missing', null, undefined, undefined, undefined],
+  ])('%s', (_, start, stop, startKept, stopKept) => {
+    const parsed = TripDayDto.fromJson(
+      day([{ trip: { ...trip, startRecordAddress: start, stopRecordAddress: stop } }]),
+    ).elements[0].trip;
+    expect([parsed?.startRecordAddress, parsed?.stopRecordAddress]).toEqual([startKept, stopKept]);
   });
 });
 

@@ -7,6 +7,11 @@ function dateKeepingBase(r: JsonReader, key: string): DateTimeWithBase | undefin
   return text === undefined ? undefined : DateUtil.parseKeepingBase(text);
 }
 
+/** An address is accepted in any JSON shape; only a text one is kept. */
+function textOrNothing(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** A trip: the vehicle moving. */
 export class TripDto {
   constructor(
@@ -15,6 +20,9 @@ export class TripDto {
     readonly distanceMeters: number | undefined,
     readonly avgSpeed: number | undefined,
     readonly durationFormatted: string | undefined,
+    /** Where the trip began and ended, when the backend sent the address as text. */
+    readonly startRecordAddress?: string,
+    readonly stopRecordAddress?: string,
   ) {}
 
   static fromJson(json: JsonObject): TripDto {
@@ -22,17 +30,25 @@ export class TripDto {
     const stopDate = required(dateKeepingBase(r, 'stopDate'), 'stopDate');
     const startDate = dateKeepingBase(r, 'startDate');
     const distanceMeters = r.integer('distanceMeters');
-    r.any('stopRecordAddress');
+    const stopRecordAddress = textOrNothing(r.any('stopRecordAddress'));
     r.text('stopRecordId');
     r.real('stopLatitude');
     r.real('stopLongitude');
-    r.any('startRecordAddress');
+    const startRecordAddress = textOrNothing(r.any('startRecordAddress'));
     r.text('startRecordId');
     r.real('startLatitude');
     r.real('startLongitude');
     const avgSpeed = r.real('avgSpeed');
     r.real('maxSpeed');
-    return new TripDto(stopDate, startDate, distanceMeters, avgSpeed, r.text('durationFormatted'));
+    return new TripDto(
+      stopDate,
+      startDate,
+      distanceMeters,
+      avgSpeed,
+      r.text('durationFormatted'),
+      startRecordAddress,
+      stopRecordAddress,
+    );
   }
 }
 
@@ -98,6 +114,8 @@ export class TripDayDto {
   constructor(
     readonly additional: TripDayAdditionalDto | undefined,
     readonly elements: readonly TripAndStopDto[],
+    /** Set when the device's copy stands in for an answer that did not come: when that copy was fetched. */
+    readonly keptAt?: number,
   ) {}
 
   static fromJson(json: JsonObject): TripDayDto {

@@ -208,6 +208,21 @@ export interface OffThreadKeptDataWriter {
   write(keep: OffThreadKeep, record: string | undefined): Promise<void>;
 }
 
+/** A file the user takes out of the app: an export of the trip log. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  /** Text is written as UTF-8, exactly as given (a byte-order mark included). */
+  data: Uint8Array | string;
+  /** What the share sheet says it is sharing. */
+  title: string;
+}
+
+export interface FileSharePort {
+  /** The browser downloads the file; the phones hand it to the system's share sheet. */
+  share(file: OutgoingFile): Promise<void>;
+}
+
 export interface Platform {
   os: OperatingSystem;
   /**
@@ -230,6 +245,7 @@ export interface Platform {
   deviceLocale: DeviceLocalePort;
   statusBar: StatusBarPort;
   network: NetworkStatusPort;
+  fileShare: FileSharePort;
   /** The developer log: debug lines only, never shown to the user. */
   log(line: string): void;
 }

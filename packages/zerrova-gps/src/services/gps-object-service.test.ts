@@ -270,9 +270,14 @@ describe('findTripsForDay', () => {
   it('shows a day already viewed again when the backend is out of reach, never after a refusal', async () => {
     const json = { elements: [{ trip: { stopDate: '2024-05-01T07:35:00Z' } }] };
     http.respond = { status: 200, json };
+    const before = Date.now();
     const viewed = await findDay();
+    expect(viewed?.keptAt).toBeUndefined();
     http.respond = { networkError: true };
-    expect(await findDay()).toEqual(viewed);
+    // the copy says when it was fetched, so a screen can tell its age
+    const kept = await findDay();
+    expect(kept).toEqual({ ...viewed, keptAt: expect.any(Number) });
+    expect(kept?.keptAt).toBeGreaterThanOrEqual(before);
     await expect(
       service.findTripsForDay('other', '2024-04-30T22:00:00.000Z', '2024-05-01T21:59:59.000Z'),
     ).rejects.toThrow(TransportException);

@@ -206,7 +206,8 @@ export class GpsObjectService {
       const kept = isConnectionFailure(failure) ? await cache?.load(key) : undefined;
       if (!kept) throw failure;
       devLog(`GpsObjectService:findTripsForDay, kept day shown: ${String(failure)}`);
-      return TripDayDto.fromJson(asObject(kept.json, 'trip day'));
+      const day = TripDayDto.fromJson(asObject(kept.json, 'trip day'));
+      return new TripDayDto(day.additional, day.elements, kept.fetchedAt);
     }
   }
 

@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/react';
 import type { GpsObject } from '../../dto/gps-object-dto';
+import { useTabNavigator } from '../components/tab-navigation';
 import { useTexts } from '../components/app-context';
+import { TripLogPage } from '../trip-log';
 import { createAppBar3 } from '../components/custom-app-bar';
 import { QueryAgeLine } from '../query/query-age-line';
 import { HistoryDateStrip } from './history-date-strip';
@@ -15,10 +17,11 @@ import { useTripDay } from './use-trip-day';
 const initialCenter: HistoryPosition = { latitude: 51.2178527, longitude: 19.994753800000012 };
 const initialZoom = 12;
 
-/** One object's trips and stops day by day, with the chosen element drawn on the map. */
-export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
+/** One object's trips and stops day by day, with the chosen element drawn on the map; `initialDay` is today unless given. */
+export function HistoryPageDetail({ gpsObject, initialDay }: { gpsObject?: GpsObject; initialDay?: Date }) {
   const t = useTexts();
-  const day = useTripDay(gpsObject);
+  const navigator = useTabNavigator();
+  const day = useTripDay(gpsObject, initialDay);
   const now = useCurrentDay();
   const subtitle = gpsObject && `${gpsObject.title ?? '-'}, ${gpsObject.subTitle ?? '-'}`;
 
@@ -41,6 +44,27 @@ export function HistoryPageDetail({ gpsObject }: { gpsObject?: GpsObject }) {
             onPosition={day.showReplayAt}
             onFollow={day.followReplay}
           />
+          {gpsObject && (
+            <div className="history-log-link">
+              <button
+                type="button"
+                onClick={() =>
+                  void navigator.push(() => (
+                    <TripLogPage
+                      gpsObject={gpsObject}
+                      openDay={(date) =>
+                        void navigator.push(() => (
+                          <HistoryPageDetail gpsObject={gpsObject} initialDay={date} />
+                        ))
+                      }
+                    />
+                  ))
+                }
+              >
+                {t('tripLog.open')}
+              </button>
+            </div>
+          )}
           <HistoryDateStrip now={now} selectedDate={day.selectedDate} onChoose={day.chooseDay} />
           <QueryAgeLine result={day.dayResult} testId="data-age-trip-day" />
           <HistoryDayList

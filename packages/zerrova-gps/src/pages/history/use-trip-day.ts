@@ -46,7 +46,7 @@ interface Chosen {
  * queries, so only the choice made last is shown whatever order the answers come in; each choice
  * holds the loading overlay until what it draws has come.
  */
-export function useTripDay(gpsObject: GpsObject | undefined) {
+export function useTripDay(gpsObject: GpsObject | undefined, initialDay?: Date) {
   const t = useTexts();
   const [presentToast] = useIonToast();
   const client = useQueryClient();
@@ -59,7 +59,7 @@ export function useTripDay(gpsObject: GpsObject | undefined) {
   // Only the latest choice goes on to ask for the first route of its day.
   const generation = useRef(0);
 
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [selectedDate, setSelectedDate] = useState(() => initialDay ?? new Date());
   const [chosen, setChosen] = useState<Chosen>();
 
   const askDay = (day: Date) => {

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { lookupAppLocalizations } from '../../localization/app-localizations';
@@ -10,6 +11,12 @@ import { installTestPlatform } from '../../testing/test-platform';
 import { RootAppContext } from '../components/app-context';
 import { gpsObject } from '../components/card-object-test-fixtures';
 import { ObjectPageDetail } from './object-page-detail';
+
+const push = vi.fn<(page: () => ReactNode) => Promise<void>>();
+vi.mock('../bootstrap/tab-navigator', () => ({
+  useTabNavigator: () => ({ push }),
+  useCanGoBack: () => false,
+}));
 
 const allOn = {
   ignitionOnEvent: true,
@@ -127,5 +134,16 @@ describe('the outcome of a change on the detail page is its own request', () => 
       await waitFor(() => expect(control.moved(), label).toBe(shown));
       if (!message) expect(toastText(), label).toBeUndefined();
     }
+  });
+});
+
+describe('the trip log', () => {
+  it('opens from the detail page with the object shown', async () => {
+    push.mockClear();
+    renderPage(tracked());
+    fireEvent.click(await screen.findByText('Trip log'));
+    expect(push).toHaveBeenCalledTimes(1);
+    const page = push.mock.calls[0][0]() as { props: { gpsObject: GpsObject } };
+    expect(page.props.gpsObject.id).toBe(tracked().id);
   });
 });

@@ -32,6 +32,9 @@ import {
 } from './object-page-detail-rules';
 import './object-page-detail.css';
 import { useService } from '../components/use-service';
+import { useTabNavigator } from '../components/tab-navigation';
+import { HistoryPageDetail } from '../history';
+import { TripLogPage } from '../trip-log';
 
 const black = { color: 'var(--app-text)' };
 
@@ -82,6 +85,27 @@ function ObjectValues({ gpsObject }: { gpsObject: GpsObject }) {
           {addressIconValue(l10n, gpsObject, { whole: true })}
         </>
       )}
+    </>
+  );
+}
+
+/** Opens the object's trip log, whose bars open a day of its trip history. */
+function TripLogButton({ gpsObject }: { gpsObject: GpsObject }) {
+  const { t } = useAppLocalizations();
+  const navigator = useTabNavigator();
+  const open = () =>
+    void navigator.push(() => (
+      <TripLogPage
+        gpsObject={gpsObject}
+        openDay={(day) =>
+          void navigator.push(() => <HistoryPageDetail gpsObject={gpsObject} initialDay={day} />)
+        }
+      />
+    ));
+  return (
+    <>
+      {buildSectionDivider()}
+      <PrimaryButton height={44} label={t('tripLog.open')} onTap={open} />
     </>
   );
 }
@@ -268,6 +292,7 @@ export function ObjectPageDetail({ gpsObject: initialObject }: { gpsObject: GpsO
       <IonContent className="object-detail">
         <div className="object-detail-list">
           <ObjectValues gpsObject={gpsObject} />
+          {gpsObject.id != null && <TripLogButton gpsObject={gpsObject} />}
           {notificationRows(gpsObject).length > 0 && (
             <NotificationSection
               gpsObject={gpsObject}

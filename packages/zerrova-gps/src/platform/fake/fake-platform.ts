@@ -5,6 +5,7 @@ import type {
   NotificationChannel,
   OffThreadKeep,
   OffThreadKeptDataWriter,
+  OutgoingFile,
   Platform,
   Position,
   ShareContent,
@@ -116,6 +117,9 @@ export class FakePlatform implements Platform {
     canOpen: async () => true,
     open: async (url: string) => void this.openedUrls.push(url),
   };
+
+  readonly sharedFiles: OutgoingFile[] = [];
+  fileShare = { share: async (file: OutgoingFile) => void this.sharedFiles.push(file) };
 
   clipboard = { writeText: async (text: string) => void this.clipboardTexts.push(text) };
   readonly sharedContents: ShareContent[] = [];

@@ -9,6 +9,7 @@ import { firebaseConfigurationCheck } from './firebase-configuration';
 import { createNativeCrashReporting } from './native-crash-reporting';
 import { createNativeLifecycle } from './native-lifecycle';
 import { nativeLocalNotifications } from './native-local-notifications';
+import { nativeFileShare } from './native-file-share';
 import { nativeLocation } from './native-location';
 import { nativeNetworkStatus } from './native-network-status';
 import { createNativePush } from './native-push';
@@ -48,6 +49,7 @@ export function createNativePlatform(): Platform {
     // Dark text for a light background.
     statusBar: { setLightBrightness: () => StatusBar.setStyle({ style: Style.Light }) },
     network: nativeNetworkStatus,
+    fileShare: nativeFileShare,
     log,
   };
 }

@@ -10,6 +10,7 @@ import { createWebPush } from './web-push';
 import { webNetworkStatus } from './web-network-status';
 import { webShare } from './web-share';
 import { webUrlLauncher } from './web-url-launcher';
+import { webFileShare } from './web-file-share';
 
 export interface WebPlatformOptions {
   /** The backend address; its push stream stands in for the push platform. */
@@ -45,6 +46,7 @@ export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Plat
     // The browser draws no status bar of ours.
     statusBar: { setLightBrightness: async () => {} },
     network: webNetworkStatus,
+    fileShare: webFileShare,
     log,
   };
 }

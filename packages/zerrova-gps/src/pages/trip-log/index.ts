@@ -1,0 +1,1 @@
+export { TripLogPage } from './trip-log-page';
