@@ -13,7 +13,8 @@ import { gpsObject } from '../components/card-object-test-fixtures';
 import { ObjectPageDetail } from './object-page-detail';
 
 const push = vi.fn<(page: () => ReactNode) => Promise<void>>();
-vi.mock('../bootstrap/tab-navigator', () => ({
+vi.mock('../components/tab-navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../components/tab-navigation')>()),
   useTabNavigator: () => ({ push }),
   useCanGoBack: () => false,
 }));
