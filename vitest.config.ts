@@ -40,6 +40,7 @@ export default defineConfig({
           name: 'app',
           include: ['packages/zerrova-gps*/src/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['packages/zerrova-gps/src/testing/all-texts.ts'],
         },
       },
       {
@@ -55,7 +56,7 @@ export default defineConfig({
           name: 'components',
           include: ['packages/zerrova-gps*/src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['packages/zerrova-gps/src/test-setup.tsx'],
+          setupFiles: ['packages/zerrova-gps/src/testing/all-texts.ts', 'packages/zerrova-gps/src/test-setup.tsx'],
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
         },
       },

@@ -40,7 +40,11 @@ const pollPeriodMs = 15_000;
  */
 const sharePolls = 4;
 const measuredTicks = 5;
-const pushesIn30Minutes = 360; // one push per 5-second simulator check
+/** The development backend's simulator raises an event (a push) at each check, every 5 s. */
+const simulatorCheckMs = 5_000;
+const pushesIn30Minutes = (30 * 60_000) / simulatorCheckMs;
+/** The pushes that arrive between two polls, delivered inside the measured window of a tick. */
+const pushesPerPoll = pollPeriodMs / simulatorCheckMs;
 
 interface ObjectJson {
   _id: string;
@@ -180,11 +184,29 @@ async function openSignedIn(
   return { page, firstListMs, close: () => context.close() };
 }
 
-/** One poll: fire the timer, wait for the list to be published and the page to come to rest. */
-async function tick(page: Page): Promise<{ cost: MainThreadCost; textureBytes: number }> {
+/** One simulator event for the signed-in user; settles when the app has read the newest events again. */
+async function push(page: Page, index: number): Promise<void> {
+  // each push makes the app read the newest events again; wait for that before the next
+  const reread = page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/gpsobjectalert/find', { timeout: 10_000 })
+    .catch(() => undefined);
+  const response = await fetch(`${backend.url}/dev/simulator/event`, {
+    method: 'POST',
+    headers: { ...backendHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: index % 2 ? 'IGNITION_ON' : 'IGNITION_OFF' }),
+  });
+  if (response.status !== 201) throw new Error(`the dev event answered ${response.status}`);
+  await reread;
+}
+
+/**
+ * One poll: fire the timer, wait for the list to be published and the page to come to rest. With
+ * `pushes`, that many simulator events arrive in the same window, as they do between two polls.
+ */
+async function tick(page: Page, pushes = 0): Promise<{ cost: MainThreadCost; textureBytes: number }> {
   const bytesBefore = await page.evaluate(() => window.__bench.textureBytes);
   const measured = await mainThreadDuring(browser, page, async () => {
-    await page.evaluate(() => {
+    const polled = page.evaluate(() => {
       const published = window.__bench.nextPublished();
       window.__bench.tick();
       // ends a tick that never publishes instead of hanging the run
@@ -193,6 +215,8 @@ async function tick(page: Page): Promise<{ cost: MainThreadCost; textureBytes: n
       );
       return Promise.race([published, hung]);
     });
+    for (let index = 0; index < pushes; index++) await push(page, index);
+    await polled;
     await settle(page);
   });
   const textureBytes = (await page.evaluate(() => window.__bench.textureBytes)) - bytesBefore;
@@ -310,23 +334,36 @@ interface TickRun {
   textureBytes: number;
   firstListMs: number;
   naiveFirstListMs: number;
+  /** The first tick after the first list, on the tab first shown. */
+  firstTick: MainThreadCost;
 }
 
 /** Signs in with `vehicles`, shows `tab`, and measures ticks of each share, then the naive polls. */
-async function tickRun(vehicles: number, tab: 'Pojazdy' | 'Mapa', cpuRate: number, shares: number[]) {
+async function tickRun(
+  vehicles: number,
+  tab: 'Pojazdy' | 'Mapa',
+  cpuRate: number,
+  shares: { share: number; pushes: number }[],
+) {
   const answer = new FleetAnswer(fullFleet.slice(0, vehicles));
   const { page, firstListMs, close } = await openSignedIn(answer, cpuRate);
   try {
+    // the objects tab is the first shown: its first tick is the app's first after the first list
+    let firstTick: MainThreadCost | undefined;
+    if (tab === 'Pojazdy') {
+      answer.move(changedShare);
+      firstTick = (await tick(page)).cost;
+    }
     await showTab(page, tab);
     answer.move(changedShare);
     await tick(page); // warm-up: caches and compiled code as on a phone after a minute
     const ticks = new Map<number, MainThreadCost>();
     let textureBytes = 0;
-    for (const share of shares) {
+    for (const { share, pushes } of shares) {
       const costs = [];
       for (let i = 0; i < measuredTicks; i++) {
         answer.move(share);
-        const measured = await tick(page);
+        const measured = await tick(page, pushes);
         costs.push(measured.cost);
         textureBytes += measured.textureBytes;
       }
@@ -346,6 +383,7 @@ async function tickRun(vehicles: number, tab: 'Pojazdy' | 'Mapa', cpuRate: numbe
       textureBytes: textureBytes / (measuredTicks * shares.length),
       firstListMs,
       naiveFirstListMs,
+      firstTick: firstTick ?? sumCosts([]),
     };
     return run;
   } finally {
@@ -364,17 +402,31 @@ async function tickScenarios(): Promise<void> {
     baseline: `${percent(changedShare)} (the share the ticks moved before)`,
     goal: '—',
   });
-  const shares = [changedShare, backendShare];
+  // the backend's share comes with the pushes of a poll period, as the simulator raises them
+  const shares = [
+    { share: changedShare, pushes: 0 },
+    { share: backendShare, pushes: pushesPerPoll },
+  ];
   for (const vehicles of fleetSizes) {
     for (const tab of ['Pojazdy', 'Mapa'] as const) {
       const phone = await tickRun(vehicles, tab, phoneCpuRate, shares);
       const full = await tickRun(vehicles, tab, 1, shares);
       const fleet = vehicles.toLocaleString('en');
       const tabName = tab === 'Mapa' ? 'map' : 'objects';
-      for (const share of shares) {
+      if (tab === 'Pojazdy') {
+        rows.push({
+          scenario: `First tick after the first list, ${fleet} vehicles, 5 % changed, objects tab`,
+          measured: `${cost(phone.firstTick)} (${beyondIdle(phone.firstTick, phone.idle)})`,
+          atOneX: `${cost(full.firstTick)} (${beyondIdle(full.firstTick, full.idle)})`,
+          baseline: `${cost(phone.naive)} (in-thread parse)`,
+          goal: 'no task >50 ms',
+        });
+      }
+      for (const { share, pushes } of shares) {
         const atPhone = phone.ticks.get(share)!;
         const atFull = full.ticks.get(share)!;
-        const whose = share === changedShare ? '' : " (the backend's poll)";
+        const whose =
+          share === changedShare ? '' : ` (the backend's poll, with its ${pushes} pushes of 15 s)`;
         rows.push({
           scenario: `Tick, ${fleet} vehicles, ${percent(share)} changed${whose}, ${tabName} tab`,
           measured: `${cost(atPhone)} (${beyondIdle(atPhone, phone.idle)}${readbackNote(atPhone)})`,
@@ -618,19 +670,7 @@ async function manyPushes(): Promise<void> {
     await page.waitForFunction(() => window.__bench.published > 0, undefined, { timeout: 120_000 });
     await settle(page);
     const before = await elementCount(page);
-    for (let push = 0; push < pushesIn30Minutes; push++) {
-      // each push makes the app read the newest events again; wait for that before the next
-      const reread = page
-        .waitForResponse((r) => new URL(r.url()).pathname === '/gpsobjectalert/find', { timeout: 10_000 })
-        .catch(() => undefined);
-      const response = await fetch(`${backend.url}/dev/simulator/event`, {
-        method: 'POST',
-        headers: { ...backendHeaders(token), 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ type: push % 2 ? 'IGNITION_ON' : 'IGNITION_OFF' }),
-      });
-      if (response.status !== 201) throw new Error(`the dev event answered ${response.status}`);
-      await reread;
-    }
+    for (let index = 0; index < pushesIn30Minutes; index++) await push(page, index);
     await settle(page);
     const after = await elementCount(page);
     rows.push({

@@ -1,5 +1,6 @@
 /**
- * The trip history in Chromium at phone size: a 50,000-point trip from tap to painted, and all trips
+ * The trip history in Chromium at phone size, at a phone's speed (4× CPU throttle) with this
+ * machine's full speed beside: a 50,000-point trip from tap to its route's pixels on screen, and all trips
  * of a 20-trip day from tap to painted, each beside a naive figure measured in the same run (the same
  * body parsed into objects on the main thread; the same 20 requests one after another).
  * The day and the points are served by the benchmark.
@@ -131,6 +132,60 @@ const historyAnswer = (request: IncomingMessage, url: URL): ServedAnswer | undef
   return undefined;
 };
 
+/** The route's colour on the history map (#0067ed), and how far a drawn pixel may be from it. */
+const routeRgb = [0x00, 0x67, 0xed] as const;
+const routeRgbTolerance = 24;
+/** Pixels of the route's colour that make it on screen: a few dozen of its 5-px-wide line. */
+const routePixelsOnScreen = 200;
+
+/**
+ * Clicks `selector` in the page and waits there for the first frame whose pixels show the route:
+ * each frame the map draws is read back from its canvas in the task that drew it (before the page
+ * composites it) and its pixels of the route's colour counted.
+ */
+async function tapToRouteOnScreen(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    ([selector, rgb, tolerance, least]) =>
+      new Promise<number>((resolve, reject) => {
+        const container = document.querySelector('[data-testid="history-map"]') as HTMLElement & {
+          maplibreMap: {
+            getCanvas(): HTMLCanvasElement;
+            on(type: 'render', listener: () => void): void;
+            off(type: 'render', listener: () => void): void;
+          };
+        };
+        const map = container.maplibreMap;
+        const canvas = map.getCanvas();
+        const gl = (canvas.getContext('webgl2') ??
+          canvas.getContext('webgl')) as WebGLRenderingContext | null;
+        if (!gl) return reject(new Error('the history map has no WebGL context'));
+        const routePixels = () => {
+          const [width, height] = [gl.drawingBufferWidth, gl.drawingBufferHeight];
+          const pixels = new Uint8Array(width * height * 4);
+          gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+          let count = 0;
+          for (let i = 0; i < pixels.length; i += 4)
+            if (
+              Math.abs(pixels[i] - rgb[0]) <= tolerance &&
+              Math.abs(pixels[i + 1] - rgb[1]) <= tolerance &&
+              Math.abs(pixels[i + 2] - rgb[2]) <= tolerance
+            )
+              count++;
+          return count;
+        };
+        const onRender = () => {
+          if (routePixels() < least) return;
+          map.off('render', onRender);
+          resolve(performance.now() - started);
+        };
+        map.on('render', onRender);
+        const started = performance.now();
+        document.querySelector<HTMLElement>(selector)!.click();
+      }),
+    [selector, routeRgb, routeRgbTolerance, routePixelsOnScreen] as const,
+  );
+}
+
 /** Clicks `selector` in the page and waits there until the map names `routes` routes painted. */
 async function tapToPainted(page: Page, selector: string, routes: number): Promise<number> {
   return page.evaluate(
@@ -193,146 +248,183 @@ const browser = await launchBrowser();
 const rows: Row[] = [];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-try {
-  const { context, page } = await newPhonePage(browser);
-  await signIn(page, app.url);
-  await page.getByRole('tab', { name: 'Pojazdy' }).click();
-  const pane = page.locator('[data-tab-pane="object"]');
-  await pane.getByRole('button', { name: 'Historia tras' }).first().click();
-  const map = pane.getByTestId('history-map');
-  await map.locator('canvas').waitFor({ timeout: 60_000 });
+/** The figures of one run of the scenarios at a CPU rate, by row. */
+interface HistoryRun {
+  longTrip: string;
+  naiveParse: string;
+  replay: string;
+  idle: string;
+  allTrips: string;
+  sequential: string;
+}
 
-  /** Median tap → painted and longest task over the runs; `reset` puts the page back between them. */
-  const tapRuns = async (selector: string, routes: number, reset: () => Promise<unknown>) => {
-    const [taps, tasks]: number[][] = [[], []];
-    for (let run = 0; run < repeats; run++) {
-      let tapMs = 0;
-      const cost = await mainThreadDuring(browser, page, async () => {
-        tapMs = await tapToPainted(page, selector, routes);
-      });
-      taps.push(tapMs);
-      tasks.push(cost.longestMs);
-      await reset();
-      await settle(page);
-    }
-    return `${ms(median(taps))}, longest task ${ms(median(tasks))}`;
-  };
-  const mapShows = (attribute: string, value: string) =>
-    page.waitForFunction(
-      ([attribute, value]) =>
-        document.querySelector('[data-testid="history-map"]')?.getAttribute(attribute) === value,
-      [attribute, value] as const,
+async function historyRun(cpuRate: number): Promise<HistoryRun> {
+  const { context, page } = await newPhonePage(browser, cpuRate);
+  try {
+    await signIn(page, app.url);
+    await page.getByRole('tab', { name: 'Pojazdy' }).click();
+    const pane = page.locator('[data-tab-pane="object"]');
+    await pane.getByRole('button', { name: 'Historia tras' }).first().click();
+    const map = pane.getByTestId('history-map');
+    await map.locator('canvas').waitFor({ timeout: 60_000 });
+
+    /** Median tap → shown and longest task over the runs; `reset` puts the page back between them. */
+    const tapRuns = async (tap: () => Promise<number>, reset: () => Promise<unknown>) => {
+      const [taps, tasks]: number[][] = [[], []];
+      for (let run = 0; run < repeats; run++) {
+        let tapMs = 0;
+        const cost = await mainThreadDuring(browser, page, async () => {
+          tapMs = await tap();
+        });
+        taps.push(tapMs);
+        tasks.push(cost.longestMs);
+        await reset();
+        await settle(page);
+      }
+      return `${ms(median(taps))}, longest task ${ms(median(tasks))}`;
+    };
+    const mapShows = (attribute: string, value: string) =>
+      page.waitForFunction(
+        ([attribute, value]) =>
+          document.querySelector('[data-testid="history-map"]')?.getAttribute(attribute) === value,
+        [attribute, value] as const,
+      );
+
+    await mapShows('data-markers', 'P');
+    await settle(page);
+
+    // 50,000 points: tap the trip, back to the stop between runs.
+    const tripSelector = '[data-testid="history-element"][data-kind="trip"]';
+    const longTrip = await tapRuns(
+      () => tapToRouteOnScreen(page, tripSelector),
+      async () => {
+        await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
+        await mapShows('data-markers', 'P');
+      },
     );
 
-  await mapShows('data-markers', 'P');
-  await settle(page);
+    const longBody = pointsByStart.get(rangeText(longTripStart))!;
+    const naiveParse = await page.evaluate((body) => {
+      const started = performance.now();
+      const points = (JSON.parse(body) as { latitude: number; longitude: number }[]).map((p) => ({
+        latitude: p.latitude,
+        longitude: p.longitude,
+      }));
+      const line = points.map((p) => [p.longitude, p.latitude]);
+      Math.min(...points.map((p) => p.latitude));
+      return { ms: performance.now() - started, length: line.length };
+    }, longBody);
 
-  // 50,000 points: tap the trip, back to the stop between runs.
-  const longMeasured = await tapRuns('[data-testid="history-element"][data-kind="trip"]', 1, async () => {
+    // Replaying the long trip at 60×: the marker moves every frame for a few seconds of play.
+    await tapToPainted(page, tripSelector, 1);
+    await settle(page);
+    const replay = pane.getByTestId('history-replay');
+    await replay.getByRole('button', { name: '60×' }).click();
+    const playSeconds = 3;
+    const frames = { before: 0, after: 0 };
+    const replayCost = await mainThreadDuring(browser, page, async () => {
+      frames.before = await page.evaluate(() => performance.now());
+      await replay.getByRole('button', { name: 'Odtwórz trasę' }).click();
+      await later(playSeconds * 1000);
+      await replay.getByRole('button', { name: 'Wstrzymaj' }).click();
+      frames.after = await page.evaluate(() => performance.now());
+    });
+    const playedSeconds = (frames.after - frames.before) / 1000;
+    const idleCost = await mainThreadDuring(browser, page, () => later(playSeconds * 1000));
     await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
-    await mapShows('data-markers', 'P');
-  });
+    await settle(page);
 
-  const longBody = pointsByStart.get(rangeText(longTripStart))!;
-  const naiveParse = await page.evaluate((body) => {
-    const started = performance.now();
-    const points = (JSON.parse(body) as { latitude: number; longitude: number }[]).map((p) => ({
-      latitude: p.latitude,
-      longitude: p.longitude,
-    }));
-    const line = points.map((p) => [p.longitude, p.latitude]);
-    Math.min(...points.map((p) => p.latitude));
-    return { ms: performance.now() - started, length: line.length };
-  }, longBody);
-  rows.push({
-    scenario: `${longTripPoints.toLocaleString('en')}-point trip, tap → painted`,
-    measured: longMeasured,
-    baseline: `${ms(naiveParse.ms)} to parse it into objects in one main-thread task`,
-    goal: '≤500 ms, no task >50 ms',
-  });
+    // 20 trips of a day: the summary asks for all of them and draws them together.
+    await pane.getByTestId('history-day').nth(1).click();
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="history-element"]').length === count,
+      dayTrips,
+    );
+    await settle(page);
+    const allTrips = await tapRuns(
+      () => tapToPainted(page, '[data-testid="history-summary"]', dayTrips),
+      async () => {
+        await pane.locator('[data-testid="history-element"]').first().click();
+        await mapShows('data-painted', '1');
+      },
+    );
+    const pointsUrls = await page.evaluate(
+      ([apiUrl, starts]) =>
+        starts.map(
+          (start) => `${apiUrl}/gpsobjecttrip/find/day/points?rangeStart=${encodeURIComponent(start)}`,
+        ),
+      [history.url, dayTripStarts.map(rangeText)] as const,
+    );
+    const sequential = await page.evaluate(async (urls) => {
+      const started = performance.now();
+      for (const url of urls) JSON.parse(await (await fetch(url)).text());
+      return performance.now() - started;
+    }, pointsUrls);
+    return {
+      longTrip,
+      naiveParse: ms(naiveParse.ms),
+      replay: `${ms(replayCost.totalMs / playedSeconds)} main per second, longest task ${ms(replayCost.longestMs)}`,
+      idle: ms(idleCost.totalMs / playSeconds),
+      allTrips,
+      sequential: ms(sequential),
+    };
+  } finally {
+    await context.close();
+  }
+}
 
-  // Replaying the long trip at 60×: the marker moves every frame for a few seconds of play.
-  await tapToPainted(page, '[data-testid="history-element"][data-kind="trip"]', 1);
-  await settle(page);
-  const replay = pane.getByTestId('history-replay');
-  await replay.getByRole('button', { name: '60×' }).click();
-  const playSeconds = 3;
-  const frames = { before: 0, after: 0 };
-  const replayCost = await mainThreadDuring(browser, page, async () => {
-    frames.before = await page.evaluate(() => performance.now());
-    await replay.getByRole('button', { name: 'Odtwórz trasę' }).click();
-    await later(playSeconds * 1000);
-    await replay.getByRole('button', { name: 'Wstrzymaj' }).click();
-    frames.after = await page.evaluate(() => performance.now());
-  });
-  const playedSeconds = (frames.after - frames.before) / 1000;
-  const idleCost = await mainThreadDuring(browser, page, () => later(playSeconds * 1000));
-  rows.push({
-    scenario: `Replay of the ${longTripPoints.toLocaleString('en')}-point trip at 60×`,
-    measured: `${ms(replayCost.totalMs / playedSeconds)} main per second, longest task ${ms(replayCost.longestMs)}`,
-    baseline: `${ms(idleCost.totalMs / playSeconds)} per second with the page at rest`,
-    goal: 'no task >50 ms',
-  });
-  await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
-  await settle(page);
-
-  // 20 trips of a day: the summary asks for all of them and draws them together.
-  await pane.getByTestId('history-day').nth(1).click();
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid="history-element"]').length === count,
-    dayTrips,
+try {
+  const phone = await historyRun(phoneCpuRate);
+  const full = await historyRun(1);
+  rows.push(
+    {
+      scenario: `${longTripPoints.toLocaleString('en')}-point trip, tap → route on screen`,
+      measured: phone.longTrip,
+      atOneX: full.longTrip,
+      baseline: `${phone.naiveParse} to parse it into objects in one main-thread task`,
+      goal: '≤500 ms, no task >50 ms',
+    },
+    {
+      scenario: `Replay of the ${longTripPoints.toLocaleString('en')}-point trip at 60×`,
+      measured: phone.replay,
+      atOneX: full.replay,
+      baseline: `${phone.idle} per second with the page at rest`,
+      goal: 'no task >50 ms',
+    },
+    {
+      scenario: `Draw all trips, ${dayTrips} trips of ${pointsPerDayTrip.toLocaleString('en')} points`,
+      measured: phone.allTrips,
+      atOneX: full.allTrips,
+      baseline: `${phone.sequential} (the requests one after another)`,
+      goal: '≤1 s',
+    },
   );
-  await settle(page);
-  const allMeasured = await tapRuns('[data-testid="history-summary"]', dayTrips, async () => {
-    await pane.locator('[data-testid="history-element"]').first().click();
-    await mapShows('data-painted', '1');
-  });
-  const pointsUrls = await page.evaluate(
-    ([apiUrl, starts]) =>
-      starts.map(
-        (start) => `${apiUrl}/gpsobjecttrip/find/day/points?rangeStart=${encodeURIComponent(start)}`,
-      ),
-    [history.url, dayTripStarts.map(rangeText)] as const,
-  );
-  const sequential = await page.evaluate(async (urls) => {
-    const started = performance.now();
-    for (const url of urls) JSON.parse(await (await fetch(url)).text());
-    return performance.now() - started;
-  }, pointsUrls);
-  rows.push({
-    scenario: `Draw all trips, ${dayTrips} trips of ${pointsPerDayTrip.toLocaleString('en')} points`,
-    measured: allMeasured,
-    baseline: `${ms(sequential)} (the requests one after another)`,
-    goal: '≤1 s',
-  });
-  await context.close();
-
   // The trip log of a busy month: from showing the range to its list and chart on screen.
   answerBusyDays = true;
   const logFigures: string[] = [];
   for (const rate of [phoneCpuRate, 1]) {
-    const phone = await newPhonePage(browser, rate);
-    await signIn(phone.page, app.url);
-    await phone.page.getByRole('tab', { name: 'Pojazdy' }).click();
-    const objects = phone.page.locator('[data-tab-pane="object"]');
+    const log = await newPhonePage(browser, rate);
+    await signIn(log.page, app.url);
+    await log.page.getByRole('tab', { name: 'Pojazdy' }).click();
+    const objects = log.page.locator('[data-tab-pane="object"]');
     await objects.getByRole('button', { name: 'Historia tras' }).first().click();
     await objects.locator('.history-log-link button').click();
     await objects.getByRole('combobox').waitFor({ timeout: 60_000 });
-    await phone.page.waitForFunction(() => !document.querySelector('.trip-log-progress progress'));
+    await log.page.waitForFunction(() => !document.querySelector('.trip-log-progress progress'));
     await objects.getByText('Dowolne dni').click();
-    await settle(phone.page);
+    await settle(log.page);
     const [shown, tasks]: number[][] = [[], []];
     for (let run = 0; run < repeats; run++) {
       let shownMs = 0;
-      const cost = await mainThreadDuring(browser, phone.page, async () => {
-        shownMs = await rangeToScreen(phone.page, 1 + run * logDays);
+      const cost = await mainThreadDuring(browser, log.page, async () => {
+        shownMs = await rangeToScreen(log.page, 1 + run * logDays);
       });
       shown.push(shownMs);
       tasks.push(cost.longestMs);
-      await settle(phone.page);
+      await settle(log.page);
     }
     logFigures.push(`${ms(median(shown))}, longest task ${ms(median(tasks))}`);
-    await phone.context.close();
+    await log.context.close();
   }
   rows.push({
     scenario: `Trip log, ${logDays} days × ${logTripsPerDay} trips: range shown → list and chart`,
@@ -349,6 +441,6 @@ try {
 }
 
 console.log(
-  `Trip history, median of ${repeats}; the long trip answered at once, the day's answers after ${latencyMs} ms:`,
+  `Trip history, median of ${repeats}; the long trip answered at once, the day's answers after ${latencyMs} ms; the long trip on screen when its route's pixels are read back from the map's canvas:`,
 );
 printTable(rows);

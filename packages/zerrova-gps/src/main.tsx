@@ -12,7 +12,12 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from './config/config';
-import { lookupAppLocalizations } from './localization/app-localizations';
+import {
+  hasAppLocalizations,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from './localization/app-localizations';
 import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
 import { backPriority, type BackButtonEvent } from './pages/components/back-button';
@@ -82,6 +87,11 @@ export async function mainBase(mainCustom: MainCustomBase, options: MainOptions)
     () => preloadLoginPage(mainCustom),
   );
   await platform().push.initializeApp();
+  // the first screen's texts: the tenant's default language (or the pseudo-language) may be fetched
+  await loadAppLocalizations(
+    diContainer.get(LanguageService).currentLocale,
+    mainCustom.getSupportedLocales(),
+  ).catch(() => {});
 
   const reportToolkitError = (error: unknown) =>
     void platform().crashReporting.recordError(error, {
@@ -157,6 +167,32 @@ function useLanguageInForce(languages: LanguageService): string {
 }
 
 /**
+ * The catalogue of the language in force once its texts are there; until then (a switch to a
+ * language whose file is still being fetched) the one shown before, so no screen shows keys.
+ */
+function useShownLocalizations(language: string, accepted: readonly string[]): AppLocalizations {
+  const ready = hasAppLocalizations(language, accepted);
+  const wanted = ready ? lookupAppLocalizations(language, accepted) : undefined;
+  const [shown, setShown] = useState(() => wanted ?? lookupAppLocalizations(language, accepted));
+  // adopted in this render, before anything below it is drawn
+  if (wanted && wanted !== shown) setShown(wanted);
+  const acceptedKey = accepted.join();
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    const accepting = acceptedKey.split(',');
+    void loadAppLocalizations(language, accepting).then(
+      () => alive && setShown(lookupAppLocalizations(language, accepting)),
+      (error: unknown) => devLog(`Texts of ${language} not loaded: ${describeError(error)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [ready, language, acceptedKey]);
+  return wanted ?? shown;
+}
+
+/**
  * The root view: splash while finding out who is signed in, then the shell or the login screen.
  * It starts in the tenant's default language, which the language service holds from its creation.
  */
@@ -176,9 +212,11 @@ export function MyApp() {
       .then(
         (user) => {
           if (!alive) return;
-          // the first screen of a signed-in start already speaks the user's language
+          // the first screen of a signed-in start already speaks the user's language, its texts
+          // fetched while the splash shows
           if (user) root.applyUserLanguage(user);
-          setUserRequest({ state: 'done', user });
+          const decide = () => alive && setUserRequest({ state: 'done', user });
+          void loadAppLocalizations(root.currentLocale, custom.getSupportedLocales()).then(decide, decide);
         },
         (error: unknown) => {
           devLog(`AuthService| getUser failed: ${describeError(error)}`);
@@ -191,7 +229,7 @@ export function MyApp() {
     return () => {
       alive = false;
     };
-  }, [root]);
+  }, [root, custom]);
 
   const decided = userRequest.state === 'done';
   useEffect(() => {
@@ -237,7 +275,7 @@ export function MyApp() {
     home = <LoginPage />;
   }
 
-  const l10n = lookupAppLocalizations(language, custom.getSupportedLocales());
+  const l10n = useShownLocalizations(language, custom.getSupportedLocales());
   const context = useMemo(() => ({ root, l10n }), [root, l10n]);
   // screen readers pronounce the page by its language: the texts shown, not the code asked for
   useLayoutEffect(() => {

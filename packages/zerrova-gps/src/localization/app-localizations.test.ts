@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineLanguageCode, deviceLanguageCode, lookupAppLocalizations } from './app-localizations';
 import { textsOf } from './texts';
 
@@ -70,5 +70,37 @@ describe('device language', () => {
   ])('%s gives device code %s and defined language %s', (locale, device, defined) => {
     expect(deviceLanguageCode(locale)).toBe(device);
     expect(defineLanguageCode(locale)).toBe(defined);
+  });
+});
+
+describe('texts fetched on demand', () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it.each([
+    ['en', 'en', 'Confirm'],
+    ['de_DE', 'de', 'Bestätigen'],
+    ['fr', 'en', 'Confirm'],
+  ])('%s: the built-in Polish stands in until its texts are there, then its own', async (code, shown, confirm) => {
+    vi.resetModules();
+    const fresh = await import('./app-localizations');
+    expect(fresh.hasAppLocalizations('pl')).toBe(true);
+    expect(fresh.hasAppLocalizations(code)).toBe(false);
+    expect(fresh.lookupAppLocalizations(code).commonConfirm).toBe('Potwierdzam');
+    await fresh.loadAppLocalizations(code);
+    expect(fresh.hasAppLocalizations(code)).toBe(true);
+    const l10n = fresh.lookupAppLocalizations(code);
+    expect([l10n.languageCode, l10n.commonConfirm]).toEqual([shown, confirm]);
+    // one catalogue per language: the same object again
+    expect(fresh.lookupAppLocalizations(code)).toBe(l10n);
+  });
+
+  it('a language outside the list fetches the German texts its text function shows', async () => {
+    vi.resetModules();
+    const texts = await import('./texts');
+    expect(texts.hasTexts('fr')).toBe(false);
+    await texts.loadTexts('fr');
+    expect(texts.textsOf('fr')('common.today')).toBe('Heute');
   });
 });

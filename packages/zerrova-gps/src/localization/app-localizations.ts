@@ -1,6 +1,6 @@
 import { acceptedLocales, isLanguageCode, shellFallbackLanguage } from './languages';
 import { pseudoLocale } from './pseudo';
-import { pseudoLocaleInForce, textsOf, type TFunction } from './texts';
+import { builtInLanguage, hasTexts, loadTexts, pseudoLocaleInForce, textsOf, type TFunction } from './texts';
 
 /**
  * The catalogue of one language: its text function `t` over the keyed catalogues, and the texts
@@ -64,30 +64,59 @@ const known: Record<string, () => AppLocalizations> = {
   de: () => new AppLocalizationsDe(),
 };
 
-// one catalogue per language for the whole process: screens compare them by identity
-const catalogues = new Map<string, AppLocalizations>(
-  acceptedLocales.map((code) => [code, known[code]?.() ?? new AppLocalizationsOf(code)]),
-);
-
-// a build for layout checks shows the pseudo-language on every screen
-const pseudo = pseudoLocaleInForce ? new AppLocalizationsOf(pseudoLocale) : undefined;
+// one catalogue per language for the whole process, made once its texts are there: screens
+// compare them by identity
+const catalogues = new Map<string, AppLocalizations>();
+const catalogueOf = (code: string) => {
+  let catalogue = catalogues.get(code);
+  if (!catalogue) {
+    catalogue = known[code]?.() ?? new AppLocalizationsOf(code);
+    catalogues.set(code, catalogue);
+  }
+  return catalogue;
+};
 
 /** The language part of a locale name: "de" of "de_DE" or "de-DE". */
 const languageOf = (locale: string) => locale.split(/[-_]/)[0].toLowerCase();
 
 /**
+ * The language whose catalogue shows for `languageCode`: the accepted locale with the same
+ * language code, otherwise the first accepted one (the pseudo-language in a build for it).
+ */
+function shownLanguage(languageCode: string, accepted: readonly string[]): string {
+  // a build for layout checks shows the pseudo-language on every screen
+  if (pseudoLocaleInForce) return pseudoLocale;
+  const language = languageOf(languageCode);
+  const matched = accepted.find((locale) => languageOf(locale) === language) ?? accepted[0];
+  const shown = languageOf(matched ?? acceptedLocales[0]);
+  // an accepted locale the catalogue has no texts for shows the fallback rather than nothing
+  return (acceptedLocales as readonly string[]).includes(shown) ? shown : acceptedLocales[0];
+}
+
+/**
  * The catalogue shown for a language: the accepted locale with the same language code,
- * otherwise the first accepted one.
+ * otherwise the first accepted one. Until its texts are fetched (`loadAppLocalizations`) the
+ * built-in language's catalogue stands in: never keys.
  */
 export function lookupAppLocalizations(
   languageCode: string,
   accepted: readonly string[] = acceptedLocales,
 ): AppLocalizations {
-  if (pseudo) return pseudo;
-  const language = languageOf(languageCode);
-  const matched = accepted.find((locale) => languageOf(locale) === language) ?? accepted[0];
-  // an accepted locale the catalogue has no texts for shows the fallback rather than nothing
-  return catalogues.get(languageOf(matched ?? acceptedLocales[0])) ?? catalogues.get(acceptedLocales[0])!;
+  const shown = shownLanguage(languageCode, accepted);
+  return catalogueOf(hasTexts(shown) ? shown : builtInLanguage);
+}
+
+/** Whether `lookupAppLocalizations` shows the catalogue of the language itself. */
+export function hasAppLocalizations(languageCode: string, accepted: readonly string[] = acceptedLocales) {
+  return hasTexts(shownLanguage(languageCode, accepted));
+}
+
+/** Fetches the texts `lookupAppLocalizations` shows for the language, if they are not there yet. */
+export function loadAppLocalizations(
+  languageCode: string,
+  accepted: readonly string[] = acceptedLocales,
+): Promise<void> {
+  return loadTexts(shownLanguage(languageCode, accepted));
 }
 
 /** The language code taken from a device locale name: its first two characters. */

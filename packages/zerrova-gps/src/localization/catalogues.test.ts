@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { languageCodes } from './languages';
-import { catalogues, type Catalogue } from './texts';
+import { catalogueFile, type Catalogue } from './texts';
+
+const catalogues = Object.fromEntries(
+  await Promise.all(languageCodes.map(async (code) => [code, await catalogueFile(code)] as const)),
+);
 
 const pluralSuffix = /_(zero|one|two|few|many|other)$/;
 

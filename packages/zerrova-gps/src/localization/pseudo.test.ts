@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pseudoCatalogue, pseudoText } from './pseudo';
-import { catalogues } from './texts';
+import { catalogueFile } from './texts';
+
+const english = await catalogueFile('en');
 
 const plainLetters = (text: string) => text.replace(/\{\{[^}]*\}\}/g, '').match(/[A-Za-z]/g) ?? [];
 
@@ -27,7 +29,7 @@ describe('the pseudo-language', () => {
       Object.entries(catalogue).flatMap(([key, value]) =>
         typeof value === 'string' ? [prefix + key] : keys(value as object, `${prefix}${key}.`),
       );
-    expect(keys(pseudoCatalogue(catalogues.en))).toEqual(keys(catalogues.en));
+    expect(keys(pseudoCatalogue(english))).toEqual(keys(english));
   });
 });
 
@@ -40,7 +42,8 @@ describe('a build with the pseudo-language', () => {
   it('shows it whatever language is chosen, with the English plural rules', async () => {
     vi.stubEnv('ZERROVA_PSEUDO_LOCALE', '1');
     vi.resetModules();
-    const { lookupAppLocalizations } = await import('./app-localizations');
+    const { loadAppLocalizations, lookupAppLocalizations } = await import('./app-localizations');
+    await loadAppLocalizations('pl');
     for (const code of ['pl', 'de', 'fr']) {
       const l10n = lookupAppLocalizations(code);
       expect(l10n.languageCode).toBe('en-XA');

@@ -130,6 +130,20 @@ describe('GpsObjectFindAllRepository', () => {
     expect(published).toEqual([expected]);
   });
 
+  it.each<[string, string[], (kept: GpsObject[]) => GpsObject[], string[]]>([
+    ['a changed object that moves down', ['a', 'b', 'c'], ([, b, c]) => [object('x'), b, c], ['b', 'c', 'x']],
+    ['a changed object that moves up', ['a', 'b', 'c'], ([a, b]) => [a, b, object('0')], ['0', 'a', 'b']],
+    ['an object that comes in the middle', ['a', 'c'], ([a, c]) => [a, c, object('b')], ['a', 'b', 'c']],
+    ['the same objects, nothing changed', ['a', 'b'], (kept) => [...kept], ['a', 'b']],
+  ])('a later fetch keeps the title order with %s', async (_, first, next, expected) => {
+    const kept = first.map(object);
+    findAll.mockResolvedValueOnce([...kept]).mockResolvedValueOnce(next(kept));
+    await repository.fetch();
+    await repository.fetch();
+    await settle();
+    expect(published).toEqual([first, expected]);
+  });
+
   describe('a fetch that fails', () => {
     it.each([
       ['a server error', new HttpStatusException('GpsObjectService:findAll', 500)],

@@ -36,6 +36,21 @@ export function compareByTitle(a: GpsObject, b: GpsObject): number {
 }
 
 /**
+ * `objects` in title order. A pair of neighbours that stood side by side in `before` (the list
+ * published last, in order) is in order still: only the pairs with a changed object are
+ * compared, and an order that stands (the poll's answers come sorted) is kept without a sort.
+ */
+function inTitleOrder(objects: GpsObject[], before: readonly GpsObject[] | undefined): GpsObject[] {
+  const aligned = before !== undefined && before.length === objects.length;
+  for (let i = 1; i < objects.length; i++) {
+    if (aligned && objects[i] === before[i] && objects[i - 1] === before[i - 1]) continue;
+    // the sort is stable: a list already in order comes out as it went in
+    if (compareByTitle(objects[i - 1], objects[i]) > 0) return objects.sort(compareByTitle);
+  }
+  return objects;
+}
+
+/**
  * The last positions of all tracked objects, polled every 15 seconds while in the foreground.
  * A failed fetch publishes nothing, so screens keep the last list; `freshness` says how old it is.
  */
@@ -49,6 +64,8 @@ export class GpsObjectFindAllRepository {
   /** Reads the answers off the main thread; an answer too long to keep is not handed over as text. */
   private readonly poll = new GpsObjectPoll({ keepTextUpTo: defaultCacheLimits.maxEntryChars });
   private tickRunning = false;
+  /** The list published last, in title order. */
+  private lastSorted: readonly GpsObject[] | undefined;
   private connectivitySubscription: Subscription | undefined;
   /** Bumped by `dispose`: a fetch of the previous session leaves the new freshness alone. */
   private session = 0;
@@ -108,8 +125,7 @@ export class GpsObjectFindAllRepository {
             (count) => (unreadable = count),
           );
           fetchedAt ||= Date.now();
-          // the poll's answers come sorted already, which this sort finds in one pass
-          return objects.sort(compareByTitle);
+          return (this.lastSorted = inTitleOrder(objects, this.lastSorted));
         },
         (objects) => {
           this.trails.record(objects);
@@ -157,7 +173,7 @@ export class GpsObjectFindAllRepository {
     if (!kept || session !== this.session || this.freshness.current.fetchedAt !== undefined) return;
     try {
       const { items, unreadable } = GpsObjectService.parseObjectList(kept.json);
-      const objects = items.sort(compareByTitle);
+      const objects = (this.lastSorted = items.sort(compareByTitle));
       this.trails.record(objects);
       this.subject.next(objects);
       this.freshness.restored(kept.fetchedAt, unreadable);
@@ -172,6 +188,7 @@ export class GpsObjectFindAllRepository {
     this.connectivitySubscription?.unsubscribe();
     this.connectivitySubscription = undefined;
     this.tickRunning = false;
+    this.lastSorted = undefined;
     this.session++;
     this.gate.discardPending();
     this.poll.reset();

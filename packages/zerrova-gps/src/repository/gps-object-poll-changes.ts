@@ -1,4 +1,4 @@
-import { GpsObject, type GpsObjectRow } from '../dto/gps-object-dto';
+import { GpsObject, type GpsObjectRecordRow, type GpsObjectRow } from '../dto/gps-object-dto';
 import * as exceptions from '../exceptions/exceptions';
 import { AppError, AppException } from '../exceptions/exceptions';
 import { asObject, type JsonObject } from '../utils/json-reader';
@@ -12,6 +12,11 @@ import { asObject, type JsonObject } from '../utils/json-reader';
 export interface LastPositionsChanges {
   order?: string[];
   changed: [key: string, row: GpsObjectRow][];
+  /**
+   * Objects of which only the position changed since they were last sent (a vehicle that moved):
+   * their record alone crosses, the rest is taken from the object the main thread holds.
+   */
+  moved?: [key: string, record: GpsObjectRecordRow][];
   skipped: [key: string, failure: FailureMessage][];
   removed: string[];
 }
@@ -22,6 +27,8 @@ export interface LastPositionsDiff {
   order?: string[];
   changed: [key: string, element: unknown][];
   removed: string[];
+  /** The first answer since the snapshot was empty. */
+  first?: boolean;
 }
 
 /**
@@ -31,23 +38,68 @@ export interface LastPositionsDiff {
  * the fields an object keeps. An element that does not read goes as its failure.
  */
 export function encodeChanges(
-  { order, changed, removed }: LastPositionsDiff,
+  { order, changed, removed, first }: LastPositionsDiff,
   unreadable?: Set<string>,
+  sent?: SentObjects,
 ): string {
   const read: [string, GpsObjectRow][] = [];
+  const moved: [string, GpsObjectRecordRow][] = [];
   const skipped: [string, FailureMessage][] = [];
+  for (const key of removed) sent?.forget(key);
   for (const [key, element] of changed) {
     try {
-      read.push([key, GpsObject.toRow(GpsObject.fromJson(asObject(element, `element ${key}`)))]);
+      const row = GpsObject.toRow(GpsObject.fromJson(asObject(element, `element ${key}`)));
+      if (sent?.onlyMoved(key, row, first === true)) moved.push([key, row[5]!]);
+      else read.push([key, row]);
       unreadable?.delete(key);
     } catch (failure) {
       if (!(failure instanceof AppException || failure instanceof AppError)) throw failure;
       skipped.push([key, toFailureMessage(failure)]);
       unreadable?.add(key);
+      sent?.forget(key);
     }
   }
   // one call for the whole text: a text per object, joined, costs half as much again
-  return JSON.stringify({ order, removed, skipped, changed: read });
+  return JSON.stringify({ order, removed, skipped, changed: read, ...(moved.length > 0 && { moved }) });
+}
+
+/** A row's fields besides the position, as one text. */
+const restOf = (row: GpsObjectRow) => JSON.stringify([...row.slice(0, 5), ...row.slice(6)]);
+
+/**
+ * The worker's side of `moved`: what each object's fields besides its position were when it was
+ * last sent whole or moved. A key forgotten (gone, unreadable) or never written goes whole next.
+ */
+export class SentObjects {
+  private rests = new Map<string, string>();
+  /** The first answer's rows, written down after its changes have gone, as its texts are. */
+  private unwritten: [string, GpsObjectRow][] = [];
+
+  /** Whether `row` differs from what was sent for `key` only in its record; `row` is what was sent now. */
+  onlyMoved(key: string, row: GpsObjectRow, first: boolean): boolean {
+    if (first) {
+      this.unwritten.push([key, row]);
+      return false;
+    }
+    const rest = restOf(row);
+    const moved = row[5] != null && this.rests.get(key) === rest;
+    this.rests.set(key, rest);
+    return moved;
+  }
+
+  forget(key: string): void {
+    this.rests.delete(key);
+  }
+
+  remember(): void {
+    for (const [key, row] of this.unwritten) this.rests.set(key, restOf(row));
+    this.unwritten = [];
+  }
+
+  clear(): void {
+    this.rests.clear();
+    this.unwritten = [];
+  }
 }
 
 export function decodeChanges(text: string): LastPositionsChanges {
@@ -76,6 +128,8 @@ const isJsonObject = (value: unknown): value is JsonObject =>
 export class LastPositionsSnapshot {
   /** The keys of the elements of the last answer that did not read (`encodeChanges` keeps it). */
   readonly unreadable = new Set<string>();
+  /** What was sent of each object, so a vehicle that only moved sends its position alone. */
+  readonly sent = new SentObjects();
   private texts = new Map<string, string>();
   /** The first answer's elements, not yet written as texts: nothing to compare them with was needed. */
   private unwritten: [string, unknown][] | undefined;
@@ -110,7 +164,7 @@ export class LastPositionsSnapshot {
     this.order = order;
     if (first) {
       this.unwritten = keyed;
-      return { order, changed: keyed, removed: [] };
+      return { order, changed: keyed, removed: [], first: true };
     }
     const removed = [...this.texts.keys()].filter((key) => !next.has(key));
     for (const key of removed) this.unreadable.delete(key);
@@ -123,6 +177,7 @@ export class LastPositionsSnapshot {
    * are on their way, so the first list does not wait for it. The next `diff` does it otherwise.
    */
   remember(): void {
+    this.sent.remember();
     const unwritten = this.unwritten;
     if (!unwritten) return;
     this.unwritten = undefined;
@@ -132,6 +187,7 @@ export class LastPositionsSnapshot {
   clear(): void {
     this.texts.clear();
     this.unreadable.clear();
+    this.sent.clear();
     this.unwritten = undefined;
     this.order = undefined;
   }
@@ -162,6 +218,14 @@ export class GpsObjectPollObjects {
   ): void {
     for (const key of changes.removed) this.objects.delete(key);
     for (const [key, row] of changes.changed) this.objects.set(key, GpsObject.revive(row));
+    for (const [key, record] of changes.moved ?? []) {
+      // the worker sends a position alone only for an object it sent before, which is here
+      const before = this.objects.get(key);
+      if (!before) continue;
+      const row = GpsObject.toRow(before);
+      row[5] = record;
+      this.objects.set(key, GpsObject.revive(row));
+    }
     for (const [key, failure] of changes.skipped) {
       this.objects.set(key, undefined);
       skipped(key, fromFailureMessage(failure) as AppException | AppError);
@@ -174,7 +238,7 @@ export class GpsObjectPollObjects {
     }
     // the same order: only the changed elements' places are written again
     this.placeOf ??= new Map(this.order.map((key, place) => [key, place]));
-    for (const changed of [changes.changed, changes.skipped]) {
+    for (const changed of [changes.changed, changes.moved ?? [], changes.skipped]) {
       for (const [key] of changed) {
         const place = this.placeOf.get(key);
         if (place !== undefined) this.places[place] = this.objects.get(key);

@@ -97,10 +97,18 @@ export async function readPollRequest(
     for (; changes.changed.length - from > changedPerReply; from += changedPerReply) {
       const changed = changes.changed.slice(from, from + changedPerReply);
       // the order goes with the last part
-      const part = encodeChanges({ changed, removed: [] }, snapshot.unreadable);
+      const part = encodeChanges(
+        { changed, removed: [], first: changes.first },
+        snapshot.unreadable,
+        snapshot.sent,
+      );
       deliver({ id, generation, status, changes: part, partial: true });
     }
-    const last = encodeChanges({ ...changes, changed: changes.changed.slice(from) }, snapshot.unreadable);
+    const last = encodeChanges(
+      { ...changes, changed: changes.changed.slice(from) },
+      snapshot.unreadable,
+      snapshot.sent,
+    );
     // an answer none of whose elements reads fails (the main thread keeps no copy of it either):
     // the copy kept of the last one that did stays
     keepable = elements.length === 0 || snapshot.unreadable.size < elements.length;

@@ -417,3 +417,67 @@ describe('reading rules where the poll reads', () => {
     expect(writer.records.get(keep.key)).toBe(kept);
   });
 });
+
+describe('a vehicle that only moved', () => {
+  const moving = (speed: number, title = 'Alpha', colorHex?: string): Car => ({
+    ...car('a', title, speed),
+    ...(colorHex && { colorHex }),
+  });
+
+  it.each<[string, Car[][], string, number | undefined, string | undefined]>([
+    // case, the answers after the first, the last object's title, speed and colour
+    ['moves twice', [[moving(20)], [moving(30)]], 'Alpha', 30, undefined],
+    ['moves, then is renamed', [[moving(20)], [moving(20, 'Alfa')]], 'Alfa', 20, undefined],
+    ['is renamed and moves at once', [[moving(20)], [moving(30, 'Alfa', '#ff0000')]], 'Alfa', 30, '#ff0000'],
+    [
+      'loses its record after moving',
+      [[moving(20)], [{ _id: 'a', title: 'Alpha' }]],
+      'Alpha',
+      undefined,
+      undefined,
+    ],
+    [
+      'is gone and comes back moved',
+      [[moving(20)], [car('b', 'Beta')], [moving(40)]],
+      'Alpha',
+      40,
+      undefined,
+    ],
+    [
+      'does not read, then moves',
+      [[moving(20)], [{ _id: 'a', title: 7 }, car('b', 'Beta')], [moving(40)]],
+      'Alpha',
+      40,
+      undefined,
+    ],
+  ])(
+    '%s: every list holds it as the backend has it, a new object each time',
+    async (_, later, title, speed, colour) => {
+      const lists = await answers(inThreadPoll(), [moving(10)], ...later);
+      const last = lists[lists.length - 1][0];
+      expect([last.title, last.record?.speed, last.colorHex]).toEqual([title, speed, colour]);
+      for (let i = 1; i < lists.length; i++) expect(lists[i][0]).not.toBe(lists[i - 1][0]);
+    },
+  );
+
+  it('sends only its position once it was sent whole since the first answer', async () => {
+    const snapshot = new LastPositionsSnapshot();
+    const request = { id: 1, generation: 0, keepTextUpTo: 0, status: 200, contentType: 'application/json' };
+    const replies: PollReply[] = [];
+    for (const speed of [10, 20, 30]) {
+      const bytes = new TextEncoder().encode(JSON.stringify([moving(speed), car('b', 'Beta')])).buffer;
+      await readPollRequest(
+        { ...request, bytes },
+        snapshot,
+        () => 0,
+        (r) => replies.push(r),
+      );
+    }
+    const changes = replies.map((r) => decodeChanges(r.changes!));
+    expect(changes.map((c) => [c.changed.map(([key]) => key), c.moved?.map(([key]) => key)])).toEqual([
+      [['id:a', 'id:b'], undefined],
+      [[], ['id:a']],
+      [[], ['id:a']],
+    ]);
+  });
+});

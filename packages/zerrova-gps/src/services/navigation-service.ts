@@ -1,4 +1,5 @@
 import type { User } from '../dto/user-dto';
+import { loadAppLocalizations } from '../localization/app-localizations';
 import { devLog } from '../platform/platform';
 import type { RootAppStateHandle } from './root-app-state';
 
@@ -34,6 +35,8 @@ export class NavigationService {
     if (user?.language && context) {
       devLog(`Language from user: ${user.language}`);
       context.setLocale(user.language);
+      // its texts are fetched first (the screen shown keeps its own meanwhile)
+      await loadAppLocalizations(user.language).catch(() => {});
     }
     await this.navigatorKey.replaceWithApp();
   }

@@ -26,6 +26,12 @@ function sameData(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * The position first: a poll's changed objects are nearly all vehicles that moved, which this
+ * tells at once, before every other field is compared.
+ */
+const sameRecord = (a: GpsObject, b: GpsObject) => a.record === b.record || sameData(a.record, b.record);
+
+/**
  * The new list with every object whose data did not change replaced by the instance shown
  * before, so cards memoised by object identity skip their rebuild; the previous list itself
  * when nothing changed at all.
@@ -42,7 +48,8 @@ export function reuseUnchanged(previous: readonly GpsObject[], next: GpsObject[]
       inPlace !== undefined && inPlace.id === object.id
         ? inPlace
         : (byId ??= new Map(previous.map((shown) => [shown.id, shown]))).get(object.id);
-    const kept = before !== undefined && sameData(before, object) ? before : object;
+    const kept =
+      before !== undefined && sameRecord(before, object) && sameData(before, object) ? before : object;
     if (kept !== inPlace) unchanged = false;
     if (kept !== object) replaced = true;
     return kept;

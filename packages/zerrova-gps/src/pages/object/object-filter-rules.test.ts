@@ -126,4 +126,35 @@ describe('filtering the list', () => {
       ).toEqual(expected);
     }
   });
+
+  it.each<[string, ObjectFilter, (list: GpsObject[]) => GpsObject[]]>([
+    [
+      'a vehicle that stopped',
+      noFilter,
+      (list) => list.map((o, i) => (i === 0 ? gpsObject({ _id: 'a', record: parkedRecord }) : o)),
+    ],
+    ['two vehicles that swapped places', noFilter, ([a, b, ...rest]) => [b, a, ...rest]],
+    [
+      'a vehicle that lost its subscription',
+      { query: ' - ', state: 'all' },
+      (list) => list.map((o, i) => (i === 2 ? gpsObject({ _id: 'c', contract: expired }) : o)),
+    ],
+    [
+      'a vehicle gone and another come',
+      noFilter,
+      ([, ...rest]) => [...rest, gpsObject({ _id: 'f', record: {} })],
+    ],
+    [
+      'a state filter after nothing',
+      { query: '', state: 'parked' },
+      (list) => list.map((o, i) => (i === 1 ? gpsObject({ _id: 'b', record: parkedRecord }) : o)),
+    ],
+  ])('a poll after the last: %s, counted as a first list would be', (_, filter, next) => {
+    filterObjects(fleet, noFilter);
+    const later = next(fleet);
+    const counted = filterObjects(later, filter);
+    // the same list under a filter that asks for all of it again: counted afresh
+    filterObjects([], noFilter);
+    expect(counted).toEqual(filterObjects([...later], { ...filter }));
+  });
 });

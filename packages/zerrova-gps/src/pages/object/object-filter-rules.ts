@@ -96,9 +96,31 @@ export function filterObjects(objects: readonly GpsObject[], filter: ObjectFilte
   if (last?.objects === objects && last.filter.query === filter.query && last.filter.state === filter.state) {
     return last.result;
   }
-  const result = filterOnce(objects, filter);
+  const result = (last && countedSince(last, objects, filter)) ?? filterOnce(objects, filter);
   lastFiltered = { objects, filter, result };
   return result;
+}
+
+/**
+ * With nothing filtered, the counts of a list of the same length as the last one: the last counts
+ * moved by the objects that differ from the last list's at their places, which on a poll are
+ * the few that changed. Undefined where the list must be counted afresh.
+ */
+function countedSince(
+  last: { objects: readonly GpsObject[]; filter: ObjectFilter; result: FilteredObjects },
+  objects: readonly GpsObject[],
+  filter: ObjectFilter,
+): FilteredObjects | undefined {
+  const unfiltered = (f: ObjectFilter) => f.state === 'all' && searchKey(f.query) === '';
+  if (!unfiltered(filter) || !unfiltered(last.filter) || last.objects.length !== objects.length) return;
+  const before = last.objects;
+  const counts = { ...last.result.counts };
+  for (let i = 0; i < objects.length; i++) {
+    if (objects[i] === before[i]) continue;
+    counts[indexed(before[i]).state]--;
+    counts[indexed(objects[i]).state]++;
+  }
+  return { shown: objects, counts };
 }
 
 function filterOnce(objects: readonly GpsObject[], filter: ObjectFilter): FilteredObjects {

@@ -38,6 +38,24 @@ function useScrollParent(element: HTMLElement | null): HTMLElement | null {
   return scroller;
 }
 
+/**
+ * Whether `scroller` has a height (the list is laid out: not in a hidden tab, not in a test
+ * document), told by a resize observer: reading it while rendering would lay the page out in the
+ * middle of every poll's render.
+ */
+function useLaidOut(scroller: HTMLElement | null): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => {
+    if (!scroller) return setLaidOut(false);
+    setLaidOut(scroller.clientHeight > 0);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setLaidOut(scroller.clientHeight > 0));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return laidOut;
+}
+
 /** The search field and state filters over the objects list. */
 function ObjectFilterBar({ counts }: { counts: Record<string, number> }) {
   const l10n = useAppLocalizations();
@@ -98,6 +116,7 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
   const { shown, counts } = useMemo(() => filterObjects(objects, deferredFilter), [objects, deferredFilter]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = useScrollParent(list);
+  const laidOut = useLaidOut(scroller);
   const [scrollMargin, setScrollMargin] = useState(0);
 
   useLayoutEffect(() => {
@@ -115,10 +134,16 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
     return () => observer.disconnect();
   }, [list, scroller]);
 
-  // a card keeps its measured height and place through polls and reorders
-  const keys = useRef<ItemKeys | undefined>(undefined);
-  keys.current = itemKeys(keys.current, shown, (object, index) => object.id ?? index);
-  const keyAt = keys.current.keyAt;
+  // a card keeps its measured height and place through polls and reorders; the keys are read
+  // again only for a new list, not on each render the window's measuring asks for
+  const keys = useRef<{ of: readonly GpsObject[]; keys: ItemKeys } | undefined>(undefined);
+  if (keys.current?.of !== shown) {
+    keys.current = {
+      of: shown,
+      keys: itemKeys(keys.current?.keys, shown, (object, index) => object.id ?? index),
+    };
+  }
+  const keyAt = keys.current.keys.keyAt;
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller,
@@ -132,7 +157,7 @@ export function ObjectListView({ objects }: { objects: readonly GpsObject[] }) {
   });
   const items = virtualizer.getVirtualItems();
   // laid out (not in a hidden tab, not in a test document): the window; else the first screenful
-  const windowed = scroller !== null && scroller.clientHeight > 0;
+  const windowed = scroller !== null && laidOut;
   const filtering = deferredFilter.query !== '' || deferredFilter.state !== 'all';
   // the window's cards once it has measured the screen, the first screenful until then, with the
   // same keys: when the list gets its window, the cards shown first stay mounted
