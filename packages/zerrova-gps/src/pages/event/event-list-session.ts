@@ -13,7 +13,7 @@ import {
   type VisibleRange,
 } from './event-pages';
 
-export type PageOutcome = 'none' | 'empty' | 'failed';
+type PageOutcome = 'none' | 'empty' | 'failed';
 
 /** What the list shows; a new object at every change. */
 export interface EventListView {
