@@ -232,7 +232,6 @@ export default tseslint.config(
       '**/*.test.*',
       `${app}/pages/map/components/map-sliding-panel.tsx`,
       `${app}/pages/map/components/maplibre-map-view.tsx`,
-      `${app}/pages/trip-log/trip-log-page.tsx`,
     ],
     rules: { 'max-lines-per-function': ['error', { max: 150 }] },
   },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { backendSession, luminance, signIn } from './support/app';
+import { backendSession, luminance, openTripHistory } from './support/app';
 
 interface ObjectJson {
   _id: string;
@@ -36,14 +36,7 @@ async function objectWithTripsYesterday() {
 }
 
 async function openHistory(page: Page, object: ObjectJson) {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Pojazdy' }).click();
-  const pane = page.locator('[data-tab-pane="object"]');
-  await pane
-    .getByTestId('card-object')
-    .filter({ hasText: object.title })
-    .getByRole('button', { name: 'Historia tras' })
-    .click();
+  const pane = await openTripHistory(page, object.title);
   await expect(pane.getByTestId('history-day').first()).toHaveAttribute('aria-pressed', 'true');
   return pane;
 }

@@ -1,27 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { backendSession, demo, fetchFromBackend, signIn } from './support/app';
+import { backendSession, demo, fetchFromBackend } from './support/app';
+import { canvas, drawnVehicles, mapPane, openMap, type DrawnVehicles, type ScreenBox } from './support/map';
 
-const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
-const canvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
-
-interface Box {
-  id: string;
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-interface DrawnVehicles {
-  dots: number;
-  labels: (Box & { selected: boolean })[];
-}
-
-const drawnVehicles = (page: Page) =>
-  canvas(page).evaluate((element) =>
-    (element as HTMLElement & { drawnVehicles(): DrawnVehicles | undefined }).drawnVehicles(),
-  );
+type Box = ScreenBox & { id: string };
 
 /** The screen boxes of the labels the map has drawn, once the camera has come to rest. */
 function renderedLabels(
@@ -40,12 +22,6 @@ function renderedLabels(
 
 const overlap = (a: Box, b: Box) =>
   a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
-
-async function openMap(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Mapa' }).click();
-  await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toBeVisible();
-}
 
 test.describe('labels at the first fit', () => {
   // Where the demo fleet stands, and so how many labels fit at the fit, depends on the time of

@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { backendSession, demo, signIn } from './support/app';
+import { canvas, mapPane, type DrawnVehicles } from './support/map';
 
 // The map's vehicles as the layer drew them: under the list's filter the same as the pager's,
 // and nearby ones grouped into numbered bubbles at low zoom.
 
-const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
-const canvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
 const shownTitle = (page: Page) =>
   mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"] .card-object-title');
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-interface DrawnVehicles {
-  dots: number;
-  labels: (Box & { id: string; selected: boolean })[];
-  clusters: (Box & { count: number; state: string; x: number; y: number; ids: string[] })[];
-  singles: { id: string; x: number; y: number }[];
-}
 
 /** What the last frame drew once the camera rests, or nothing while it moves. */
 const drawnAtRest = (page: Page) =>

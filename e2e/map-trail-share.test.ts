@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { backendSession, demo, fetchFromBackend, signIn } from './support/app';
+import { canvas, mapPane, openMap } from './support/map';
 
 // The live trail of the shown vehicle, and sharing a vehicle's position.
 
-const mapPane = (page: Page) => page.locator('[data-tab-pane="map"]');
-const canvas = (page: Page) => mapPane(page).locator('.map-view-canvas');
 const shownCard = (page: Page) => mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"]');
 const pollMs = 15_000;
 // about 450 m north at every poll: the trail stays on a street-level screen
@@ -17,12 +16,6 @@ async function blockNetwork(page: Page): Promise<void> {
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort('internetdisconnected'),
   );
-}
-
-async function openMap(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Mapa' }).click();
-  await expect(mapPane(page).locator('canvas.maplibregl-canvas')).toBeVisible();
 }
 
 interface DrawnTrail {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { Page, Route } from '@playwright/test';
-import { backendSession, builtApiUrl, signIn } from './support/app';
+import { backendSession, builtApiUrl, openTripHistory } from './support/app';
 import { expect, test } from './support/fixtures';
 
 interface ObjectJson {
@@ -46,14 +46,7 @@ async function firstObject(): Promise<ObjectJson> {
 
 /** Signs in and opens the object's trip log from its trip history. */
 async function openLog(page: Page, object: ObjectJson) {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Pojazdy' }).click();
-  const pane = page.locator('[data-tab-pane="object"]');
-  await pane
-    .getByTestId('card-object')
-    .filter({ hasText: object.title })
-    .getByRole('button', { name: 'Historia tras' })
-    .click();
+  const pane = await openTripHistory(page, object.title);
   await pane.locator('.history-log-link').getByRole('button', { name: 'Kilometrówka' }).click();
   await expect(pane.getByRole('heading', { name: 'Kilometrówka' })).toBeVisible();
   return pane;
@@ -197,14 +190,7 @@ test('a day the trip history has just shown is not asked for again by the log', 
     const url = new URL(request.url());
     if (url.pathname === '/gpsobjecttrip/find/day') asked.push(url.searchParams.get('isoRangeStart') ?? '');
   });
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Pojazdy' }).click();
-  const pane = page.locator('[data-tab-pane="object"]');
-  await pane
-    .getByTestId('card-object')
-    .filter({ hasText: object.title })
-    .getByRole('button', { name: 'Historia tras' })
-    .click();
+  const pane = await openTripHistory(page, object.title);
   await pane.getByTestId('history-day').nth(1).click();
   await expect(pane.getByTestId('history-day').nth(1)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => asked.filter((start) => start === yesterdayStart)).toHaveLength(1);

@@ -50,6 +50,19 @@ export async function signIn(page: Page, user = demo, url = appUrl()): Promise<v
   await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 30_000 });
 }
 
+/** Signs in and opens the trip history of the object titled `title` from its card on the vehicles tab. */
+export async function openTripHistory(page: Page, title: string) {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Pojazdy' }).click();
+  const pane = page.locator('[data-tab-pane="object"]');
+  await pane
+    .getByTestId('card-object')
+    .filter({ hasText: title })
+    .getByRole('button', { name: 'Historia tras' })
+    .click();
+  return pane;
+}
+
 /**
  * Resolves once the web push stream is open on the backend (its answer's head arrives only after the
  * backend has registered it). Call before signing in: the stream may open during the sign-in.

@@ -18,7 +18,7 @@ interface FormTextFieldProps {
  * The hint of a field, above it: a placeholder cannot wrap, so a long hint or a large font would
  * cut it. The label holds the field, so a tap on the hint goes into it.
  */
-export function FieldLabel({ hint, children }: { hint: string; children: ReactNode }) {
+function FieldLabel({ hint, children }: { hint: string; children: ReactNode }) {
   return (
     <label className="form-field">
       <span className="form-field-label">{hint}</span>
@@ -27,21 +27,33 @@ export function FieldLabel({ hint, children }: { hint: string; children: ReactNo
   );
 }
 
-/** A text field with the shared decoration: hint above, leading icon, light grey fill and outline. */
-export function FormTextField({
+interface FormInputProps extends Omit<FormTextFieldProps, 'icon' | 'type'> {
+  type: 'text' | 'email' | 'password';
+  /** Classes besides `form-text-field`. */
+  className?: string;
+  /** What sits in the field beside the text, in its `start` or `end` slot. */
+  children: ReactNode;
+}
+
+/**
+ * The field every form shares: its hint above, the outline, the validation state, the typed text
+ * kept, and Enter as the form's action.
+ */
+export function FormInput({
   hint,
-  icon,
   value,
   onChange,
   error,
-  type = 'text',
+  type,
   autocomplete,
   onEnter,
-}: FormTextFieldProps) {
+  className,
+  children,
+}: FormInputProps) {
   return (
     <FieldLabel hint={hint}>
       <IonInput
-        className={`form-text-field${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
+        className={`form-text-field${className ? ` ${className}` : ''}${error ? ' ion-invalid ion-touched' : ' ion-valid'}`}
         fill="outline"
         type={type}
         // the toolkit wipes a password field on the first key after leaving it; keep what was typed
@@ -56,10 +68,19 @@ export function FormTextField({
           if (event.key === 'Enter') onEnter?.();
         }}
       >
-        <span slot="start" style={{ display: 'inline-flex', marginRight: 8 }}>
-          <Glyph svg={icon} size={22} color={0xff757575} />
-        </span>
+        {children}
       </IonInput>
     </FieldLabel>
+  );
+}
+
+/** A text field with the shared decoration: hint above, leading icon, light grey fill and outline. */
+export function FormTextField({ icon, type = 'text', ...field }: FormTextFieldProps) {
+  return (
+    <FormInput type={type} {...field}>
+      <span slot="start" style={{ display: 'inline-flex', marginRight: 8 }}>
+        <Glyph svg={icon} size={22} color={0xff757575} />
+      </span>
+    </FormInput>
   );
 }

@@ -20,7 +20,7 @@ import {
   summaryDurationText,
   type DayRow,
 } from './history-rules';
-import type { Selection } from './use-trip-day';
+import type { Selection } from './history-drawing';
 
 interface HistoryDayListProps {
   tripDay: TripDayDto | undefined;

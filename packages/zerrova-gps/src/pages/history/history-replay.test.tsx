@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '../../localization/app-localizations';
 import { RootAppContext } from '../components/app-context';
 import { HistoryReplay } from './history-replay';
 import type { HistoryPosition } from './history-rules';
-import type { DrawnTrip } from './use-trip-day';
+import type { DrawnTrip } from './history-drawing';
 
 const at = (seconds: number) => ({ date: new Date(Date.UTC(2026, 4, 1, 7, 0, seconds)), isUtc: true });
 // four points 0.001° of latitude apart over 30 s: three stretches of 10 s at 40 km/h

@@ -8,7 +8,7 @@ import { avgSpeedText } from '../components/card-object-element-text';
 import { Glyph } from '../components/glyph';
 import type { HistoryPosition } from './history-rules';
 import { replayMoment, replaySpeeds, type ReplaySpeed } from './replay-rules';
-import type { DrawnTrip } from './use-trip-day';
+import type { DrawnTrip } from './history-drawing';
 
 const idleTrip: DrawnTrip = {
   trip: new TripDto({ date: new Date(0), isUtc: true }, undefined, undefined, undefined, undefined),

@@ -1,5 +1,5 @@
-import { documentTotals, documentTrips, missingDaysNote, type TripLogDocument } from './trip-log-document';
-import { dayText, decimalText, drivingText, exportFormatOf, kmText, localTimeText } from './trip-log-rules';
+import { documentTable, missingDaysNote, placeColumns, type TripLogDocument } from './trip-log-document';
+import { exportFormatOf } from './trip-log-rules';
 
 const byteOrderMark = '\uFEFF';
 
@@ -18,43 +18,10 @@ const asText = (value: string) => (/^[=+\-@\t\r]/.test(value) ? `'${value}` : va
  * trip in local time, a totals row, and a last row naming days that are not in the file.
  */
 export function tripLogCsv(document: TripLogDocument): string {
-  const { t } = document;
-  const { separator, decimal, datePattern } = exportFormatOf(document.language);
-  const rows: string[][] = [
-    [
-      t('tripLog.dateColumn'),
-      t('tripLog.startColumn'),
-      t('tripLog.endColumn'),
-      t('tripLog.fromColumn'),
-      t('tripLog.toColumn'),
-      t('tripLog.distanceColumn'),
-      t('tripLog.durationColumn'),
-      t('tripLog.speedColumn'),
-    ],
-  ];
-  for (const trip of documentTrips(document)) {
-    rows.push([
-      dayText(trip.day, datePattern),
-      localTimeText(trip.start),
-      localTimeText(trip.stop),
-      asText(trip.from ?? ''),
-      asText(trip.to ?? ''),
-      kmText(trip.distanceMeters, decimal),
-      drivingText(trip.drivingMs),
-      trip.avgSpeed === undefined ? '' : decimalText(trip.avgSpeed, 1, decimal),
-    ]);
-  }
-  const totals = documentTotals(document);
-  rows.push([
-    t('tripLog.total'),
-    '',
-    '',
-    t('tripLog.trips', { count: totals.trips }),
-    '',
-    kmText(totals.distanceMeters, decimal),
-    drivingText(totals.drivingMs),
-    '',
-  ]);
+  const { separator } = exportFormatOf(document.language);
+  const { header, trips, totals } = documentTable(document);
+  const guarded = trips.map((cells) => cells.map((cell, i) => (placeColumns.has(i) ? asText(cell) : cell)));
+  const rows = [header, ...guarded, totals];
   const note = missingDaysNote(document);
   if (note) rows.push([note]);
   const lines = rows.map((row) => row.map((value) => field(value, separator)).join(separator));

@@ -3,7 +3,11 @@ import {
   addTotals,
   dayText,
   dayTripsOf,
+  decimalText,
+  drivingText,
   exportFormatOf,
+  kmText,
+  localTimeText,
   missingDays,
   totalsOf,
   type LogDay,
@@ -29,7 +33,48 @@ export function missingDaysNote(document: TripLogDocument): string | undefined {
   return document.t('tripLog.missingDaysNote', { days });
 }
 
-export const documentTrips = (document: TripLogDocument) => document.days.flatMap(dayTripsOf);
+/** The places' columns: texts the user's data fills, which a spreadsheet must not take for formulas. */
+export const placeColumns: ReadonlySet<number> = new Set([3, 4]);
 
-export const documentTotals = (document: TripLogDocument) =>
-  addTotals(document.days.map((day) => totalsOf(dayTripsOf(day))));
+/**
+ * The log as a table in the document's language and number format: the column titles, one row
+ * per trip in local time, and the totals row. The CSV and the PDF both write it.
+ */
+export function documentTable(document: TripLogDocument) {
+  const { t } = document;
+  const { decimal, datePattern } = exportFormatOf(document.language);
+  const header = [
+    t('tripLog.dateColumn'),
+    t('tripLog.startColumn'),
+    t('tripLog.endColumn'),
+    t('tripLog.fromColumn'),
+    t('tripLog.toColumn'),
+    t('tripLog.distanceColumn'),
+    t('tripLog.durationColumn'),
+    t('tripLog.speedColumn'),
+  ];
+  const trips = document.days
+    .flatMap(dayTripsOf)
+    .map((trip) => [
+      dayText(trip.day, datePattern),
+      localTimeText(trip.start),
+      localTimeText(trip.stop),
+      trip.from ?? '',
+      trip.to ?? '',
+      kmText(trip.distanceMeters, decimal),
+      drivingText(trip.drivingMs),
+      trip.avgSpeed === undefined ? '' : decimalText(trip.avgSpeed, 1, decimal),
+    ]);
+  const sum = addTotals(document.days.map((day) => totalsOf(dayTripsOf(day))));
+  const totals = [
+    t('tripLog.total'),
+    '',
+    '',
+    t('tripLog.trips', { count: sum.trips }),
+    '',
+    kmText(sum.distanceMeters, decimal),
+    drivingText(sum.drivingMs),
+    '',
+  ];
+  return { header, trips, totals };
+}

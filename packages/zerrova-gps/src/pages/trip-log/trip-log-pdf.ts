@@ -1,7 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { documentTotals, documentTrips, missingDaysNote, type TripLogDocument } from './trip-log-document';
-import { dayText, decimalText, drivingText, exportFormatOf, kmText, localTimeText } from './trip-log-rules';
+import { documentTable, missingDaysNote, type TripLogDocument } from './trip-log-document';
+import { dayText, exportFormatOf } from './trip-log-rules';
 
 /**
  * The app's font as bytes, each face in the parts it is shipped in (the Latin part with German
@@ -70,14 +70,14 @@ const [pageWidth, pageHeight] = [841.89, 595.28];
 const margin = 36;
 const textSize = 9;
 const lineHeight = 15;
-/** Column widths in points, in the order of the CSV's columns; numbers stand right-aligned. */
+/** Column widths in points, in the order of `documentTable`'s columns; numbers stand right-aligned. */
 const columns = [62, 38, 38, 210, 210, 66, 60, 86] as const;
 const rightAligned = new Set([5, 6, 7]);
 
 /** The log on A4 pages: the tenant, the vehicle, the range, the trips, the totals and any days it lacks. */
 export async function tripLogPdf(document: TripLogDocument, fonts: PdfFonts): Promise<Uint8Array> {
   const { t } = document;
-  const { decimal, datePattern } = exportFormatOf(document.language);
+  const { datePattern } = exportFormatOf(document.language);
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   const [regular, bold] = await Promise.all([Face.embed(pdf, fonts.regular), Face.embed(pdf, fonts.bold)]);
@@ -88,16 +88,7 @@ export async function tripLogPdf(document: TripLogDocument, fonts: PdfFonts): Pr
   pdf.setCreator('ZerrovaGPS');
   pdf.setLanguage(document.language);
 
-  const header = [
-    t('tripLog.dateColumn'),
-    t('tripLog.startColumn'),
-    t('tripLog.endColumn'),
-    t('tripLog.fromColumn'),
-    t('tripLog.toColumn'),
-    t('tripLog.distanceColumn'),
-    t('tripLog.durationColumn'),
-    t('tripLog.speedColumn'),
-  ];
+  const { header, trips, totals } = documentTable(document);
   let page = pdf.addPage([pageWidth, pageHeight]);
   let y = pageHeight - margin;
 
@@ -138,31 +129,12 @@ export async function tripLogPdf(document: TripLogDocument, fonts: PdfFonts): Pr
   if (note) line(bold, note, 11);
   y -= 8;
   row(bold, header);
-  for (const trip of documentTrips(document)) {
+  for (const cells of trips) {
     room(lineHeight);
-    row(regular, [
-      dayText(trip.day, datePattern),
-      localTimeText(trip.start),
-      localTimeText(trip.stop),
-      trip.from ?? '',
-      trip.to ?? '',
-      kmText(trip.distanceMeters, decimal),
-      drivingText(trip.drivingMs),
-      trip.avgSpeed === undefined ? '' : decimalText(trip.avgSpeed, 1, decimal),
-    ]);
+    row(regular, cells);
   }
-  const totals = documentTotals(document);
   room(lineHeight);
-  row(bold, [
-    t('tripLog.total'),
-    '',
-    '',
-    t('tripLog.trips', { count: totals.trips }),
-    '',
-    kmText(totals.distanceMeters, decimal),
-    drivingText(totals.drivingMs),
-    '',
-  ]);
+  row(bold, totals);
 
   const pages = pdf.getPages();
   pages.forEach((each, i) => {

@@ -60,24 +60,9 @@ export default function MapLibreMapView({
   const [shown, setShown] = useState(false);
   const [offlineBasemap, setOfflineBasemap] = useState(false);
   const objectsRef = useRef<GpsObject[]>([]);
-  const callbacks = useRef({
-    onMapCreated,
-    onMapObjectSelect,
-    onUserPan,
-    onHiddenSelect,
-    followId,
-    selectedId,
-    trails,
-  });
-  callbacks.current = {
-    onMapCreated,
-    onMapObjectSelect,
-    onUserPan,
-    onHiddenSelect,
-    followId,
-    selectedId,
-    trails,
-  };
+  const latest = { onMapCreated, onMapObjectSelect, onUserPan, onHiddenSelect, followId, selectedId, trails };
+  const callbacks = useRef(latest);
+  callbacks.current = latest;
   const uiTexts = mapUiTexts(t);
   const uiTextsRef = useRef(uiTexts);
   uiTextsRef.current = uiTexts;
