@@ -425,7 +425,7 @@ for (const { name, viewport } of [
   { name: '390×844', viewport: portrait },
   { name: '844×390', viewport: landscape },
 ]) {
-  test(`at ${name} with doubled text the object detail's Share and trip log buttons are 44×44 and take a tap`, async ({
+  test(`at ${name} with doubled text the object detail's buttons and switches are 44×44 and take a tap`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
@@ -439,6 +439,8 @@ for (const { name, viewport } of [
     const buttons = [
       pane.getByRole('button', { name: 'Udostępnij pozycję' }),
       pane.getByRole('button', { name: 'Kilometrówka' }),
+      pane.getByRole('switch', { name: 'Ruch obiektu' }),
+      pane.getByRole('button', { name: 'Wyłącz na 12 godzin' }),
     ];
     for (const button of buttons) {
       await button.scrollIntoViewIfNeeded();
@@ -485,5 +487,8 @@ for (const { language, zoomIn, zoomOut } of [
       expect(overlap(await box(button), sources)).toBe(false);
       expect(await tappable(button)).toBe(true);
     }
+    // the replay's line takes a drag a finger's height around its small thumb
+    const slider = await box(pane.locator('.history-replay-slider'));
+    expect(slider.height).toBeGreaterThanOrEqual(44);
   });
 }
