@@ -478,6 +478,9 @@ for (const { language, zoomIn, zoomOut } of [
       expect(width).toBeGreaterThanOrEqual(44);
       expect(height).toBeGreaterThanOrEqual(44);
     }
+    // the replay's line takes a drag a finger's height around its small thumb
+    const slider = await box(pane.locator('.history-replay-slider'));
+    expect(slider.height).toBeGreaterThanOrEqual(44);
     // the page scrolls rather than squeezing the map under its buttons
     await page.addStyleTag({ content: largeText });
     const buttons = map.locator('.maplibregl-ctrl-group button:visible');
@@ -487,8 +490,5 @@ for (const { language, zoomIn, zoomOut } of [
       expect(overlap(await box(button), sources)).toBe(false);
       expect(await tappable(button)).toBe(true);
     }
-    // the replay's line takes a drag a finger's height around its small thumb
-    const slider = await box(pane.locator('.history-replay-slider'));
-    expect(slider.height).toBeGreaterThanOrEqual(44);
   });
 }
