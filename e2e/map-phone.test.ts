@@ -217,16 +217,34 @@ async function mapChrome(page: Page) {
   await expect(offlineNote(page)).toBeVisible();
   const attribution = pane.locator('.maplibregl-ctrl-attrib');
   await expect(attribution).toBeVisible();
+  const chip = pane.locator('.map-filter-chip');
+  await expect(chip).toBeVisible();
   return {
     map: await box(canvas(page)),
     controls: await Promise.all((await controls.all()).map(box)),
     attribution: await box(attribution),
     note: await box(offlineNote(page)),
+    chip: await box(chip),
+    chipClear: await box(chip.getByRole('button')),
     panel: await box(pane.locator('.map-sliding-panel-bar')),
     panelButtons: await Promise.all(
       (await pane.locator('.map-sliding-panel-bar button:visible').all()).map(box),
     ),
   };
+}
+
+/** Whether a tap at the middle of the element would reach it, not something laid over it. */
+const tappable = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+  });
+
+/** Narrows the objects list by a search, which the map then follows under a chip. */
+async function searchList(page: Page, text: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Pojazdy' }).click();
+  await page.locator('[data-tab-pane="object"]').getByRole('searchbox').fill(text);
+  await page.getByRole('tab', { name: 'Mapa' }).click();
 }
 
 /** What a tap at the middle of the box would hit, as the control's own class or the element's tag. */
@@ -246,23 +264,42 @@ for (const { name, viewport } of [
   { name: '844×390', viewport: landscape },
 ]) {
   for (const text of ['usual', 'doubled'] as const) {
-    test(`at ${name} with ${text} text every map control is 44×44, in reach and clear of the map sources and the offline note`, async ({
+    test(`at ${name} with ${text} text every map control is 44×44, in reach and clear of the map sources, the filter chip and the offline note`, async ({
       page,
     }, testInfo) => {
       await page.setViewportSize(viewport);
       await openMap(page);
+      // a search the demo fleet's names mostly match: the chip shows, and clusters stay
+      await searchList(page, 'a');
       if (text === 'doubled') await page.addStyleTag({ content: largeText });
       await expect(mapPane(page).locator('.map-sliding-panel-page[aria-hidden="false"]')).toBeVisible();
       const chrome = await mapChrome(page);
       await page.screenshot({ path: testInfo.outputPath(`map-${viewport.width}-${text}.png`) });
 
-      for (const control of [...chrome.controls, ...chrome.panelButtons]) {
+      for (const control of [...chrome.controls, ...chrome.panelButtons, chrome.chipClear]) {
         expect(control.width).toBeGreaterThanOrEqual(44);
         expect(control.height).toBeGreaterThanOrEqual(44);
       }
+      // the bar's own buttons apart (a card's open area lies under its other buttons by design)
+      const barButtons = await mapPane(page)
+        .locator('.map-sliding-panel-header button:visible, .map-sliding-panel-arrow:visible')
+        .all();
+      const barBoxes = await Promise.all(barButtons.map(box));
+      expect(barBoxes.length).toBeGreaterThanOrEqual(3);
+      for (const [index, button] of barBoxes.entries()) {
+        for (const other of barBoxes.slice(index + 1)) expect(overlap(button, other)).toBe(false);
+      }
+      for (const button of barButtons) expect(await tappable(button)).toBe(true);
+      // the chip lies on the map, clear of the note, the sources and the cards, and its clear
+      // button takes a tap
+      for (const cover of [chrome.attribution, chrome.note, chrome.panel]) {
+        expect(overlap(chrome.chip, cover)).toBe(false);
+      }
+      expect(chrome.chip.y).toBeGreaterThanOrEqual(chrome.map.y);
+      expect(await tappable(mapPane(page).locator('.map-filter-chip-clear'))).toBe(true);
       for (const [index, control] of chrome.controls.entries()) {
         for (const other of chrome.controls.slice(index + 1)) expect(overlap(control, other)).toBe(false);
-        for (const cover of [chrome.attribution, chrome.note, chrome.panel]) {
+        for (const cover of [chrome.attribution, chrome.note, chrome.panel, chrome.chip]) {
           expect(overlap(control, cover)).toBe(false);
         }
         // wholly on the map, and nothing laid over it
@@ -278,6 +315,27 @@ for (const { name, viewport } of [
       expect(chrome.note.y).toBeGreaterThanOrEqual(chrome.map.y);
       expect(bottom(chrome.note)).toBeLessThanOrEqual(bottom(chrome.map));
       expect(await hitAt(page, chrome.note)).toBe('map-offline-note map-view-offline-note');
+
+      // zoomed out, the bubbles' buttons for screen readers and keys are finger-sized too
+      const fitted = await canvas(page).evaluate((element) =>
+        (element as HTMLElement & { maplibreMap: { getZoom(): number } }).maplibreMap.getZoom(),
+      );
+      await canvas(page).evaluate(
+        (element, zoom) =>
+          (
+            element as HTMLElement & { maplibreMap: { jumpTo(options: { zoom: number }): void } }
+          ).maplibreMap.jumpTo({
+            zoom,
+          }),
+        fitted - 4,
+      );
+      const bubbles = mapPane(page).locator('.map-cluster-button');
+      await expect.poll(() => bubbles.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      for (const bubble of await bubbles.all()) {
+        const { width, height } = await box(bubble);
+        expect(width).toBeGreaterThanOrEqual(44);
+        expect(height).toBeGreaterThanOrEqual(44);
+      }
     });
   }
 }
@@ -363,12 +421,48 @@ test('at doubled text a long page title wraps instead of being cut off', async (
   expect(shown.lines).toBeGreaterThanOrEqual(2);
 });
 
+for (const { name, viewport } of [
+  { name: '390×844', viewport: portrait },
+  { name: '844×390', viewport: landscape },
+]) {
+  test(`at ${name} with doubled text the object detail's buttons and switches are 44×44 and take a tap`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page);
+    const pane = page.locator('[data-tab-pane="object"]');
+    await pane.getByTestId('card-object').first().getByRole('button', { name: 'Szczegóły' }).click();
+    await page.addStyleTag({ content: largeText });
+    const title = pane.getByRole('heading', { name: 'Podgląd/Edycja obiektu' });
+    await expect.poll(async () => (await box(title)).x, { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+    const header = await box(title.locator('xpath=ancestor::ion-header[1]'));
+    const buttons = [
+      pane.getByRole('button', { name: 'Udostępnij pozycję' }),
+      pane.getByRole('button', { name: 'Kilometrówka' }),
+      pane.getByRole('switch', { name: 'Ruch obiektu' }),
+      pane.getByRole('button', { name: 'Wyłącz na 12 godzin' }),
+    ];
+    for (const button of buttons) {
+      await button.scrollIntoViewIfNeeded();
+      const found = await box(button);
+      expect(found.width).toBeGreaterThanOrEqual(44);
+      expect(found.height).toBeGreaterThanOrEqual(44);
+      expect(right(found)).toBeLessThanOrEqual(viewport.width);
+      // scrolled into sight, under the page's header and not under anything else
+      expect(found.y).toBeGreaterThanOrEqual(bottom(header) - 0.5);
+      expect(await tappable(button)).toBe(true);
+    }
+  });
+}
+
 for (const { language, zoomIn, zoomOut } of [
   { language: 'pl', zoomIn: 'Przybliż', zoomOut: 'Oddal' },
   { language: 'en', zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
   { language: 'de', zoomIn: 'Vergrößern', zoomOut: 'Verkleinern' },
 ]) {
-  test(`the history map's zoom buttons are 44×44 and named in ${language}`, async ({ page }) => {
+  test(`the history map's zoom buttons are 44×44, named in ${language} and clear of the map sources at doubled text`, async ({
+    page,
+  }) => {
     const session = await backendSession(demo);
     await session.post('/user/settings', { language });
     await blockNetwork(page);
@@ -383,6 +477,18 @@ for (const { language, zoomIn, zoomOut } of [
       const { width, height } = await box(button);
       expect(width).toBeGreaterThanOrEqual(44);
       expect(height).toBeGreaterThanOrEqual(44);
+    }
+    // the replay's line takes a drag a finger's height around its small thumb
+    const slider = await box(pane.locator('.history-replay-slider'));
+    expect(slider.height).toBeGreaterThanOrEqual(44);
+    // the page scrolls rather than squeezing the map under its buttons
+    await page.addStyleTag({ content: largeText });
+    const buttons = map.locator('.maplibregl-ctrl-group button:visible');
+    await expect(buttons).toHaveCount(3);
+    const sources = await box(map.locator('.maplibregl-ctrl-attrib'));
+    for (const button of await buttons.all()) {
+      expect(overlap(await box(button), sources)).toBe(false);
+      expect(await tappable(button)).toBe(true);
     }
   });
 }

@@ -353,6 +353,17 @@ test.describe('with the font at 200 %', () => {
     expect(texts.length).toBeGreaterThan(3);
     expect(texts.some(({ text }) => /\d/.test(text) && text.length > 15)).toBe(true);
     expectWhole(texts);
+    // the map button keeps a finger's size, not the font's: the texts get the card's width
+    const cards = events.getByTestId('card-event-object');
+    for (const card of (await cards.all()).slice(0, 3)) {
+      const [whole, button] = [
+        await card.boundingBox(),
+        await card.locator('.card-event-object-map').boundingBox(),
+      ];
+      expect(button!.width).toBeGreaterThanOrEqual(44);
+      expect(button!.height).toBeGreaterThanOrEqual(44);
+      expect(button!.width).toBeLessThanOrEqual(0.15 * whole!.width);
+    }
   });
 
   test('the tab labels show whole in the bottom bar', async ({ page }, testInfo) => {

@@ -19,7 +19,8 @@ function BlockButton({ onTap, label, height, tone }: BlockButtonProps) {
       type="button"
       className={`ion-activatable block-button ${tone}`}
       onClick={onTap}
-      style={{ minHeight: `${height / 16}rem`, borderRadius: cssRadius(ColorConfig.buttonRadius) }}
+      // never below a finger's 44 px, whatever the height asked for
+      style={{ minHeight: `max(44px, ${height / 16}rem)`, borderRadius: cssRadius(ColorConfig.buttonRadius) }}
     >
       {label}
       <IonRippleEffect />

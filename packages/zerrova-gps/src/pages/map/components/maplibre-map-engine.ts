@@ -331,6 +331,7 @@ export class MapLibreMapEngine implements MapController {
   private applyChanges({ dots, redraw, remove }: MarkerChanges): void {
     for (const id of dots.remove) this.vehicles.dots.remove(id);
     for (const { id, dot } of dots.set) this.vehicles.dots.set(id, dot);
+    if (dots.set.length + dots.remove.length > 0) this.vehicles.dotsChanged();
     for (const id of remove) this.vehicles.labelRemoved(id);
     for (const id of redraw) this.vehicles.labelChanged(id);
     const moved = dots.set.map(({ id }) => id);

@@ -84,6 +84,18 @@ export class VehicleClusters {
     this.stale = true;
   }
 
+  /** Whether the dots changed since the index was made. */
+  get needsBuild(): boolean {
+    return this.stale || this.index === undefined;
+  }
+
+  /** Makes the index now, outside a frame, if the dots changed; whether it did. */
+  prepare(dots: DotBuffer): boolean {
+    if (!this.needsBuild) return false;
+    this.current(dots);
+    return true;
+  }
+
   exclude(id: string | undefined): void {
     if (id === this.excluded) return;
     this.excluded = id;

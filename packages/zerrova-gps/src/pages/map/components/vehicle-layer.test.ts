@@ -281,7 +281,7 @@ describe('the vehicles layer with clusters', () => {
     layer.dots.set('d', dotAt(60, 50));
     layer.select('a');
     const render = () => layer.render(recording.gl, input);
-    return { layer, drawn, render, ...recording };
+    return { layer, drawn, render, map, ...recording };
   }
 
   it('draws nearby vehicles as one numbered bubble, which labels give way to, and the rest alone', () => {
@@ -318,6 +318,36 @@ describe('the vehicles layer with clusters', () => {
     expect(layer.hitTest({ x: screen.width / 2 + 60, y: screen.height / 2 + 50 }, 12)).toEqual({
       vehicle: 'd',
     });
+  });
+
+  it("groups a list's dots in a task of its own before the one frame that draws them", () => {
+    vi.useFakeTimers();
+    try {
+      const { layer, render, map } = clustered();
+      render();
+      const builds = layer.clusters.builds;
+      // d moves next to the bubble and joins it
+      layer.dots.set('d', dotAt(105, 5));
+      layer.dotsChanged();
+      layer.repaint();
+      layer.repaint();
+      expect(map.triggerRepaint).not.toHaveBeenCalled();
+      expect(layer.clusters.builds).toBe(builds);
+      vi.runAllTimers();
+      expect(layer.clusters.builds).toBe(builds + 1);
+      expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
+      // the frame draws that index and makes none of its own
+      render();
+      expect(layer.clusters.builds).toBe(builds + 1);
+      expect(layer.frame!.clusters.map(({ count }) => count)).toEqual([3]);
+      // dots set without a word to the layer are still grouped, in the frame
+      layer.dots.set('d', dotAt(60, 50));
+      render();
+      expect(layer.clusters.builds).toBe(builds + 2);
+      expect(layer.frame!.clusters.map(({ count }) => count)).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows every vehicle alone again once clustering is off', () => {

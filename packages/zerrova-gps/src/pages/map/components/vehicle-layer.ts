@@ -2,6 +2,7 @@ import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap 
 import type { MarkerBitmap } from './marker-bitmap';
 import {
   bubbleRadius,
+  clusterMaxZoom,
   paddedBox,
   VehicleClusters,
   type Cluster,
@@ -262,6 +263,9 @@ export class VehicleLayer implements CustomLayerInterface {
   private map: MapLibreMap | undefined;
   private selectedId: string | undefined;
   private uploadedCount = 0;
+  /** The clusters were grouped, in a task of their own, after the dots' last change. */
+  private indexedAhead = false;
+  private indexTask: ReturnType<typeof setTimeout> | undefined;
   frame: DrawnFrame | undefined;
 
   constructor(
@@ -278,6 +282,12 @@ export class VehicleLayer implements CustomLayerInterface {
   /** Below the cluster zooms, nearby vehicles are drawn as one numbered bubble. */
   setClustering(on: boolean): void {
     this.clustering = on && this.labels.bubble !== undefined;
+  }
+
+  /** A list set or removed dots: the clusters are grouped anew before they are drawn. */
+  dotsChanged(): void {
+    this.clusters.changed();
+    this.indexedAhead = false;
   }
 
   /** The label's text, colour or state changed: it is drawn again when next shown. */
@@ -395,11 +405,29 @@ export class VehicleLayer implements CustomLayerInterface {
     this.gl = undefined;
     this.map = undefined;
     this.frame = undefined;
+    clearTimeout(this.indexTask);
+    this.indexTask = undefined;
   }
 
-  /** Draws the changes once; nothing to do while the layer is off the map. */
+  /**
+   * Draws the changes once; nothing to do while the layer is off the map. At a cluster zoom with
+   * the dots changed, the clusters are grouped first in a task of their own: with a large fleet the
+   * grouping and the frame in one task would hold the phone up too long. The frame waits for it,
+   * so a list is still drawn once.
+   */
   repaint(): void {
-    this.map?.triggerRepaint();
+    const map = this.map;
+    if (!map) return;
+    if (!this.clustering || !this.clusters.needsBuild || map.getZoom() >= clusterMaxZoom + 1) {
+      map.triggerRepaint();
+      return;
+    }
+    this.indexTask ??= setTimeout(() => {
+      this.indexTask = undefined;
+      if (!this.map) return;
+      this.indexedAhead = this.clusters.prepare(this.dots);
+      this.map.triggerRepaint();
+    }, 0);
   }
 
   /**
@@ -470,7 +498,9 @@ export class VehicleLayer implements CustomLayerInterface {
     const screen = { width: canvas.clientWidth, height: canvas.clientHeight };
     const ratio = map.getPixelRatio();
     const wraps = worldCopies(map);
-    if (this.uploadDots(gl, this.dotProgram)) this.clusters.changed();
+    // dots set without a word to the layer are grouped here, in the frame
+    if (this.uploadDots(gl, this.dotProgram) && !this.indexedAhead) this.clusters.changed();
+    this.indexedAhead = false;
     const zoom = map.getZoom();
     const view = this.clustering ? this.clusters.inView(this.dots, viewBox(map), zoom, wraps) : undefined;
     const singles = view && this.withSelected(view.singles, wraps);
