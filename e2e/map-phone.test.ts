@@ -450,7 +450,8 @@ for (const { name, viewport } of [
       expect(right(found)).toBeLessThanOrEqual(viewport.width);
       // scrolled into sight, under the page's header and not under anything else
       expect(found.y).toBeGreaterThanOrEqual(bottom(header) - 0.5);
-      expect(await tappable(button)).toBe(true);
+      // the page may still be sliding in or re-laid out for the doubled text
+      await expect.poll(() => tappable(button)).toBe(true);
     }
   });
 }
@@ -485,10 +486,11 @@ for (const { language, zoomIn, zoomOut } of [
     await page.addStyleTag({ content: largeText });
     const buttons = map.locator('.maplibregl-ctrl-group button:visible');
     await expect(buttons).toHaveCount(3);
-    const sources = await box(map.locator('.maplibregl-ctrl-attrib'));
+    // the map is laid out again for the doubled text: the final layout is the one measured
+    const sources = map.locator('.maplibregl-ctrl-attrib');
     for (const button of await buttons.all()) {
-      expect(overlap(await box(button), sources)).toBe(false);
-      expect(await tappable(button)).toBe(true);
+      await expect.poll(async () => overlap(await box(button), await box(sources))).toBe(false);
+      await expect.poll(() => tappable(button)).toBe(true);
     }
   });
 }
