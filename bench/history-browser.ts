@@ -309,15 +309,6 @@ async function historyRun(cpuRate: number): Promise<HistoryRun> {
           },
         );
 
-    if (!wants('replay') && !wants('day'))
-      return {
-        longTrip,
-        naiveParse: skipped,
-        replay: skipped,
-        idle: skipped,
-        allTrips: skipped,
-        sequential: skipped,
-      };
     const longBody = pointsByStart.get(rangeText(longTripStart))!;
     const naiveParse = await page.evaluate((body) => {
       const started = performance.now();
@@ -330,6 +321,15 @@ async function historyRun(cpuRate: number): Promise<HistoryRun> {
       return { ms: performance.now() - started, length: line.length };
     }, longBody);
 
+    if (!wants('replay') && !wants('day'))
+      return {
+        longTrip,
+        naiveParse: ms(naiveParse.ms),
+        replay: skipped,
+        idle: skipped,
+        allTrips: skipped,
+        sequential: skipped,
+      };
     // Replaying the long trip at 60×: the marker moves every frame for a few seconds of play.
     await tapToPainted(page, tripSelector, 1);
     await settle(page);
