@@ -32,6 +32,10 @@ const pointsPerDayTrip = 2_000;
 // the long trip is answered at once, so its figure is the app's own work.
 const latencyMs = 150;
 const repeats = 3;
+// BENCH_ONLY=long,replay,day,log runs only those rows (all of them without it).
+const only = process.env.BENCH_ONLY?.split(',');
+const wants = (row: string) => !only || only.includes(row);
+const skipped = 'not run';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 /** "dd-MM-yyyy HH:mm:ss" in UTC, as the app writes a trip's range. */
@@ -295,13 +299,15 @@ async function historyRun(cpuRate: number): Promise<HistoryRun> {
 
     // 50,000 points: tap the trip, back to the stop between runs.
     const tripSelector = '[data-testid="history-element"][data-kind="trip"]';
-    const longTrip = await tapRuns(
-      () => tapToRouteOnScreen(page, tripSelector),
-      async () => {
-        await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
-        await mapShows('data-markers', 'P');
-      },
-    );
+    const longTrip = !wants('long')
+      ? skipped
+      : await tapRuns(
+          () => tapToRouteOnScreen(page, tripSelector),
+          async () => {
+            await pane.locator('[data-testid="history-element"][data-kind="stop"]').click();
+            await mapShows('data-markers', 'P');
+          },
+        );
 
     const longBody = pointsByStart.get(rangeText(longTripStart))!;
     const naiveParse = await page.evaluate((body) => {
@@ -315,6 +321,15 @@ async function historyRun(cpuRate: number): Promise<HistoryRun> {
       return { ms: performance.now() - started, length: line.length };
     }, longBody);
 
+    if (!wants('replay') && !wants('day'))
+      return {
+        longTrip,
+        naiveParse: ms(naiveParse.ms),
+        replay: skipped,
+        idle: skipped,
+        allTrips: skipped,
+        sequential: skipped,
+      };
     // Replaying the long trip at 60×: the marker moves every frame for a few seconds of play.
     await tapToPainted(page, tripSelector, 1);
     await settle(page);
@@ -402,7 +417,7 @@ try {
   // The trip log of a busy month: from showing the range to its list and chart on screen.
   answerBusyDays = true;
   const logFigures: string[] = [];
-  for (const rate of [phoneCpuRate, 1]) {
+  for (const rate of wants('log') ? [phoneCpuRate, 1] : []) {
     const log = await newPhonePage(browser, rate);
     await signIn(log.page, app.url);
     await log.page.getByRole('tab', { name: 'Pojazdy' }).click();
@@ -426,13 +441,14 @@ try {
     logFigures.push(`${ms(median(shown))}, longest task ${ms(median(tasks))}`);
     await log.context.close();
   }
-  rows.push({
-    scenario: `Trip log, ${logDays} days × ${logTripsPerDay} trips: range shown → list and chart`,
-    measured: logFigures[0],
-    atOneX: logFigures[1],
-    baseline: `${logDays * logTripsPerDay} trips, ${logDays} requests at most 4 at once, answered at once`,
-    goal: '≤2 s at 4× CPU throttle',
-  });
+  if (wants('log'))
+    rows.push({
+      scenario: `Trip log, ${logDays} days × ${logTripsPerDay} trips: range shown → list and chart`,
+      measured: logFigures[0],
+      atOneX: logFigures[1],
+      baseline: `${logDays * logTripsPerDay} trips, ${logDays} requests at most 4 at once, answered at once`,
+      goal: '≤2 s at 4× CPU throttle',
+    });
 } finally {
   await browser.close();
   await app.close();
@@ -443,4 +459,4 @@ try {
 console.log(
   `Trip history, median of ${repeats}; the long trip answered at once, the day's answers after ${latencyMs} ms; the long trip on screen when its route's pixels are read back from the map's canvas:`,
 );
-printTable(rows);
+printTable(rows.filter((row) => row.measured !== skipped));

@@ -14,8 +14,20 @@ const accountPane = (page: Page) => page.locator('[data-tab-pane="account"]');
 
 /** The page that holds the content, once it has slid in: its left edge at the screen's. */
 async function pageOf(content: Locator): Promise<Locator> {
-  await expect.poll(async () => (await content.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
-  return content.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " ion-page ")][1]');
+  const page = content.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " ion-page ")][1]');
+  // a pushed page stands in place, still unseen, for a frame or more before its slide begins
+  const settled = () =>
+    page.evaluate(
+      (element) =>
+        !element.classList.contains('ion-page-invisible') &&
+        element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running'),
+    );
+  await expect
+    .poll(async () => ({ x: (await content.boundingBox())?.x, settled: await settled() }), {
+      timeout: 10_000,
+    })
+    .toEqual({ x: 0, settled: true });
+  return page;
 }
 
 interface TextBox {

@@ -232,8 +232,8 @@ export const demoUser = DEMO_USERS[0] as { email: string; password: string };
 
 export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByPlaceholder('Adres e-mail').fill(demoUser.email);
-  await page.getByPlaceholder('Hasło').fill(demoUser.password);
+  await page.getByLabel('Adres e-mail', { exact: true }).fill(demoUser.email);
+  await page.getByLabel('Hasło', { exact: true }).fill(demoUser.password);
   // tapped as on a phone: a click would leave a mouse pointer whose hover is hit-tested after every layout
   await page.getByRole('button', { name: 'Zaloguj' }).tap();
   await page.getByTestId('signed-in-shell').waitFor({ state: 'visible', timeout: 60_000 });

@@ -94,7 +94,14 @@ export function PushWarningBanner() {
   const [dismissed, setDismissed] = useState(false);
   const [remembered, setRemembered] = useState<{ permission: unknown; closed: boolean }>();
   useEffect(() => {
-    const subscription = service.changes.subscribe(() => rebuild((n) => n + 1));
+    // every push stamps its time on the status: the banner shows nothing of it
+    const shown = () => `${String(service.current.permission)} ${service.blocked}`;
+    let seen: string | undefined;
+    const subscription = service.changes.subscribe(() => {
+      if (shown() === seen) return;
+      seen = shown();
+      rebuild((n) => n + 1);
+    });
     return () => subscription.unsubscribe();
   }, [service]);
   const { permission } = service.current;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake/fake-platform';
 import type { PushPermission } from '../../platform/ports';
@@ -96,6 +97,26 @@ describe('the notifications warning', () => {
     expect(reads).toHaveLength(1);
     // a banner that shows and then goes at every start is what the kept choice is for
     expect(screen.queryByText(warning)).toBeNull();
+    await answerReads();
+    expect(await screen.findByText(warning)).toBeTruthy();
+  });
+
+  it("renders nothing anew for a push's time stamp, but shows once the backend refuses the token", async () => {
+    const status = new PushStatusService();
+    status.update({ permission: 'granted', registration: 'registered' });
+    diContainer.registerSingleton(PushStatusService, status);
+    let renders = 0;
+    render(
+      <Profiler id="banner" onRender={() => renders++}>
+        {banner()}
+      </Profiler>,
+    );
+    await answerReads();
+    const settled = renders;
+    act(() => status.update({ lastNotificationAt: Date.now() }));
+    act(() => status.update({ lastNotificationAt: Date.now() + 1 }));
+    expect(renders).toBe(settled);
+    act(() => status.update({ registration: 'failed' }));
     await answerReads();
     expect(await screen.findByText(warning)).toBeTruthy();
   });

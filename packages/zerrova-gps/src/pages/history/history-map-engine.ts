@@ -92,8 +92,6 @@ export class HistoryMapEngine implements HistoryMapController {
   /** Counts the drawings, so one still being handed over stops when a newer one comes. */
   private drawingVersion = 0;
   private handingOver = false;
-  /** The fit of the drawing being handed over; a move of the camera asked for since drops it. */
-  private pendingFit: HistoryBounds | undefined;
   private readonly markerLayer: MapLayer;
   private navigation: NavigationControl | undefined;
   private uiLanguage: string | undefined;
@@ -161,7 +159,7 @@ export class HistoryMapEngine implements HistoryMapController {
     });
     this.resizeObserver = new ResizeObserver(() => {
       this.map.resize();
-      if (this.lastFit) this.fit(this.lastFit, false);
+      if (this.lastFit) this.fit(this.lastFit);
     });
     this.resizeObserver.observe(container);
   }
@@ -217,7 +215,6 @@ export class HistoryMapEngine implements HistoryMapController {
     // a fast replay can outrun the flight: then the camera jumps, so the marker is never out of sight
     if (this.map.isMoving() && inside(0)) return;
     this.lastFit = undefined;
-    this.pendingFit = undefined;
     const center = lngLat(position);
     if (inside(0)) this.map.easeTo({ center, duration: 300 });
     else this.map.jumpTo({ center });
@@ -245,19 +242,24 @@ export class HistoryMapEngine implements HistoryMapController {
     };
   }
 
-  /** `fit` is where the camera goes once the routes are handed over. */
+  /**
+   * `fit` is where the camera jumps, at once: a flight there would show the routes only once it
+   * brought them in, seconds later on a phone, and its frames would each come between two slots.
+   */
   setDrawing(routes: readonly HistoryRoute[], markers: readonly HistoryMarker[], fit?: HistoryBounds): void {
     this.routes = routes;
     this.markers = markers;
     this.markerLayer.setData(this.markerData());
-    this.pendingFit = fit;
+    if (fit) {
+      this.lastFit = { bounds: fit, padding: fitPadding };
+      this.fit(this.lastFit);
+    }
     void this.handOverRoutes(++this.drawingVersion);
   }
 
   /**
    * Hands the routes to the map a slot per task: the map copies every point it is given on this
-   * thread, which for a long trip in one piece would hold up the screen for a frame or more. The
-   * camera moves after the last slot: the frames of its flight would each come between two slots.
+   * thread, which for a long trip in one piece would hold up the screen for a frame or more.
    */
   private async handOverRoutes(version: number): Promise<void> {
     const slots = routeSlots(
@@ -281,8 +283,6 @@ export class HistoryMapEngine implements HistoryMapController {
       else this.filledSlots.delete(slot);
     }
     this.handingOver = false;
-    if (this.pendingFit) this.fitBounds(this.pendingFit);
-    this.pendingFit = undefined;
   }
 
   /**
@@ -314,21 +314,12 @@ export class HistoryMapEngine implements HistoryMapController {
     this.basemap.show(styleKind('normal', scheme));
   }
 
-  private fitBounds(bounds: HistoryBounds): void {
-    this.lastFit = { bounds, padding: fitPadding };
-    this.fit(this.lastFit, true);
-  }
-
-  private fit(
-    { bounds: { southwest, northeast }, padding }: { bounds: HistoryBounds; padding: number },
-    animate: boolean,
-  ) {
-    this.map.fitBounds([lngLat(southwest), lngLat(northeast)], { padding, maxZoom: 18, animate });
+  private fit({ bounds: { southwest, northeast }, padding }: { bounds: HistoryBounds; padding: number }) {
+    this.map.fitBounds([lngLat(southwest), lngLat(northeast)], { padding, maxZoom: 18, animate: false });
   }
 
   flyTo(position: HistoryPosition, zoom: number): void {
     this.lastFit = undefined;
-    this.pendingFit = undefined;
     this.map.flyTo({ center: lngLat(position), zoom });
   }
 

@@ -23,7 +23,9 @@ const keptDataDatabase = 'zerrova-last-data';
 
 /** The adapters of the browser build. */
 export function createWebPlatform({ apiUrl, version }: WebPlatformOptions): Platform {
-  const log = (line: string) => console.debug(line);
+  // a release build writes no developer log: a line per request and per push costs a phone's main
+  // thread more than the work it describes, and nobody reads a browser's console there
+  const log = import.meta.env.DEV ? (line: string) => console.debug(line) : () => {};
   const secureRecords = indexedDbRecords('zerrova-gps-secure');
   // the kept data is encrypted under the token's own key: one key, one place it is kept
   const sealer = createSealer(secureRecords);

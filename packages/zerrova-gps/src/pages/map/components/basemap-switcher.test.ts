@@ -3,7 +3,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../testing/test-platform';
 import { BasemapSwitcher } from './basemap-switcher';
-import { defaultNormalStyle } from './map-styles';
+import { defaultDarkStyle, defaultNormalStyle } from './map-styles';
 
 type Handler = (event: Record<string, unknown>) => void;
 
@@ -130,5 +130,24 @@ describe('basemap fallback', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fetch).toHaveBeenCalledTimes(3);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('of a map hidden from its start sets no style and keeps no timer until the map shows, then the last one asked for', () => {
+    const hiddenMap = new FakeMap();
+    const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
+    const timersBefore = vi.getTimerCount();
+    hidden.setShown(false);
+    hidden.show('normal');
+    hidden.show('dark');
+    expect(hiddenMap.styles).toEqual([]);
+    expect(vi.getTimerCount()).toBe(timersBefore);
+
+    hidden.setShown(true);
+    expect(hiddenMap.styles).toEqual([defaultDarkStyle]);
+    // once styled, a hidden map follows a new kind at once: it is ready when shown again
+    hidden.setShown(false);
+    hidden.show('normal');
+    expect(hiddenMap.lastStyle).toBe(defaultNormalStyle);
+    hidden.remove();
   });
 });

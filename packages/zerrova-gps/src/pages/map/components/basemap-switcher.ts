@@ -25,6 +25,9 @@ export class BasemapSwitcher {
   private loadedTiles = 0;
   private removed = false;
   private shown = true;
+  /** Whether a style has been set; a map hidden from its start sets its first when it shows. */
+  private styled = false;
+  private waitingKind: StyleKind | undefined;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -39,7 +42,17 @@ export class BasemapSwitcher {
     return this.state === 'offline';
   }
 
+  /**
+   * A map that has not yet shown waits with its first style: reading the style and drawing the
+   * first frame with it take a phone's main thread for hundreds of milliseconds, which belong to
+   * opening the map, not to the screen in front of it.
+   */
   show(kind: StyleKind): void {
+    if (!this.shown && !this.styled) {
+      this.waitingKind = kind;
+      return;
+    }
+    this.styled = true;
     this.kind = kind;
     this.remote = remoteStyle(kind);
     if (this.remote) this.loadRemote(this.remote);
@@ -110,6 +123,11 @@ export class BasemapSwitcher {
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
+    if (shown && this.waitingKind) {
+      const kind = this.waitingKind;
+      this.waitingKind = undefined;
+      return this.show(kind);
+    }
     if (this.state !== 'offline' || !this.remote) return;
     if (shown) {
       this.retry();

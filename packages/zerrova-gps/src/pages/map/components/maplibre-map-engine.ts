@@ -165,6 +165,8 @@ export class MapLibreMapEngine implements MapController {
       if (!this.map.getLayer(objectsLayer)) this.map.addLayer(this.vehicles);
     };
     this.map.on('style.load', addVehicles);
+    // a hidden map sets its style when it first shows
+    this.basemap.setShown(this.hasSize());
     this.showStyle();
     this.map.on('click', (event: MapMouseEvent) => {
       const hit = this.vehicles.hitTest(event.point, dotTapRadius);
