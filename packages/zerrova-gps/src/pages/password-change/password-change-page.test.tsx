@@ -67,6 +67,22 @@ describe('the password change form', () => {
     expect(messages()).toEqual(['The passwords are different']);
   });
 
+  it('sends what was typed last when the tap comes before the form is drawn again', async () => {
+    renderPage();
+    // a password manager fills the fields and the tap follows at once: no render comes between
+    const find = (hint: string) => fields().find((field) => field.getAttribute('aria-label') === hint)!;
+    const typed = {
+      'Current password': 'Demo1234',
+      'New password': 'NewPass99',
+      'Confirm new password': 'NewPass99',
+    };
+    for (const [hint, value] of Object.entries(typed)) {
+      find(hint).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    }
+    await submitAndWait();
+    expect(changePassword).toHaveBeenCalledWith('NewPass99', 'Demo1234');
+  });
+
   it('sends nothing while a rule fails', async () => {
     renderPage();
     type('Current password', 'Demo1234');

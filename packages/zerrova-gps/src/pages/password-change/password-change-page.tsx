@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { isException, PasswordChangeInvalidPasswordException } from '../../exceptions/exceptions';
 import { devLog } from '../../platform/platform';
 import { LoadingService } from '../../services/loading-service';
@@ -36,6 +36,9 @@ export function PasswordChangePage() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
+  // A tap can come before the form is drawn with the last keystroke (a password manager fills and
+  // submits at once, a slow phone): the submit reads what was typed, not what was last drawn.
+  const typed = useRef({ current: '', next: '', repeated: '' });
 
   const currentError = validateCurrentPassword(currentPassword, t);
   const newError = validateNewPassword(newPassword, t);
@@ -49,11 +52,18 @@ export function PasswordChangePage() {
   const _submitForm = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     hideRequestError();
-    if (currentError || newError || repeatError) return;
+    const { current, next, repeated } = typed.current;
+    if (
+      validateCurrentPassword(current, t) ||
+      validateNewPassword(next, t) ||
+      validateRepeatedPassword(repeated, next, t)
+    ) {
+      return;
+    }
     await loading.start();
     try {
       await wait(passwordChangeDelayMs);
-      await authService.changePassword(newPassword, currentPassword);
+      await authService.changePassword(next, current);
       setSuccess(true);
     } catch (failure) {
       if (failure instanceof PasswordChangeInvalidPasswordException) {
@@ -90,6 +100,7 @@ export function PasswordChangePage() {
           onToggleHidden={() => setHideCurrent(!hideCurrent)}
           error={currentError}
           onChange={(value) => {
+            typed.current.current = value;
             setCurrentPassword(value);
             hideRequestError();
           }}
@@ -103,6 +114,7 @@ export function PasswordChangePage() {
           onToggleHidden={() => setHideNew(!hideNew)}
           error={newError}
           onChange={(value) => {
+            typed.current.next = value;
             setNewPassword(value);
             hideRequestError();
           }}
@@ -116,6 +128,7 @@ export function PasswordChangePage() {
           onToggleHidden={() => setHideRepeat(!hideRepeat)}
           error={repeatError}
           onChange={(value) => {
+            typed.current.repeated = value;
             setRepeatedPassword(value);
             hideRequestError();
           }}
