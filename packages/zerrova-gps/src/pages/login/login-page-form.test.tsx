@@ -56,6 +56,23 @@ describe('the login form', () => {
     await waitFor(() => expect(loginUser).toHaveBeenCalledWith('abc', 'a b'));
   });
 
+  it('sends what was filled last when the tap comes before the form is drawn again', async () => {
+    renderLogin();
+    // a password manager fills both fields and submits at once: no render comes between
+    for (const [hint, value] of [
+      ['E-mail address', 'me@x.pl'],
+      ['Password', 'secret'],
+    ]) {
+      const field = [...document.querySelectorAll('ion-input')].find(
+        (f) => f.getAttribute('aria-label') === hint,
+      )!;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    }
+    loginUser.mockResolvedValueOnce(new User('Anna', 'pl'));
+    logIn();
+    await waitFor(() => expect(loginUser).toHaveBeenCalledWith('secret', 'me@x.pl'));
+  });
+
   it('drops blanks at the ends of the address, before the length check and the request', async () => {
     renderLogin();
     type('Password', 'secret');

@@ -66,6 +66,9 @@ export function LoginPageForm() {
   const [signedOutByExpiry, setSignedOutByExpiry] = useState(() => expiry.noticeDue);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // A password manager fills the form and submits at once, before it is drawn again: the submit
+  // reads what was typed, not what was last drawn.
+  const typed = useRef({ email: '', password: '' });
   const [firstname, setFirstname] = useState<string | undefined>();
   const signedIn = useRef<User | undefined>(undefined);
   const navigationSubscription = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -87,10 +90,11 @@ export function LoginPageForm() {
     setServerError(false);
     setThrottled(undefined);
     setSignedOutByExpiry(false);
-    if (emailError || passwordError) return;
+    const sent = { ...typed.current };
+    if (!isLongEnough(sent.email) || !isLongEnough(sent.password)) return;
     await loading.start();
     try {
-      const user = await authService.loginUser(password, email);
+      const user = await authService.loginUser(sent.password, sent.email);
       signedIn.current = user;
       setFirstname(user.firstname);
       setPanelOpen(false);
@@ -149,6 +153,7 @@ export function LoginPageForm() {
               value={email}
               error={emailError}
               onChange={(value) => {
+                typed.current.email = value;
                 setEmail(value);
                 _hideLoginError();
               }}
@@ -162,6 +167,7 @@ export function LoginPageForm() {
               value={password}
               error={passwordError}
               onChange={(value) => {
+                typed.current.password = value;
                 setPassword(value);
                 _hideLoginError();
               }}
