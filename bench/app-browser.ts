@@ -596,7 +596,7 @@ async function startRuns(cpuRate: number): Promise<{ loginMs: number; scripts: s
       await page.goto(app.url);
       const loginMs = await (
         await page.waitForFunction(
-          () => (document.querySelector('input[placeholder="Adres e-mail"]') ? performance.now() : 0),
+          () => (document.querySelector('input[aria-label="Adres e-mail"]') ? performance.now() : 0),
           undefined,
           { polling: 'raf', timeout: 60_000 },
         )
