@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainCustom } from '../../zerrova-gps-tenant-shared/src/main-customs';
 import { MyApp } from './main';
 import { useTexts } from './pages/components/app-context';
@@ -16,6 +16,8 @@ import type { RecordingFetch } from './testing/recording-fetch';
 
 // the signed-in shell stands in as a counted screen: what is checked is the root's language
 vi.mock('./pages/bootstrap/bootstrap-page', () => ({ App: () => CountedScreen() }));
+// the shell's chunk brings the query library: read once here, so no case's timers wait on the first read
+beforeAll(() => import('./pages/bootstrap/shell.entry'));
 
 let renders: number;
 let calls: string[];

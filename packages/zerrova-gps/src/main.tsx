@@ -49,7 +49,6 @@ import {
   splashPageOf,
 } from './pages/default-screens';
 import { preloadable } from './pages/preloadable';
-import { AppQueryProvider } from './pages/query/app-query-provider';
 import { prefersReducedMotion } from './theme/media-preferences';
 import { applyTenantTheme } from './theme/tenant-theme';
 import './theme/app.css';
@@ -285,15 +284,13 @@ export function MyApp() {
   return (
     <RootAppContext.Provider value={context}>
       <RootNavigatorContext.Provider value={navigator}>
-        <AppQueryProvider>
-          <IonApp>
-            <LoadingOverlayHost content={<Loading />}>
-              <PageErrorBoundary fallback={(retry) => <PageFailed retry={retry} plain />}>
-                <Suspense fallback={<div className="root-screen" />}>{home}</Suspense>
-              </PageErrorBoundary>
-            </LoadingOverlayHost>
-          </IonApp>
-        </AppQueryProvider>
+        <IonApp>
+          <LoadingOverlayHost content={<Loading />}>
+            <PageErrorBoundary fallback={(retry) => <PageFailed retry={retry} plain />}>
+              <Suspense fallback={<div className="root-screen" />}>{home}</Suspense>
+            </PageErrorBoundary>
+          </LoadingOverlayHost>
+        </IonApp>
       </RootNavigatorContext.Provider>
     </RootAppContext.Provider>
   );
