@@ -13,6 +13,7 @@ import { CardObjectDetail } from './card-object-detail';
 import { alarmEnabled, cardTexts, showsAlarmRow } from './card-object-rules';
 import { Glyph } from './glyph';
 import { useRegistry, useService } from './use-service';
+import './finger-toggle.css';
 
 /** How a side button is painted: the accent on the card, filled with the accent, or switched off. */
 type SideTone = 'plain' | 'filled' | 'off';
@@ -97,6 +98,7 @@ export const CardObject = memo(function CardObject({
                 <div className="card-object-alarm-description">{cardTexts.motionSensorDescription(l10n)}</div>
               </div>
               <IonToggle
+                className="finger-toggle"
                 checked={enabled}
                 aria-label={cardTexts.motionSensor(l10n)}
                 onIonChange={(event) => void onAlarmChange(event)}

@@ -31,6 +31,7 @@ import {
   type NotificationSettings,
 } from './object-page-detail-rules';
 import './object-page-detail.css';
+import '../components/finger-toggle.css';
 import { useService } from '../components/use-service';
 import { useTabNavigator } from '../components/tab-navigation';
 import { HistoryPageDetail } from '../history';
@@ -138,6 +139,7 @@ function NotificationSection({
           {buildButtonWithChild(
             label(l10n),
             <IonToggle
+              className="finger-toggle"
               checked={settings[key] ?? true}
               aria-label={label(l10n)}
               onIonChange={(event) => onChange({ ...settings, [key]: event.detail.checked })}
