@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { AppLocalizations } from '../../localization/app-localizations';
-import { appI18n, type TFunction } from '../../localization/texts';
+import type { TFunction } from '../../localization/texts';
 import type { RootAppStateHandle } from '../../services/root-app-state';
 import type { AuthService } from '../../services/auth-service';
 
@@ -56,6 +55,7 @@ export function useAuthService(): AuthService {
 
 /** A screen's own texts, by key, in the language of the catalogue in force. */
 export function useTexts(): TFunction {
-  const l10n = useAppLocalizations();
-  return useTranslation(undefined, { i18n: appI18n, lng: l10n.languageCode }).t;
+  // the catalogue's own texts: a hook of the i18n library would check its resources again on
+  // every render, and the cards draw again on every poll
+  return useAppLocalizations().t;
 }

@@ -1,4 +1,5 @@
 import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
+import { useMemo } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { devLog, platform } from '../../platform/platform';
 import { useAppLocalizations } from './app-context';
@@ -14,7 +15,8 @@ import './share-position-button.css';
 export function SharePositionButton({ gpsObject }: { gpsObject: GpsObject }) {
   const l10n = useAppLocalizations();
   const [presentToast] = useIonToast();
-  const content = positionShare(l10n, gpsObject);
+  // the pager draws again on every poll; the message changes only with its vehicle
+  const content = useMemo(() => positionShare(l10n, gpsObject), [l10n, gpsObject]);
   if (!content) return null;
 
   const toast = (message: string) => presentToast({ message, duration: 2000, position: 'bottom' });

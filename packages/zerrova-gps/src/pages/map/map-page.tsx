@@ -58,7 +58,8 @@ export function MapPage() {
       };
     }, [registry]);
   // Opening the tab (also by "show on map" on a card) starts the map at once.
-  const mapStarted = useMapStart(objects, useIsTabShown());
+  const tabShown = useIsTabShown();
+  const mapStarted = useMapStart(objects, tabShown);
 
   return (
     <IonContent scrollY={false} className="map-page">
@@ -91,6 +92,7 @@ export function MapPage() {
         onShownObjectChange={setShownId}
         follow={{ followId, onToggle: follow }}
         showShareButton
+        onScreen={tabShown}
       />
     </IonContent>
   );

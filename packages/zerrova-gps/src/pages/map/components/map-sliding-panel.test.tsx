@@ -19,12 +19,17 @@ beforeEach(() => {
 });
 
 function renderPanel(
-  props: { showArrows?: boolean; showNavigateButton?: boolean; onMapObjectSelect?: () => void } = {},
+  props: {
+    showArrows?: boolean;
+    showNavigateButton?: boolean;
+    onMapObjectSelect?: () => void;
+    onScreen?: boolean;
+  } = {},
 ) {
   const objects = new Subject<GpsObject[]>();
   const pageController = new PageController();
   const root = { getLanguage: () => 'en', setLocale: () => undefined };
-  render(
+  const panel = (onScreen?: boolean) => (
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations('en') }}>
       <MapSlidingPanel
         objects={objects}
@@ -33,10 +38,12 @@ function renderPanel(
         pageController={pageController}
         mapView={<div />}
         onMapObjectSelect={props.onMapObjectSelect ?? (() => undefined)}
+        onScreen={onScreen}
       />
-    </RootAppContext.Provider>,
+    </RootAppContext.Provider>
   );
-  return { objects, pageController };
+  const { rerender } = render(panel(props.onScreen));
+  return { objects, pageController, show: (onScreen: boolean) => rerender(panel(onScreen)) };
 }
 
 const shownPage = () => document.querySelector('.map-sliding-panel-page[aria-hidden="false"]');
@@ -73,6 +80,24 @@ describe('map sliding panel', () => {
     await waitFor(() => expect(fake.logLines).toContain(`canLaunchNavigation: ${canOpen}`));
     expect(screen.queryAllByRole('button', { name: 'Navigate' }).length > 0).toBe(shown);
     if (!showNavigateButton) expect(arrow('Next object')).toBeNull();
+  });
+
+  it('while hidden draws no list; shown, it draws the newest at once, and a jump indexes that one', () => {
+    const { objects, pageController, show } = renderPanel({ onScreen: false });
+    act(() => objects.next(fleet(3)));
+    act(() => objects.next(fleet(4).reverse()));
+    expect(shownPage()).toBeNull();
+    show(true);
+    // no wait: the first frame on screen already has the newest list
+    expect(shownPage()?.textContent).toContain('Car 3');
+
+    show(false);
+    act(() => objects.next(fleet(5)));
+    expect(shownPage()?.textContent).toContain('Car 3');
+    // "show on map" turns the pager by the newest list's index as the tab comes up
+    act(() => pageController.jumpToPage(1));
+    show(true);
+    expect(shownPage()?.textContent).toContain('Car 1');
   });
 
   it('logs a failed question and keeps the Navigate button hidden', async () => {

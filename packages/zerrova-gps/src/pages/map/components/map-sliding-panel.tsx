@@ -36,6 +36,11 @@ export interface MapSlidingPanelProps {
   follow?: { followId: string | undefined; onToggle: (object: GpsObject) => void };
   /** A Share button for the shown object's position. */
   showShareButton?: boolean;
+  /**
+   * Whether the pager is on screen. A hidden one keeps only the newest list and draws it when it
+   * shows, rather than drawing its cards again on every poll no one sees.
+   */
+  onScreen?: boolean;
 }
 
 /** The map with a pager of object cards along its bottom. */
@@ -49,6 +54,7 @@ export function MapSlidingPanel({
   onShownObjectChange,
   follow,
   showShareButton = false,
+  onScreen = true,
 }: MapSlidingPanelProps) {
   const t = useTexts();
   const [list, setList] = useState<GpsObject[]>([]);
@@ -59,9 +65,30 @@ export function MapSlidingPanel({
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const state = useRef({ list, pageIndex, onMapObjectSelect });
-  state.current = { list, pageIndex: clampPageIndex(pageIndex, list.length), onMapObjectSelect };
+  const state = useRef({ list, pageIndex, onMapObjectSelect, onScreen });
+  state.current = { list, pageIndex: clampPageIndex(pageIndex, list.length), onMapObjectSelect, onScreen };
   const shown = state.current.pageIndex;
+  /** The newest list, while the pager is hidden. */
+  const held = useRef<GpsObject[]>(undefined);
+  const showList = (next: GpsObject[]) => {
+    // The card shown stays shown when the list around it changes (objects added, renamed, gone).
+    const { list: previous, pageIndex: current } = state.current;
+    const index = movedPageIndex(previous, next, current);
+    if (index !== current) {
+      setPageIndex(index);
+      setVisibleIndex(index);
+    }
+    setList(next);
+  };
+  const showHeld = useRef(showList);
+  showHeld.current = showList;
+  // before the first frame on screen: the cards never show an older list than the map
+  useLayoutEffect(() => {
+    const next = held.current;
+    if (!onScreen || !next) return;
+    held.current = undefined;
+    showHeld.current(next);
+  }, [onScreen]);
 
   useEffect(() => {
     devLog(`MapSlidingPanel init: ${showNavigateButton}`);
@@ -76,16 +103,11 @@ export function MapSlidingPanel({
         devLog(String(error));
       }
     };
+    void setUpShowNavigateButton();
     const gpsObjectsChangeListener = objects.subscribe((next) => {
-      // The card shown stays shown when the list around it changes (objects added, renamed, gone).
-      const { list: previous, pageIndex: current } = state.current;
-      const index = movedPageIndex(previous, next, current);
-      if (index !== current) {
-        setPageIndex(index);
-        setVisibleIndex(index);
-      }
-      setList(next);
-      void setUpShowNavigateButton();
+      if (!state.current.onScreen) return void (held.current = next);
+      held.current = undefined;
+      showHeld.current(next);
     });
     return () => {
       mounted = false;
@@ -103,7 +125,9 @@ export function MapSlidingPanel({
   useEffect(() => {
     pageController.attach({
       jumpToPage(index) {
-        // Turned by the screen, which has already moved the camera.
+        // Turned by the screen, which has already moved the camera; its index is into the newest list.
+        if (held.current) setList(held.current);
+        held.current = undefined;
         setPageIndex(index);
         setVisibleIndex(index);
       },
