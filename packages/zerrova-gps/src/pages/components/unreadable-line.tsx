@@ -1,7 +1,7 @@
 import { GpsObjectFindAllRepository } from '../../repository/gps-object-find-all-repository';
 import { useTexts } from './app-context';
 import { unreadableText } from './unreadable-text';
-import { useLatest, useService } from './use-service';
+import { useLatestSelected, useService } from './use-service';
 import './unreadable-line.css';
 
 /**
@@ -21,5 +21,6 @@ export function UnreadableLine({ kind, count }: { kind: 'objects' | 'alerts'; co
 /** How many vehicles the fleet shown lacks. */
 export function useUnreadableObjects(): number {
   const { freshness } = useService(GpsObjectFindAllRepository);
-  return useLatest(freshness.changes, freshness.current).unreadable;
+  // the age is new on every poll; the screen draws again only for a new count
+  return useLatestSelected(freshness.changes, freshness.current, (value) => value.unreadable);
 }

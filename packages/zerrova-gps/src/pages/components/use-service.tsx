@@ -26,6 +26,16 @@ export interface Subscribable<T> {
 export function useLatest<T>(stream: Subscribable<T>): T | undefined;
 export function useLatest<T>(stream: Subscribable<T>, initial: T): T;
 export function useLatest<T>(stream: Subscribable<T>, initial?: T): T | undefined {
+  return useLatestSelected<T | undefined, T | undefined>(stream, initial, same);
+}
+
+const same = <T,>(value: T) => value;
+
+/**
+ * What `select` reads of a stream's last value, re-rendering only when that changes (by `Object.is`):
+ * a screen that shows one field of a value that is new on every poll draws again only for it.
+ */
+export function useLatestSelected<T, S>(stream: Subscribable<T>, initial: T, select: (value: T) => S): S {
   const store = useMemo(() => {
     let latest = initial;
     return {
@@ -36,9 +46,9 @@ export function useLatest<T>(stream: Subscribable<T>, initial?: T): T | undefine
         });
         return () => subscription.unsubscribe();
       },
-      read: () => latest,
+      read: () => select(latest),
     };
-    // a new initial value alone does not restart the subscription
+    // a new initial value or selector alone does not restart the subscription
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stream]);
   return useSyncExternalStore(store.subscribe, store.read, store.read);

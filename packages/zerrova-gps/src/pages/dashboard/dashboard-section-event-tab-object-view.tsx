@@ -5,7 +5,7 @@ import { useTexts } from '../components/app-context';
 import { CardEventObject } from '../components/card-event-object';
 import { alertKey, eventObjectDetailPage } from '../event';
 import { DataAgeLine } from '../components/network-status';
-import { useLatest, useService } from '../components/use-service';
+import { useLatest, useLatestSelected, useService } from '../components/use-service';
 
 /** What the dashboard shows where it has no events to list. */
 export const noEventsText = 'dashboard.noSystemEvents';
@@ -18,7 +18,11 @@ export function DashboardSectionEventTabObjectView() {
   const t = useTexts();
   const repository = useService(AlertFindLastRepository);
   const alerts: readonly Alert[] | undefined = useLatest(repository.changes);
-  const { failed } = useLatest(repository.freshness.changes, repository.freshness.current);
+  const failed = useLatestSelected(
+    repository.freshness.changes,
+    repository.freshness.current,
+    (freshness) => freshness.failed,
+  );
 
   if (alerts === undefined && failed) return <DataAgeLine data="alerts" />;
   if (alerts === undefined) {

@@ -1,7 +1,7 @@
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GpsObject } from '../../dto/gps-object-dto';
 import { useAppLocalizations } from '../components/app-context';
 import { CardObject } from '../components/card-object';
@@ -56,35 +56,46 @@ function useLaidOut(scroller: HTMLElement | null): boolean {
   return laidOut;
 }
 
+/**
+ * The search field, apart from the state filters: their counts change with every poll, and an
+ * input drawn again is given its attributes anew, which makes the browser restyle it.
+ */
+const ObjectSearchField = memo(function ObjectSearchField({ query }: { query: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="object-search">
+      <Glyph svg={search} className="object-search-icon" />
+      <input
+        type="search"
+        className="object-search-input"
+        aria-label={filterTexts.search(l10n)}
+        placeholder={filterTexts.searchHint(l10n)}
+        value={query}
+        autoComplete="off"
+        enterKeyHint="search"
+        onChange={(event) => objectFilterStore.set({ query: event.target.value })}
+      />
+      {query !== '' && (
+        <button
+          type="button"
+          className="object-search-clear"
+          aria-label={filterTexts.clear(l10n)}
+          onClick={() => objectFilterStore.set({ query: '' })}
+        >
+          <Glyph svg={close} size={20} />
+        </button>
+      )}
+    </div>
+  );
+});
+
 /** The search field and state filters over the objects list. */
 function ObjectFilterBar({ counts }: { counts: Record<string, number> }) {
   const l10n = useAppLocalizations();
   const filter = useObjectFilter();
   return (
     <div className="object-filter-bar">
-      <div className="object-search">
-        <Glyph svg={search} className="object-search-icon" />
-        <input
-          type="search"
-          className="object-search-input"
-          aria-label={filterTexts.search(l10n)}
-          placeholder={filterTexts.searchHint(l10n)}
-          value={filter.query}
-          autoComplete="off"
-          enterKeyHint="search"
-          onChange={(event) => objectFilterStore.set({ query: event.target.value })}
-        />
-        {filter.query !== '' && (
-          <button
-            type="button"
-            className="object-search-clear"
-            aria-label={filterTexts.clear(l10n)}
-            onClick={() => objectFilterStore.set({ query: '' })}
-          >
-            <Glyph svg={close} size={20} />
-          </button>
-        )}
-      </div>
+      <ObjectSearchField query={filter.query} />
       <div className="object-state-filters" role="group" aria-label={filterTexts.states(l10n)}>
         {stateFilters.map((state) => (
           <button
