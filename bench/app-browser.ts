@@ -30,6 +30,9 @@ import {
 import { startDevBackend } from '../packages/dev-backend/src/server';
 
 const fleetSizes = [1_000, 10_000];
+/** A shorter run of the tick rows while working on one of them: BENCH_FLEETS=1000, BENCH_TABS=objects|map. */
+const onlyFleets = process.env.BENCH_FLEETS?.split(',').map(Number);
+const onlyTabs = process.env.BENCH_TABS?.split(',');
 /** The share of vehicles a tick moves in the row kept from before the backend's share was measured. */
 const changedShare = 0.05;
 /** The app's poll period, which is also the development backend's tick. */
@@ -408,7 +411,9 @@ async function tickScenarios(): Promise<void> {
     { share: backendShare, pushes: pushesPerPoll },
   ];
   for (const vehicles of fleetSizes) {
+    if (onlyFleets && !onlyFleets.includes(vehicles)) continue;
     for (const tab of ['Pojazdy', 'Mapa'] as const) {
+      if (onlyTabs && !onlyTabs.includes(tab === 'Mapa' ? 'map' : 'objects')) continue;
       const phone = await tickRun(vehicles, tab, phoneCpuRate, shares);
       const full = await tickRun(vehicles, tab, 1, shares);
       const fleet = vehicles.toLocaleString('en');
