@@ -14,8 +14,12 @@ import './object-list-view.css';
 
 /** A card's height before it is measured; measured cards keep their own. */
 const estimatedCardHeight = 230;
-/** Cards rendered beyond each edge of the screen, so a quick flick shows no gap. */
-const overscanCards = 4;
+/**
+ * Cards rendered beyond each edge of the screen, so a quick flick shows no gap: two cards are
+ * more than a flick moves in a frame, and each card more is drawn again on every poll that
+ * changes it.
+ */
+const overscanCards = 2;
 /**
  * Cards rendered before the list knows its scrolling element (and in a document with no layout):
  * what fills a phone screen. They are built in the task that publishes the first list, before it
