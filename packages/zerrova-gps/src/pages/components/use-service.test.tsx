@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DiContainer } from '../../services/di-container';
 import { LatestValueStream } from '../../utils/latest-value-stream';
-import { RegistryContext, useLatest, useService } from './use-service';
+import { RegistryContext, useLatest, useLatestSelected, useService } from './use-service';
 
 class Greeter {
   constructor(readonly greeting: string) {}
@@ -48,5 +48,25 @@ describe('useLatest', () => {
     first.next('stale');
     await delivered();
     expect(screen.queryByText('stale')).toBeNull();
+  });
+});
+
+describe('useLatestSelected', () => {
+  it('draws again only when the selected part changes', async () => {
+    const stream = new LatestValueStream<{ count: number; at: number }>();
+    const drawn: number[] = [];
+    function Count() {
+      const count = useLatestSelected(stream, { count: 0, at: 0 }, (value) => value.count);
+      drawn.push(count);
+      return <p>{`count ${count}`}</p>;
+    }
+    render(<Count />);
+    // a new value on every poll, the count the same: no drawing
+    for (const at of [1, 2, 3]) stream.next({ count: 0, at });
+    await delivered();
+    stream.next({ count: 2, at: 4 });
+    await delivered();
+    expect(screen.getByText('count 2')).toBeTruthy();
+    expect(drawn).toEqual([0, 2]);
   });
 });
