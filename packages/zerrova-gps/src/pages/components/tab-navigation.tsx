@@ -22,6 +22,13 @@ export function useIsTabShown(): boolean {
   return useContext(CurrentTabContext) === useTabNavigator().tabItem;
 }
 
+/** Whether the calling page's tab is on screen; true for a page outside any tab. */
+export function useIsOnShownTab(): boolean {
+  const navigator = useContext(TabNavigatorContext);
+  const current = useContext(CurrentTabContext);
+  return navigator === undefined || current === navigator.tabItem;
+}
+
 /** How many pages lie below the current one in its tab's stack (0 for the tab's root). */
 export const PageDepthContext = createContext(0);
 

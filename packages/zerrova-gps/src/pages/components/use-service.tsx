@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import { diContainer, type DiContainer, type ServiceType } from '../../services/di-container';
 
 /** The registry screens take their services from; tests may provide one of their own. */
@@ -36,6 +36,9 @@ const same = <T,>(value: T) => value;
  * a screen that shows one field of a value that is new on every poll draws again only for it.
  */
 export function useLatestSelected<T, S>(stream: Subscribable<T>, initial: T, select: (value: T) => S): S {
+  // the selector of the last render: it may read what the screen shows now
+  const selector = useRef(select);
+  selector.current = select;
   const store = useMemo(() => {
     let latest = initial;
     return {
@@ -46,7 +49,7 @@ export function useLatestSelected<T, S>(stream: Subscribable<T>, initial: T, sel
         });
         return () => subscription.unsubscribe();
       },
-      read: () => select(latest),
+      read: () => selector.current(latest),
     };
     // a new initial value or selector alone does not restart the subscription
     // eslint-disable-next-line react-hooks/exhaustive-deps

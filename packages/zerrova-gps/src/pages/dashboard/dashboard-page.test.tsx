@@ -20,9 +20,11 @@ import { ObjectPage } from '../object/object-page';
 import { DashboardPage } from './dashboard-page';
 
 const push = vi.hoisted(() => vi.fn<(page: () => ReactNode) => Promise<void>>());
+const tab = vi.hoisted(() => ({ shown: true }));
 vi.mock('../components/tab-navigation', () => ({
   useTabNavigator: () => ({ push }),
   useCanGoBack: () => false,
+  useIsOnShownTab: () => tab.shown,
 }));
 
 let objects: GpsObjectFindAllRepository;
@@ -53,6 +55,7 @@ const event = (id: string, title: string): Alert => alertOf({ _id: id }, { _id: 
 beforeEach(() => {
   installTestPlatform();
   push.mockReset();
+  tab.shown = true;
   objects = new GpsObjectFindAllRepository();
   alerts = new AlertFindLastRepository();
   diContainer.registerSingleton(GpsObjectFindAllRepository, objects);
@@ -142,6 +145,21 @@ describe('the dashboard', () => {
     expect(eventTitles()).toEqual([]);
     // the theme paints the chosen tab in the accent
     expect(within(eventsSection()).getByRole('tab', { name: tab, selected: true })).toBeTruthy();
+  });
+
+  it('keeps the cards it shows while its tab is hidden, and draws the newest list as it shows', async () => {
+    const { rerender } = render(page('en'));
+    await publish(objects, [gpsObject({ _id: 'o1', title: 'Before' })]);
+    await screen.findByText('Before');
+    tab.shown = false;
+    rerender(page('en'));
+    await publish(objects, [gpsObject({ _id: 'o1', title: 'Hidden' })]);
+    await publish(objects, [gpsObject({ _id: 'o1', title: 'Newest' })]);
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.getByText('Before')).toBeTruthy();
+    tab.shown = true;
+    rerender(page('en'));
+    expect(screen.getByText('Newest')).toBeTruthy();
   });
 
   it('keeps the chosen event tab while the lists change', async () => {

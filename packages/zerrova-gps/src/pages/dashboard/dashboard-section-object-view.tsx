@@ -13,7 +13,8 @@ import { useObjectCardActions, ObjectListView } from '../object/list.entry';
 import { DashboardTabBar } from './dashboard-tab-bar';
 import { reuseUnchanged } from './reuse-unchanged';
 import './dashboard-section-object-view.css';
-import { useLatest, useRegistry, useService } from '../components/use-service';
+import { useLatestSelected, useRegistry, useService } from '../components/use-service';
+import { useIsOnShownTab } from '../components/tab-navigation';
 
 export type CardDirection = 'horizontal' | 'vertical';
 
@@ -78,8 +79,14 @@ export function DashboardSectionObjectTabView({
   const cardActions = useObjectCardActions();
   const repository = useMemo(() => registry.get(GpsObjectFindAllRepository), [registry]);
   // read as an external store: a published list renders at once, in the task that published it,
-  // instead of waiting for a scheduler task behind whatever else the page queued meanwhile
-  const published = useLatest(repository.changes);
+  // instead of waiting for a scheduler task behind whatever else the page queued meanwhile.
+  // A hidden tab keeps the list it showed and draws the newest as it shows again.
+  const onShownTab = useIsOnShownTab();
+  const held = useRef<GpsObject[] | undefined>(undefined);
+  const published = useLatestSelected(repository.changes, undefined, (latest) => {
+    if (onShownTab || held.current === undefined) held.current = latest;
+    return held.current;
+  });
   const [firstFailed, setFirstFailed] = useState(false);
   useEffect(() => {
     // a new age on every poll; only whether it failed shows here

@@ -13,6 +13,7 @@ import { ObjectPage } from './object-page';
 vi.mock('../components/tab-navigation', () => ({
   useTabNavigator: () => ({ push: vi.fn() }),
   useCanGoBack: () => false,
+  useIsOnShownTab: () => true,
 }));
 
 let repository: GpsObjectFindAllRepository;
