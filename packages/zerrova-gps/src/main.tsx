@@ -55,9 +55,10 @@ import { applyTenantTheme } from './theme/tenant-theme';
 import './theme/app.css';
 
 // The signed-in shell is most of the code: it loads while the splash shows or once the login screen is up,
-// and shows once the signed-in screens' texts are there too.
+// and shows once the signed-in screens' texts are there too. They are asked for after the code, so that
+// their arrival does not fall into the login screen's first frames.
 const { Screen: App, preload: loadApp } = preloadable(() =>
-  Promise.all([import('./pages/bootstrap/shell.entry'), loadSignedInTexts()]).then(([module]) => module.App),
+  import('./pages/bootstrap/shell.entry').then((module) => loadSignedInTexts().then(() => module.App)),
 );
 
 export interface MainOptions {
