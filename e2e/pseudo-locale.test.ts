@@ -4,13 +4,22 @@ import { pseudoText } from '../packages/zerrova-gps/src/localization/pseudo';
 import { expect, test } from './support/fixtures';
 import { appUrl, demo, openApp } from './support/app';
 
-const en: unknown = JSON.parse(
-  readFileSync(new URL('../packages/zerrova-gps/src/localization/en.json', import.meta.url), 'utf8'),
+/** The English texts of both files (the start screens' and the signed-in ones'). */
+const en = ['en.json', 'en.signed-in.json'].map((file): unknown =>
+  JSON.parse(
+    readFileSync(new URL(`../packages/zerrova-gps/src/localization/${file}`, import.meta.url), 'utf8'),
+  ),
 );
 
 /** The pseudo-language text of a key, as the pseudo build shows it. */
 function pseudo(key: string): string {
-  const text = key.split('.').reduce<unknown>((group, part) => (group as Record<string, unknown>)[part], en);
+  const text = en
+    .map((file) =>
+      key
+        .split('.')
+        .reduce<unknown>((group, part) => (group as Record<string, unknown> | undefined)?.[part], file),
+    )
+    .find((found) => found !== undefined);
   if (typeof text !== 'string') throw new Error(`no text ${key}`);
   return pseudoText(text);
 }

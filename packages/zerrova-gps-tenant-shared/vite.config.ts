@@ -8,6 +8,7 @@ import {
   contentSecurityPolicyPlugin,
   sourceMapsOutsideBundle,
 } from './src/build-checks.ts';
+import { ionicTreeShakingPlugin, toolkitModuleSideEffects } from './src/ionic-tree-shaking.ts';
 
 // kB of minified code per chunk. Ionic and React are most of the main chunk; the map's chunk is
 // MapLibre itself (about 1.8 MB), loaded only after the first list is drawn or when the map opens,
@@ -35,6 +36,7 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicyPlugin(apiUrl),
       sourceMapsOutsideBundle(fileURLToPath(new URL('./dist-sourcemaps/', import.meta.url))),
       chunkBudgetsPlugin(chunkBudgets),
+      ionicTreeShakingPlugin(),
     ],
     envPrefix: ['VITE_', 'ZERROVA_'],
     define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
@@ -62,14 +64,8 @@ export default defineConfig(({ command, mode }) => {
       // the budgets above check each chunk; this is the largest of them
       chunkSizeWarningLimit: Math.max(chunkBudgets.default, ...Object.values(chunkBudgets.byName)),
       rolldownOptions: {
-        // The toolkit's modules declare no side effects, so all ~100 components would ship; only
-        // its stylesheets and its start-up module really have them.
-        treeshake: {
-          moduleSideEffects: (id: string) =>
-            !/node_modules\/@ionic\/(react|core)\//.test(id) ||
-            id.endsWith('.css') ||
-            id.includes('/global/'),
-        },
+        // the toolkit's components the app does not use stay out (with ionicTreeShakingPlugin)
+        treeshake: { moduleSideEffects: toolkitModuleSideEffects },
       },
     },
   };

@@ -18,6 +18,7 @@ import {
   lookupAppLocalizations,
   type AppLocalizations,
 } from './localization/app-localizations';
+import { loadSignedInTexts } from './localization/texts';
 import { PushNotificationConfigurer, stopPushNotifications } from './main-push-notification-configurer';
 import { MainCustomBase } from './main-custom-base';
 import { backPriority, type BackButtonEvent } from './pages/components/back-button';
@@ -53,9 +54,11 @@ import { prefersReducedMotion } from './theme/media-preferences';
 import { applyTenantTheme } from './theme/tenant-theme';
 import './theme/app.css';
 
-// The signed-in shell is most of the code: it loads while the splash shows or once the login screen is up.
+// The signed-in shell is most of the code: it loads while the splash shows or once the login screen is up,
+// and shows once the signed-in screens' texts are there too. They are asked for after the code, so that
+// their arrival does not fall into the login screen's first frames.
 const { Screen: App, preload: loadApp } = preloadable(() =>
-  import('./pages/bootstrap/shell.entry').then((module) => module.App),
+  import('./pages/bootstrap/shell.entry').then((module) => loadSignedInTexts().then(() => module.App)),
 );
 
 export interface MainOptions {

@@ -79,21 +79,45 @@ describe('texts fetched on demand', () => {
   });
 
   it.each([
-    ['en', 'en', 'Confirm'],
-    ['de_DE', 'de', 'Bestätigen'],
-    ['fr', 'en', 'Confirm'],
-  ])('%s: the built-in Polish stands in until its texts are there, then its own', async (code, shown, confirm) => {
+    ['en', 'en', 'Log in', 'Confirm'],
+    ['de_DE', 'de', 'Anmelden', 'Bestätigen'],
+    ['fr', 'en', 'Log in', 'Confirm'],
+  ])(
+    '%s: the built-in Polish stands in until its texts are there, then its own, signed-in ones too',
+    async (code, shown, logIn, confirm) => {
+      vi.resetModules();
+      const fresh = await import('./app-localizations');
+      expect(fresh.hasAppLocalizations('pl')).toBe(true);
+      expect(fresh.hasAppLocalizations(code)).toBe(false);
+      expect(fresh.lookupAppLocalizations(code).t('login.logIn')).toBe('Zaloguj');
+      await fresh.loadAppLocalizations(code);
+      expect(fresh.hasAppLocalizations(code)).toBe(true);
+      const l10n = fresh.lookupAppLocalizations(code);
+      expect([l10n.languageCode, l10n.t('login.logIn'), l10n.commonConfirm]).toEqual([shown, logIn, confirm]);
+      // one catalogue per language: the same object again
+      expect(fresh.lookupAppLocalizations(code)).toBe(l10n);
+    },
+  );
+
+  it('the built-in language starts with its start texts; the signed-in ones join the same catalogue', async () => {
     vi.resetModules();
     const fresh = await import('./app-localizations');
-    expect(fresh.hasAppLocalizations('pl')).toBe(true);
-    expect(fresh.hasAppLocalizations(code)).toBe(false);
-    expect(fresh.lookupAppLocalizations(code).commonConfirm).toBe('Potwierdzam');
-    await fresh.loadAppLocalizations(code);
-    expect(fresh.hasAppLocalizations(code)).toBe(true);
-    const l10n = fresh.lookupAppLocalizations(code);
-    expect([l10n.languageCode, l10n.commonConfirm]).toEqual([shown, confirm]);
-    // one catalogue per language: the same object again
-    expect(fresh.lookupAppLocalizations(code)).toBe(l10n);
+    const texts = await import('./texts');
+    const polish = fresh.lookupAppLocalizations('pl');
+    expect([polish.t('login.logIn'), polish.t('bootstrap.tryAgain'), polish.t('common.loading')]).toEqual([
+      'Zaloguj',
+      'Spróbuj ponownie',
+      'Wczytywanie',
+    ]);
+    // a signed-in text is not there yet: the key, as i18next shows a missing text
+    expect(polish.t('common.today')).toBe('common.today');
+    await texts.loadSignedInTexts();
+    expect([polish.t('common.today'), polish.t('bootstrap.tabs.map'), polish.commonCancel]).toEqual([
+      'Dziś',
+      'Mapa',
+      'Anuluj',
+    ]);
+    expect(fresh.lookupAppLocalizations('pl')).toBe(polish);
   });
 
   it('a language outside the list fetches the German texts its text function shows', async () => {

@@ -11,22 +11,34 @@ export abstract class AppLocalizations {
   static readonly supportedLanguages: readonly string[] = [...acceptedLocales].sort();
 
   readonly t: TFunction;
-  readonly commonConfirm: string;
-  readonly commonCancel: string;
-  readonly eventsDeleteConfirmation: string;
-  readonly eventsDeleteConfirmationNumber: string;
-  readonly eventsAsReadConfirmation: string;
-  readonly eventsAsReadConfirmationNumber: string;
 
   protected constructor(readonly languageCode: string) {
-    const t = textsOf(languageCode);
-    this.t = t;
-    this.commonConfirm = t('commonConfirm');
-    this.commonCancel = t('commonCancel');
-    this.eventsDeleteConfirmation = t('eventsDeleteConfirmation');
-    this.eventsDeleteConfirmationNumber = t('eventsDeleteConfirmationNumber');
-    this.eventsAsReadConfirmation = t('eventsAsReadConfirmation');
-    this.eventsAsReadConfirmationNumber = t('eventsAsReadConfirmationNumber');
+    this.t = textsOf(languageCode);
+  }
+
+  // read when asked: a catalogue is made before its language's signed-in texts may be there
+  get commonConfirm(): string {
+    return this.t('commonConfirm');
+  }
+
+  get commonCancel(): string {
+    return this.t('commonCancel');
+  }
+
+  get eventsDeleteConfirmation(): string {
+    return this.t('eventsDeleteConfirmation');
+  }
+
+  get eventsDeleteConfirmationNumber(): string {
+    return this.t('eventsDeleteConfirmationNumber');
+  }
+
+  get eventsAsReadConfirmation(): string {
+    return this.t('eventsAsReadConfirmation');
+  }
+
+  get eventsAsReadConfirmationNumber(): string {
+    return this.t('eventsAsReadConfirmationNumber');
   }
 }
 

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { languageCodes } from './languages';
-import { catalogueFile, type Catalogue } from './texts';
+import { catalogueFile, catalogueParts, type Catalogue } from './texts';
 
-const catalogues = Object.fromEntries(
-  await Promise.all(languageCodes.map(async (code) => [code, await catalogueFile(code)] as const)),
+/** Each language's files, by part. */
+const files = Object.fromEntries(
+  await Promise.all(
+    languageCodes.map(async (code) => {
+      const parts = await Promise.all(catalogueParts.map((part) => catalogueFile(code, part)));
+      return [code, Object.fromEntries(catalogueParts.map((part, i) => [part, parts[i]]))] as const;
+    }),
+  ),
 );
 
 const pluralSuffix = /_(zero|one|two|few|many|other)$/;
@@ -42,21 +48,28 @@ function pluralForms(texts: Map<string, string>): Map<string, string[]> {
   return forms;
 }
 
-const polish = placeholders(flatten(catalogues.pl));
+describe.each(catalogueParts)('the %s texts', (part) => {
+  const polish = placeholders(flatten(files.pl[part]));
 
-describe.each(languageCodes)('the %s catalogue', (code) => {
-  const texts = flatten(catalogues[code]);
+  describe.each(languageCodes)('of %s', (code) => {
+    const texts = flatten(files[code][part]);
 
-  it('has every key of the Polish one and no other, with the same placeholders', () => {
-    expect(Object.fromEntries(placeholders(texts))).toEqual(Object.fromEntries(polish));
+    it('have every key of the Polish ones and no other, with the same placeholders', () => {
+      expect(Object.fromEntries(placeholders(texts))).toEqual(Object.fromEntries(polish));
+    });
+
+    it("have exactly the plural forms of the language's plural rules", () => {
+      const categories = [...new Intl.PluralRules(code).resolvedOptions().pluralCategories].sort();
+      for (const [key, forms] of pluralForms(texts)) expect([key, forms]).toEqual([key, categories]);
+    });
+
+    it('have no empty text', () => {
+      expect([...texts].filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
+    });
   });
+});
 
-  it("has exactly the plural forms of the language's plural rules", () => {
-    const categories = [...new Intl.PluralRules(code).resolvedOptions().pluralCategories].sort();
-    for (const [key, forms] of pluralForms(texts)) expect([key, forms]).toEqual([key, categories]);
-  });
-
-  it('has no empty text', () => {
-    expect([...texts].filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
-  });
+it('puts each text in one file of its language only', () => {
+  const [start, signedIn] = catalogueParts.map((part) => placeholders(flatten(files.pl[part])));
+  expect([...start.keys()].filter((key) => signedIn.has(key))).toEqual([]);
 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pseudoCatalogue, pseudoText } from './pseudo';
-import { catalogueFile } from './texts';
+import { catalogueFile, catalogueParts } from './texts';
 
-const english = await catalogueFile('en');
+const english = await Promise.all(catalogueParts.map((part) => catalogueFile('en', part)));
 
 const plainLetters = (text: string) => text.replace(/\{\{[^}]*\}\}/g, '').match(/[A-Za-z]/g) ?? [];
 
@@ -29,7 +29,7 @@ describe('the pseudo-language', () => {
       Object.entries(catalogue).flatMap(([key, value]) =>
         typeof value === 'string' ? [prefix + key] : keys(value as object, `${prefix}${key}.`),
       );
-    expect(keys(pseudoCatalogue(english))).toEqual(keys(english));
+    for (const part of english) expect(keys(pseudoCatalogue(part))).toEqual(keys(part));
   });
 });
 

@@ -1,5 +1,5 @@
 import i18next, { type ParseKeys, type TFunction } from 'i18next';
-// the language of the first screen before anyone signs in, and the source of every key
+// the texts of the screens before sign-in in the language they start in; the source of their keys
 import pl from './pl.json';
 import type { LanguageCode } from './languages';
 import { pseudoCatalogue, pseudoLocale } from './pseudo';
@@ -10,18 +10,37 @@ export interface Catalogue {
 }
 
 /**
- * One catalogue file per language of the list; a language without one fails here. Only Polish
- * ships with the start-up code: the others are fetched when a user's language needs them.
+ * Each language's texts come in two files: `start`, what the code loaded before the login screen
+ * shows (the splash, login and password recovery screens, the start-up error screen, the
+ * notifications' summary), and `signedIn`, the signed-in screens' texts (`<code>.signed-in.json`),
+ * which come with the signed-in shell. A key is in one of them; a group may be in both.
  */
-const catalogueFiles: Readonly<Record<LanguageCode, () => Promise<Catalogue>>> = {
-  pl: () => Promise.resolve(pl),
-  en: () => import('./en.json').then((module) => module.default),
-  de: () => import('./de.json').then((module) => module.default),
+export type CataloguePart = 'start' | 'signedIn';
+
+export const catalogueParts: readonly CataloguePart[] = ['start', 'signedIn'];
+
+/**
+ * The files of each language of the list; a language without them fails here. Only the Polish
+ * start texts ship with the start-up code; the rest is fetched when a screen needs it.
+ */
+const catalogueFiles: Readonly<Record<LanguageCode, Record<CataloguePart, () => Promise<Catalogue>>>> = {
+  pl: {
+    start: () => Promise.resolve(pl),
+    signedIn: () => import('./pl.signed-in.json').then((module) => module.default),
+  },
+  en: {
+    start: () => import('./en.json').then((module) => module.default),
+    signedIn: () => import('./en.signed-in.json').then((module) => module.default),
+  },
+  de: {
+    start: () => import('./de.json').then((module) => module.default),
+    signedIn: () => import('./de.signed-in.json').then((module) => module.default),
+  },
 };
 
-/** The catalogue file of one language, as it is stored. */
-export function catalogueFile(code: LanguageCode): Promise<Catalogue> {
-  return catalogueFiles[code]();
+/** One file of a language's texts, as it is stored. */
+export function catalogueFile(code: LanguageCode, part: CataloguePart): Promise<Catalogue> {
+  return catalogueFiles[code][part]();
 }
 
 /**
@@ -38,10 +57,16 @@ export const builtInLanguage: LanguageCode = 'pl';
 /** The language whose texts a catalogue of another language shows. */
 const fallbackLanguage: LanguageCode = 'de';
 
+/**
+ * A catalogue's own copy for i18next, which merges a language's second file into the groups of
+ * its first: the files stay as they are stored.
+ */
+const copyOf = (catalogue: Catalogue): Catalogue => JSON.parse(JSON.stringify(catalogue)) as Catalogue;
+
 /** The app's own i18next instance, built synchronously: texts are there before the first render. */
 export const appI18n = i18next.createInstance();
 void appI18n.init({
-  resources: { pl: { translation: pl } },
+  resources: { [builtInLanguage]: { translation: copyOf(pl) } },
   lng: 'pl',
   // a catalogue of another language shows the German texts
   fallbackLng: fallbackLanguage,
@@ -52,39 +77,67 @@ void appI18n.init({
 });
 
 const isFile = (code: string): code is LanguageCode => code in catalogueFiles;
+
+/** The i18next language a code's texts are kept under: its own, the pseudo-language's, or the fallback's. */
+const bundleOf = (code: string): string => (code === pseudoLocale || isFile(code) ? code : fallbackLanguage);
+
+// parts in place, as `bundle:part`, and parts on their way
+const loaded = new Set<string>([`${builtInLanguage}:start`]);
 const loading = new Map<string, Promise<void>>();
 
-/** Whether the texts of `code` (a language of the list, the pseudo-language, or another) are there. */
+function loadPart(bundle: string, part: CataloguePart): Promise<void> {
+  const name = `${bundle}:${part}`;
+  if (loaded.has(name)) return Promise.resolve();
+  let pending = loading.get(name);
+  if (!pending) {
+    const file: LanguageCode = bundle === pseudoLocale ? 'en' : (bundle as LanguageCode);
+    pending = catalogueFiles[file][part]().then(
+      (catalogue) => {
+        // the parts of a language go into one set of texts, group by group
+        appI18n.addResourceBundle(
+          bundle,
+          'translation',
+          bundle === pseudoLocale ? pseudoCatalogue(catalogue) : copyOf(catalogue),
+          true,
+        );
+        loaded.add(name);
+        loading.delete(name);
+      },
+      (error: unknown) => {
+        // a later switch tries again
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/**
+ * Whether the texts of `code` (a language of the list, the pseudo-language, or another) are there.
+ * The built-in language's are with its start texts: the signed-in shell fetches the rest
+ * (`loadSignedInTexts`) before any screen of it shows. Any other language comes whole.
+ */
 export function hasTexts(code: string): boolean {
-  if (code === pseudoLocale || isFile(code)) return appI18n.hasResourceBundle(code, 'translation');
-  // a language outside the list shows the fallback's texts
-  return appI18n.hasResourceBundle(fallbackLanguage, 'translation');
+  const bundle = bundleOf(code);
+  if (bundle === builtInLanguage) return loaded.has(`${bundle}:start`);
+  return catalogueParts.every((part) => loaded.has(`${bundle}:${part}`));
 }
 
 /** Makes the texts of `code` there; settles at once when they are. */
 export function loadTexts(code: string): Promise<void> {
   if (hasTexts(code)) return Promise.resolve();
-  const file: LanguageCode = isFile(code) ? code : code === pseudoLocale ? 'en' : fallbackLanguage;
-  const bundle = code === pseudoLocale ? pseudoLocale : file;
-  let loaded = loading.get(bundle);
-  if (!loaded) {
-    loaded = catalogueFiles[file]().then(
-      (catalogue) => {
-        appI18n.addResourceBundle(
-          bundle,
-          'translation',
-          bundle === pseudoLocale ? pseudoCatalogue(catalogue) : catalogue,
-        );
-      },
-      (error: unknown) => {
-        // a later switch tries again
-        loading.delete(bundle);
-        throw error;
-      },
-    );
-    loading.set(bundle, loaded);
-  }
-  return loaded;
+  const bundle = bundleOf(code);
+  return Promise.all(catalogueParts.map((part) => loadPart(bundle, part))).then(() => {});
+}
+
+/**
+ * Fetches the built-in language's signed-in texts, which its start-up code leaves out; every
+ * other language comes whole. The signed-in shell shows nothing before they are there.
+ */
+export function loadSignedInTexts(): Promise<void> {
+  return loadPart(builtInLanguage, 'signedIn');
 }
 
 /** The text function of one language, whatever language the instance is set to. */

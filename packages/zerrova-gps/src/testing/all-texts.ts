@@ -1,5 +1,5 @@
-// Tests read every language's texts synchronously, as the app does once a language's file is in.
+// Tests read every language's texts synchronously, as the app does once a language's files are in.
 import { acceptedLocales } from '../localization/languages';
-import { loadTexts } from '../localization/texts';
+import { loadSignedInTexts, loadTexts } from '../localization/texts';
 
-await Promise.all(acceptedLocales.map((code) => loadTexts(code)));
+await Promise.all([loadSignedInTexts(), ...acceptedLocales.map((code) => loadTexts(code))]);
