@@ -140,9 +140,35 @@ export function loadSignedInTexts(): Promise<void> {
   return loadPart(builtInLanguage, 'signedIn');
 }
 
-/** The text function of one language, whatever language the instance is set to. */
+/** Bumped whenever texts are added or removed: a text read before may read differently now. */
+let textsVersion = 0;
+appI18n.store.on('added', () => textsVersion++);
+appI18n.store.on('removed', () => textsVersion++);
+
+/**
+ * The text function of one language, whatever language the instance is set to. A text asked for
+ * by its key alone is looked up once: cards and pagers draw again on every poll, and each lookup
+ * parses the key and runs the interpolator.
+ */
 export function textsOf(languageCode: string): TFunction {
-  return appI18n.getFixedT(languageCode);
+  const fixed = appI18n.getFixedT(languageCode);
+  const plain = new Map<string, string>();
+  let readAt = textsVersion;
+  const t = (key: unknown, ...rest: unknown[]): unknown => {
+    if (rest.length > 0 || typeof key !== 'string')
+      return (fixed as unknown as (...args: unknown[]) => unknown)(key, ...rest);
+    if (readAt !== textsVersion) {
+      plain.clear();
+      readAt = textsVersion;
+    }
+    let text = plain.get(key);
+    if (text === undefined) {
+      text = fixed(key as never) as string;
+      plain.set(key, text);
+    }
+    return text;
+  };
+  return t as unknown as TFunction;
 }
 
 export type { TFunction };
