@@ -34,7 +34,7 @@ export class AlertFindLastRepository {
 
   fetch(
     language: string | undefined,
-    received?: (json: unknown) => void,
+    received?: (jsonText: string) => void,
     unreadable?: (count: number) => void,
   ): Promise<Alert[]> {
     return diContainer.get(AlertService).findAll(undefined, language, received, unreadable);
@@ -81,9 +81,10 @@ export class AlertFindLastRepository {
         () =>
           this.fetch(
             language,
-            (json) => {
+            (jsonText) => {
               fetchedAt = Date.now();
-              void diContainer.get(LastDataCache).save(cacheKeys.alerts, json, fetchedAt);
+              // each push reads the newest events again: the copy is written once a burst is over
+              diContainer.get(LastDataCache).saveTextLater(cacheKeys.alerts, jsonText, fetchedAt);
             },
             (count) => (unreadable = count),
           ),

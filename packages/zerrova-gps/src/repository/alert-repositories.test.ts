@@ -4,6 +4,7 @@ import { AlertCount, type Alert } from '../dto/alert-dto';
 import { UnreadableListError } from '../exceptions/exceptions';
 import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
+import { cacheKeys, keepLaterMs, LastDataCache, memoryStore } from '../services/last-data-cache';
 import { installTestPlatform } from '../testing/test-platform';
 import { AlertCountUnreadRepository } from './alert-count-unread-repository';
 import { AlertFindLastRepository } from './alert-find-last-repository';
@@ -174,5 +175,30 @@ describe('alert repositories', () => {
     await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
     await dropped;
     expect(service.findAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('AlertFindLastRepository keeps the newest page as its text came; a burst of answers is written once', async () => {
+    vi.useFakeTimers();
+    const store = memoryStore('demo@zerrova.test');
+    const puts: string[] = [];
+    const put = store.put;
+    store.put = async (key, text) => {
+      puts.push(text);
+      await put(key, text);
+    };
+    diContainer.registerSingleton(LastDataCache, new LastDataCache(store));
+    const repository = new AlertFindLastRepository();
+    let answer = 0;
+    service.findAll.mockImplementation(async (...args: unknown[]) => {
+      answer++;
+      (args[2] as (text: string) => void)(`[ {"_id": "a${answer}"} ]`);
+      return [alert(`a${answer}`)];
+    });
+    await repository.fetchAndNotify('en');
+    await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
+    await repository.fetchAndNotify('en');
+    expect((await diContainer.get(LastDataCache).load(cacheKeys.alerts))?.json).toEqual([{ _id: 'a2' }]);
+    await vi.advanceTimersByTimeAsync(keepLaterMs * 2);
+    expect(puts.map((text) => JSON.parse(text).json)).toEqual([[{ _id: 'a2' }]]);
   });
 });

@@ -3,7 +3,7 @@ import { Alert, AlertCount } from '../dto/alert-dto';
 import { expectStatus, expectSuccess } from '../exceptions/exceptions';
 import { devLog } from '../platform/platform';
 import { HttpUtils } from './headers-builder';
-import { httpGet, httpPost } from '../utils/http';
+import { httpGet, httpPost, parseJson } from '../utils/http';
 import { asArray, asObject, readList, type ListRead } from '../utils/json-reader';
 
 /** The backend client for the account's alerts. Holds no state. */
@@ -12,13 +12,14 @@ export class AlertService {
    * One page, newest first. `beforeTime` is the record time of the oldest alert already held, as the
    * backend sent it; without it the first page comes. An empty list means there are no more
    * alerts: a refused, failed or unreadable answer fails instead, as does one of which no alert
-   * reads (`UnreadableListError`). `received` is given the answer's JSON once it has been read (to
-   * keep a copy); `unreadable` is told how many alerts were left out because they do not read.
+   * reads (`UnreadableListError`). `received` is given the answer's JSON text once it has been read
+   * (to keep a copy as it came, without writing it out again); `unreadable` is told how many
+   * alerts were left out because they do not read.
    */
   async findAll(
     beforeTime?: string,
     language?: string,
-    received?: (json: unknown) => void,
+    received?: (jsonText: string) => void,
     unreadable?: (count: number) => void,
   ): Promise<Alert[]> {
     const headers = await HttpUtils.buildHeadersWithLang(language);
@@ -29,9 +30,9 @@ export class AlertService {
     const response = await httpGet(url, headers);
     devLog(`AlertService:findAll, status: ${response.status}`);
     expectStatus('AlertService:findAll', response.status, 200);
-    const json = await response.json();
-    const { items, unreadable: count } = AlertService.parseAlertList(json);
-    received?.(json);
+    const text = await response.text();
+    const { items, unreadable: count } = AlertService.parseAlertList(parseJson(text));
+    received?.(text);
     unreadable?.(count);
     return items;
   }
