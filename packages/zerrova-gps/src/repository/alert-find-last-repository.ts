@@ -6,6 +6,7 @@ import { cacheKeys, LastDataCache } from '../services/last-data-cache';
 import { SessionExpiryService } from '../services/session-expiry-service';
 import { userSessionEnd } from '../services/user-session-end';
 import { LatestValueStream } from '../utils/latest-value-stream';
+import { alertOffThreadReader } from './alert-off-thread-reader';
 import { AlertRefreshWindow } from './alert-refresh-window';
 import { DataFreshness } from './data-freshness';
 import { NewestFetchGate } from './newest-fetch-gate';
@@ -37,7 +38,9 @@ export class AlertFindLastRepository {
     received?: (jsonText: string) => void,
     unreadable?: (count: number) => void,
   ): Promise<Alert[]> {
-    return diContainer.get(AlertService).findAll(undefined, language, received, unreadable);
+    return diContainer
+      .get(AlertService)
+      .findAll(undefined, language, received, unreadable, alertOffThreadReader);
   }
 
   /**

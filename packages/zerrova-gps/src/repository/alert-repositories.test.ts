@@ -8,6 +8,7 @@ import { cacheKeys, keepLaterMs, LastDataCache, memoryStore } from '../services/
 import { installTestPlatform } from '../testing/test-platform';
 import { AlertCountUnreadRepository } from './alert-count-unread-repository';
 import { AlertFindLastRepository } from './alert-find-last-repository';
+import { alertOffThreadReader } from './alert-off-thread-reader';
 import { alertRefreshWindowMs } from './alert-refresh-window';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -129,7 +130,13 @@ describe('alert repositories', () => {
     const repository = new AlertFindLastRepository();
     service.findAll.mockResolvedValue([alert('a')]);
     await repository.fetchAndNotify('de');
-    expect(service.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function), expect.any(Function));
+    expect(service.findAll).toHaveBeenCalledWith(
+      undefined,
+      'de',
+      expect.any(Function),
+      expect.any(Function),
+      alertOffThreadReader,
+    );
     repository.dispose();
     const afterDispose: Alert[][] = [];
     repository.changes.subscribe((alerts) => afterDispose.push(alerts));
