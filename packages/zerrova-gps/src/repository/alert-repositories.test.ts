@@ -184,28 +184,21 @@ describe('alert repositories', () => {
     expect(service.findAll).toHaveBeenCalledTimes(2);
   });
 
-  it('AlertFindLastRepository keeps the newest page as its text came; a burst of answers is written once', async () => {
+  it('AlertFindLastRepository keeps the newest page as its text came, off the request', async () => {
     vi.useFakeTimers();
     const store = memoryStore('demo@zerrova.test');
-    const puts: string[] = [];
-    const put = store.put;
-    store.put = async (key, text) => {
-      puts.push(text);
-      await put(key, text);
-    };
     diContainer.registerSingleton(LastDataCache, new LastDataCache(store));
     const repository = new AlertFindLastRepository();
-    let answer = 0;
+    const text = '[ {"_id": "a1", "note": "as sent"} ]';
     service.findAll.mockImplementation(async (...args: unknown[]) => {
-      answer++;
-      (args[2] as (text: string) => void)(`[ {"_id": "a${answer}"} ]`);
-      return [alert(`a${answer}`)];
+      (args[2] as (text: string) => void)(text);
+      return [alert('a1')];
     });
     await repository.fetchAndNotify('en');
-    await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
-    await repository.fetchAndNotify('en');
-    expect((await diContainer.get(LastDataCache).load(cacheKeys.alerts))?.json).toEqual([{ _id: 'a2' }]);
-    await vi.advanceTimersByTimeAsync(keepLaterMs * 2);
-    expect(puts.map((text) => JSON.parse(text).json)).toEqual([[{ _id: 'a2' }]]);
+    expect(store.records.size).toBe(1);
+    expect((await diContainer.get(LastDataCache).load(cacheKeys.alerts))?.json).toEqual(JSON.parse(text));
+    await vi.advanceTimersByTimeAsync(keepLaterMs);
+    const [kept] = [...store.records.values()].filter((record) => record.includes('fetchedAt'));
+    expect(kept).toContain(`"json":${text}`);
   });
 });

@@ -186,13 +186,15 @@ describe('LastDataCache, answers kept later', () => {
   it('writes a burst once, the latest answer, and reads it back before and after', async () => {
     for (const [index, text] of ['["first"]', '["second"]', '["third"]'].entries()) {
       cache.saveTextLater(cacheKeys.alerts, text, index);
-      await vi.advanceTimersByTimeAsync(keepLaterMs / 4);
     }
-    expect(writes).toEqual([]);
     expect(await cache.load(cacheKeys.alerts)).toEqual({ fetchedAt: 2, json: ['third'] });
+    expect(writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(keepLaterMs);
     expect(writes).toEqual([owned]);
     expect(JSON.parse(store.records.get(owned)!)).toEqual({ fetchedAt: 2, json: ['third'] });
+    cache.saveTextLater(cacheKeys.alerts, '["fourth"]', 3);
+    await vi.advanceTimersByTimeAsync(keepLaterMs);
+    expect(writes).toEqual([owned, owned]);
   });
 
   it.each(['paused', 'detached', 'inactive'] as const)(

@@ -20,13 +20,10 @@ export interface CacheLimits {
 export const defaultCacheLimits: CacheLimits = { maxEntryChars: 4_000_000, maxTripDays: 14 };
 
 /**
- * How long an answer kept with `saveTextLater` waits before it is written (then at the next idle
- * moment): a burst of pushes, each of which reads the newest events again, is written once.
+ * The longest an answer kept with `saveTextLater` waits for an idle moment. Not longer: an app
+ * closed before its copy is written starts offline with an older one.
  */
 export const keepLaterMs = 1_000;
-
-/** The longest a write waits for an idle moment once it is due. */
-const idleTimeoutMs = 2_000;
 
 /** The app's lifecycle, where the platform is chosen: leaving the foreground writes what waits. */
 function currentLifecycle(): AppLifecyclePort | undefined {
@@ -39,7 +36,7 @@ function currentLifecycle(): AppLifecyclePort | undefined {
 
 /** Runs `task` when the main thread is idle, or soon where the browser cannot tell. */
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: idleTimeoutMs });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: keepLaterMs });
   else setTimeout(task, 0);
 }
 
@@ -119,7 +116,7 @@ export class LastDataCache {
   private owner: Promise<string | undefined> | undefined;
   /** Answers of `saveTextLater` not written yet, the latest per key. */
   private readonly waiting = new Map<string, WaitingAnswer>();
-  private writeTimer: ReturnType<typeof setTimeout> | undefined;
+  private writeDue = false;
   private stopWatchingLifecycle: (() => void) | undefined;
 
   constructor(
@@ -195,22 +192,24 @@ export class LastDataCache {
   }
 
   /**
-   * As `saveText`, but written off the hot path: `keepLaterMs` later, at an idle moment, and only
-   * the latest answer of each key, so a burst of answers costs one write. When the app leaves the
-   * foreground (it may be ended there) whatever waits is written at once; `load` sees it meanwhile.
+   * As `saveText`, but written off the hot path: at the next idle moment (at most `keepLaterMs`
+   * on), only the latest answer of each key, so answers that come in one busy stretch (a burst of
+   * pushes) cost one write. When the app leaves the foreground whatever waits is written at once;
+   * `load` sees it meanwhile.
    */
   saveTextLater(key: string, jsonText: string, fetchedAt = Date.now()): void {
     this.waiting.set(key, { jsonText, fetchedAt, generation: this.generation });
     this.stopWatchingLifecycle ??= this.lifecycle()?.observe((state) => {
       if (state !== 'resumed') void this.flush();
     });
-    this.writeTimer ??= setTimeout(() => whenIdle(() => void this.flush()), keepLaterMs);
+    if (this.writeDue) return;
+    this.writeDue = true;
+    whenIdle(() => void this.flush());
   }
 
   /** Writes at once what `saveTextLater` holds. */
   async flush(): Promise<void> {
-    clearTimeout(this.writeTimer);
-    this.writeTimer = undefined;
+    this.writeDue = false;
     const due = [...this.waiting];
     this.waiting.clear();
     await Promise.all(
