@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { backendNetwork, builtApiUrl, requestsTo, signIn } from './support/app';
+import { backendNetwork, backendSession, builtApiUrl, pushStreamOpened, requestsTo, signIn } from './support/app';
 
 const cards = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('card-object');
 const ageLine = (page: Page) => page.locator('[data-tab-pane="object"]').getByTestId('data-age-objects');
@@ -64,6 +64,27 @@ test.describe('with a bad network', () => {
     await expect(ageLine(page)).toContainText('Dane sprzed chwili');
     await page.clock.fastForward('04:05');
     await expect(ageLine(page)).toContainText('Dane sprzed 4 min');
+  });
+
+  test('an event pushed just before the app was left is listed at the next start without a network', async ({
+    page,
+  }) => {
+    const streamOpened = pushStreamOpened(page);
+    await signIn(page);
+    await streamOpened;
+    const reread = page.waitForResponse((response) => new URL(response.url()).pathname === '/gpsobjectalert/find');
+    const raised = await (
+      await backendSession()
+    ).post<{ typography: { name: string } }>('/dev/simulator/event', { type: 'DEVICE_UNPLUG' });
+    await reread;
+
+    // left at once, before the kept copy of the newest events was due to be written
+    await stopBackend(page);
+    await page.reload();
+    await expect(page.getByTestId('signed-in-shell')).toBeVisible({ timeout: 15_000 });
+    await page.locator('[data-tab="event"]').click();
+    const firstCard = page.locator('[data-tab-pane="event"]').getByTestId('card-event-object').first();
+    await expect(firstCard.locator('.card-object-label')).toHaveText(raised.typography.name);
   });
 
   test('failing polls keep the data with its age; the network back brings fresh data and the line goes', async ({

@@ -15,6 +15,7 @@ import type { RootAppStateHandle } from './services/root-app-state';
 import { SecureStore } from './services/secure-store';
 import { installTestPlatform } from './testing/test-platform';
 import { RecordingFetch } from './testing/recording-fetch';
+import { alertOffThreadReader } from './repository/alert-off-thread-reader';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const context = (language: string): RootAppStateHandle => ({
@@ -156,6 +157,7 @@ describe('PushNotificationConfigurer', () => {
         'en',
         expect.any(Function),
         expect.any(Function),
+        alertOffThreadReader,
       );
     });
   });
@@ -248,6 +250,7 @@ describe('PushNotificationConfigurer', () => {
         'de',
         expect.any(Function),
         expect.any(Function),
+        alertOffThreadReader,
       );
     });
 

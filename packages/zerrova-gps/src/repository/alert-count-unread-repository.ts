@@ -3,6 +3,7 @@ import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
 import { userSessionEnd } from '../services/user-session-end';
 import { LatestValueStream } from '../utils/latest-value-stream';
+import { alertOffThreadReader } from './alert-off-thread-reader';
 import { AlertRefreshWindow } from './alert-refresh-window';
 import { NewestFetchGate } from './newest-fetch-gate';
 
@@ -26,7 +27,7 @@ export class AlertCountUnreadRepository {
   }
 
   fetch(): Promise<AlertCount> {
-    return diContainer.get(AlertService).countUnread();
+    return diContainer.get(AlertService).countUnread(alertOffThreadReader);
   }
 
   /** Forgets the counts; a count still under way is not published. */

@@ -6,6 +6,7 @@ import { cacheKeys, LastDataCache } from '../services/last-data-cache';
 import { SessionExpiryService } from '../services/session-expiry-service';
 import { userSessionEnd } from '../services/user-session-end';
 import { LatestValueStream } from '../utils/latest-value-stream';
+import { alertOffThreadReader } from './alert-off-thread-reader';
 import { AlertRefreshWindow } from './alert-refresh-window';
 import { DataFreshness } from './data-freshness';
 import { NewestFetchGate } from './newest-fetch-gate';
@@ -34,10 +35,12 @@ export class AlertFindLastRepository {
 
   fetch(
     language: string | undefined,
-    received?: (json: unknown) => void,
+    received?: (jsonText: string) => void,
     unreadable?: (count: number) => void,
   ): Promise<Alert[]> {
-    return diContainer.get(AlertService).findAll(undefined, language, received, unreadable);
+    return diContainer
+      .get(AlertService)
+      .findAll(undefined, language, received, unreadable, alertOffThreadReader);
   }
 
   /**
@@ -81,9 +84,10 @@ export class AlertFindLastRepository {
         () =>
           this.fetch(
             language,
-            (json) => {
+            (jsonText) => {
               fetchedAt = Date.now();
-              void diContainer.get(LastDataCache).save(cacheKeys.alerts, json, fetchedAt);
+              // each push reads the newest events again: the copy is written once a burst is over
+              diContainer.get(LastDataCache).saveTextLater(cacheKeys.alerts, jsonText, fetchedAt);
             },
             (count) => (unreadable = count),
           ),

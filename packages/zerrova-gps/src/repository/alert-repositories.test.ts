@@ -4,9 +4,11 @@ import { AlertCount, type Alert } from '../dto/alert-dto';
 import { UnreadableListError } from '../exceptions/exceptions';
 import { AlertService } from '../services/alert-service';
 import { diContainer } from '../services/di-container';
+import { cacheKeys, keepLaterMs, LastDataCache, memoryStore } from '../services/last-data-cache';
 import { installTestPlatform } from '../testing/test-platform';
 import { AlertCountUnreadRepository } from './alert-count-unread-repository';
 import { AlertFindLastRepository } from './alert-find-last-repository';
+import { alertOffThreadReader } from './alert-off-thread-reader';
 import { alertRefreshWindowMs } from './alert-refresh-window';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -128,7 +130,13 @@ describe('alert repositories', () => {
     const repository = new AlertFindLastRepository();
     service.findAll.mockResolvedValue([alert('a')]);
     await repository.fetchAndNotify('de');
-    expect(service.findAll).toHaveBeenCalledWith(undefined, 'de', expect.any(Function), expect.any(Function));
+    expect(service.findAll).toHaveBeenCalledWith(
+      undefined,
+      'de',
+      expect.any(Function),
+      expect.any(Function),
+      alertOffThreadReader,
+    );
     repository.dispose();
     const afterDispose: Alert[][] = [];
     repository.changes.subscribe((alerts) => afterDispose.push(alerts));
@@ -174,5 +182,23 @@ describe('alert repositories', () => {
     await vi.advanceTimersByTimeAsync(alertRefreshWindowMs);
     await dropped;
     expect(service.findAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('AlertFindLastRepository keeps the newest page as its text came, off the request', async () => {
+    vi.useFakeTimers();
+    const store = memoryStore('demo@zerrova.test');
+    diContainer.registerSingleton(LastDataCache, new LastDataCache(store));
+    const repository = new AlertFindLastRepository();
+    const text = '[ {"_id": "a1", "note": "as sent"} ]';
+    service.findAll.mockImplementation(async (...args: unknown[]) => {
+      (args[2] as (text: string) => void)(text);
+      return [alert('a1')];
+    });
+    await repository.fetchAndNotify('en');
+    expect(store.records.size).toBe(1);
+    expect((await diContainer.get(LastDataCache).load(cacheKeys.alerts))?.json).toEqual(JSON.parse(text));
+    await vi.advanceTimersByTimeAsync(keepLaterMs);
+    const [kept] = [...store.records.values()].filter((record) => record.includes('fetchedAt'));
+    expect(kept).toContain(`"json":${text}`);
   });
 });

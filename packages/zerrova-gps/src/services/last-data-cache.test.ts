@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fake/fake-platform';
 import { installTestPlatform } from '../testing/test-platform';
 import {
   cacheKeys,
+  keepLaterMs,
   LastDataCache,
   memoryStore,
   ownerKey,
@@ -11,9 +13,10 @@ import {
 
 let store: ReturnType<typeof memoryStore>;
 let cache: LastDataCache;
+let fakePlatform: FakePlatform;
 
 beforeEach(() => {
-  installTestPlatform();
+  fakePlatform = installTestPlatform();
   store = memoryStore('demo@zerrova.test');
   cache = new LastDataCache(store, { maxEntryChars: 200, maxTripDays: 2 });
 });
@@ -159,5 +162,60 @@ describe('LastDataCache, one user at a time', () => {
     releasePut();
     await late;
     expect([...slow.records.keys()]).toEqual([ownerKey]);
+  });
+});
+
+describe('LastDataCache, answers kept later', () => {
+  const owned = `${ownerName('demo@zerrova.test')}/${cacheKeys.alerts}`;
+  let writes: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    writes = [];
+    const put = store.put;
+    store.put = async (key, text) => {
+      writes.push(key);
+      await put(key, text);
+    };
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('writes a burst once, the latest answer, and reads it back before and after', async () => {
+    for (const [index, text] of ['["first"]', '["second"]', '["third"]'].entries()) {
+      cache.saveTextLater(cacheKeys.alerts, text, index);
+    }
+    expect(await cache.load(cacheKeys.alerts)).toEqual({ fetchedAt: 2, json: ['third'] });
+    expect(writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(keepLaterMs);
+    expect(writes).toEqual([owned]);
+    expect(JSON.parse(store.records.get(owned)!)).toEqual({ fetchedAt: 2, json: ['third'] });
+    cache.saveTextLater(cacheKeys.alerts, '["fourth"]', 3);
+    await vi.advanceTimersByTimeAsync(keepLaterMs);
+    expect(writes).toEqual([owned, owned]);
+  });
+
+  it.each(['paused', 'detached', 'inactive'] as const)(
+    'writes at once what waits when the app is %s',
+    async (state) => {
+      cache.saveTextLater(cacheKeys.alerts, '["pushed"]', 5);
+      fakePlatform.emitLifecycle(state);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(writes).toEqual([owned]);
+      expect(JSON.parse(store.records.get(owned)!)).toEqual({ fetchedAt: 5, json: ['pushed'] });
+    },
+  );
+
+  it('writes nothing of what waited when the session ends first', async () => {
+    cache.saveTextLater(cacheKeys.alerts, '["previous user"]', 5);
+    await cache.clear();
+    await cache.setOwner('john@zerrova.test');
+    await vi.advanceTimersByTimeAsync(keepLaterMs * 2);
+    fakePlatform.emitLifecycle('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await cache.load(cacheKeys.alerts)).toBeUndefined();
+    expect([...store.records.keys()]).toEqual([ownerKey]);
   });
 });

@@ -1,5 +1,5 @@
-import { devLog } from '../platform/platform';
-import type { KeptDataStore, OffThreadKeep } from '../platform/ports';
+import { devLog, platform } from '../platform/platform';
+import type { AppLifecyclePort, KeptDataStore, OffThreadKeep } from '../platform/ports';
 
 /** Where kept data lives: text records by key. IndexedDB on the device, memory in tests. */
 export type LastDataStore = KeptDataStore;
@@ -18,6 +18,34 @@ export interface CacheLimits {
 }
 
 export const defaultCacheLimits: CacheLimits = { maxEntryChars: 4_000_000, maxTripDays: 14 };
+
+/**
+ * The longest an answer kept with `saveTextLater` waits for an idle moment. Not longer: an app
+ * closed before its copy is written starts offline with an older one.
+ */
+export const keepLaterMs = 1_000;
+
+/** The app's lifecycle, where the platform is chosen: leaving the foreground writes what waits. */
+function currentLifecycle(): AppLifecyclePort | undefined {
+  try {
+    return platform().lifecycle;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `task` when the main thread is idle, or soon where the browser cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: keepLaterMs });
+  else setTimeout(task, 0);
+}
+
+interface WaitingAnswer {
+  jsonText: string;
+  fetchedAt: number;
+  /** The cache's generation when it was asked for: a clear since drops it. */
+  generation: number;
+}
 
 export const cacheKeys = {
   objects: 'objects',
@@ -86,10 +114,15 @@ export class LastDataCache {
   private epoch: Promise<string | undefined> | undefined;
   /** Whose data is kept, as stored; read once, replaced by `setOwner` and `clear`. */
   private owner: Promise<string | undefined> | undefined;
+  /** Answers of `saveTextLater` not written yet, the latest per key. */
+  private readonly waiting = new Map<string, WaitingAnswer>();
+  private writeDue = false;
+  private stopWatchingLifecycle: (() => void) | undefined;
 
   constructor(
     private readonly store: LastDataStore,
     private readonly limits: CacheLimits = defaultCacheLimits,
+    private readonly lifecycle: () => AppLifecyclePort | undefined = currentLifecycle,
   ) {}
 
   /**
@@ -158,6 +191,36 @@ export class LastDataCache {
     await this.keep(key, () => keptRecordText(jsonText, fetchedAt));
   }
 
+  /**
+   * As `saveText`, but written off the hot path: at the next idle moment (at most `keepLaterMs`
+   * on), only the latest answer of each key, so answers that come in one busy stretch (a burst of
+   * pushes) cost one write. When the app leaves the foreground whatever waits is written at once;
+   * `load` sees it meanwhile.
+   */
+  saveTextLater(key: string, jsonText: string, fetchedAt = Date.now()): void {
+    this.waiting.set(key, { jsonText, fetchedAt, generation: this.generation });
+    this.stopWatchingLifecycle ??= this.lifecycle()?.observe((state) => {
+      if (state !== 'resumed') void this.flush();
+    });
+    if (this.writeDue) return;
+    this.writeDue = true;
+    whenIdle(() => void this.flush());
+  }
+
+  /** Writes at once what `saveTextLater` holds. */
+  async flush(): Promise<void> {
+    this.writeDue = false;
+    const due = [...this.waiting];
+    this.waiting.clear();
+    await Promise.all(
+      due.map(([key, { jsonText, fetchedAt, generation }]) =>
+        generation === this.generation
+          ? this.keep(key, () => keptRecordText(jsonText, fetchedAt))
+          : undefined,
+      ),
+    );
+  }
+
   private async keep(unowned: string, record: () => string | undefined): Promise<void> {
     const generation = this.generation;
     const owner = await this.currentOwner();
@@ -181,8 +244,17 @@ export class LastDataCache {
   }
 
   async load(unowned: string): Promise<KeptAnswer | undefined> {
+    const generation = this.generation;
     const owner = await this.currentOwner();
     if (owner === undefined) return undefined;
+    const waiting = this.waiting.get(unowned);
+    if (waiting && waiting.generation === generation) {
+      try {
+        return { fetchedAt: waiting.fetchedAt, json: JSON.parse(waiting.jsonText) };
+      } catch {
+        return undefined;
+      }
+    }
     return this.loadRecord(`${owner}/${unowned}`);
   }
 
@@ -202,6 +274,7 @@ export class LastDataCache {
   /** Empties the store, the owner's name with it: nothing is kept until the next `setOwner`. */
   async clear(): Promise<void> {
     this.generation++;
+    this.waiting.clear();
     this.owner = Promise.resolve(undefined);
     const cleared = this.store.clear();
     const { epoch } = this.store;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { TabItem } from '../../config/tab-item';
-import { AlertCount } from '../../dto/alert-dto';
+import type { AlertCount } from '../../dto/alert-dto';
 import { MainCustomBase } from '../../main-custom-base';
 import { platform } from '../../platform/platform';
 import { AccountPage } from '../account';
@@ -44,7 +44,8 @@ export function App() {
   const [currentTab, setCurrentTab] = useState<TabItem>(tabs[0]);
   const [pageDepths, setPageDepths] = useState<Partial<Record<TabItem, number>>>({});
   const navigatorKeys = useRef(new Map<TabItem, TabNavigatorHandle | null>());
-  const [alertCount, setAlertCount] = useState<AlertCount>(AlertCount.empty);
+  // only the number the tab bar shows: a count whose other figures changed renders nothing here
+  const [unreadAlertCount, setUnreadAlertCount] = useState(0);
   const [{ endingSoonCount, inactiveContractCount }, setContractCounts] = useState({
     endingSoonCount: 0,
     inactiveContractCount: 0,
@@ -61,7 +62,7 @@ export function App() {
         {
           root: () => rootRef.current,
           onMapSelection: () => setCurrentTab(TabItem.map),
-          onAlertCount: setAlertCount,
+          onAlertCount: (count: AlertCount) => setUnreadAlertCount(count.totalUnread ?? 0),
           onContractCounts: setContractCounts,
         },
         registry,
@@ -118,10 +119,18 @@ export function App() {
   }, []);
   useEffect(() => webHistory.current?.setDepth(backDepth), [backDepth]);
 
-  return (
-    <div className="bootstrap-page root-screen" data-testid="signed-in-shell">
-      <OfflineBanner />
-      <PushWarningBanner />
+  // a new unread count (every push) renders the tab bar again, not the banners and the tabs
+  const banners = useMemo(
+    () => (
+      <>
+        <OfflineBanner />
+        <PushWarningBanner />
+      </>
+    ),
+    [],
+  );
+  const panes = useMemo(
+    () => (
       <CurrentTabContext.Provider value={currentTab}>
         <div className="bootstrap-page-tabs">
           {tabs.map((tab) => (
@@ -146,10 +155,18 @@ export function App() {
           ))}
         </div>
       </CurrentTabContext.Provider>
+    ),
+    [tabs, currentTab],
+  );
+
+  return (
+    <div className="bootstrap-page root-screen" data-testid="signed-in-shell">
+      {banners}
+      {panes}
       <BottomNavigation
         currentTab={currentTab}
         onSelectTab={_selectTab}
-        unreadAlertCount={alertCount.totalUnread ?? 0}
+        unreadAlertCount={unreadAlertCount}
         endingSoonCount={endingSoonCount}
         inactiveContractCount={inactiveContractCount}
       />

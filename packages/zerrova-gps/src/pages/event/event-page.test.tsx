@@ -32,15 +32,18 @@ const service = {
 let counts: AlertCountUnreadRepository;
 let appState: ApplicationStateService;
 
+const pageElement = (language = 'en') => (
+  <RootAppContext.Provider
+    value={{ root: { getLanguage: () => language, setLocale: vi.fn() }, l10n: lookupAppLocalizations(language) }}
+  >
+    <AppQueryProvider>
+      <EventPage />
+    </AppQueryProvider>
+  </RootAppContext.Provider>
+);
+
 function renderPage(language = 'en') {
-  const root = { getLanguage: () => language, setLocale: vi.fn() };
-  return render(
-    <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
-      <AppQueryProvider>
-        <EventPage />
-      </AppQueryProvider>
-    </RootAppContext.Provider>,
-  );
+  return render(pageElement(language));
 }
 
 const lifecycle = (state: AppLifecycleState) => act(() => appState.didChangeAppLifecycleState(state));
@@ -96,7 +99,29 @@ describe('marking events read on their own', () => {
   });
 });
 
+describe('while the tab is hidden', () => {
+  it('takes new counts in without drawing them, and shows the latest in the render that shows it', async () => {
+    tab.shown = false;
+    const { rerender } = renderPage();
+    await lifecycle('paused');
+    await publishCount(new AlertCount(3, 3, 9));
+    await settle();
+    const badge = () => screen.queryByTestId('events-unread-badge')?.textContent ?? null;
+    expect(badge()).toBeNull();
+
+    tab.shown = true;
+    rerender(pageElement());
+    expect(badge()).toBe('3');
+  });
+});
+
 describe('bulk actions', () => {
+  /** The page on screen with the app in the background, so that nothing is marked read on its own. */
+  const renderInBackground = async () => {
+    renderPage();
+    await lifecycle('paused');
+  };
+
   const confirm = async (actionName: RegExp) => {
     fireEvent.click(await screen.findByRole('button', { name: actionName }));
     const dialog = await waitFor(() => {
@@ -121,8 +146,7 @@ describe('bulk actions', () => {
       'Could not mark the events as read. Please try again.',
     ],
   ] as const)('a refused %s says so', async (_, actionName, call, message) => {
-    tab.shown = false;
-    renderPage();
+    await renderInBackground();
     await publishCount(new AlertCount(3, 3, 9));
     service[call].mockRejectedValue(new HttpStatusException(`AlertService | ${call}`, 500));
     fireEvent.click(await confirm(actionName));
@@ -136,8 +160,7 @@ describe('bulk actions', () => {
     [/^Delete all$/, true],
     [/^Mark all as read/, false],
   ])('the confirmation of %s is marked destructive: %s', async (actionName, destructive) => {
-    tab.shown = false;
-    renderPage();
+    await renderInBackground();
     await publishCount(new AlertCount(3, 3, 9));
     const classes = (await confirm(actionName)).classList;
     expect(classes.contains('alert-button-role-destructive')).toBe(destructive);

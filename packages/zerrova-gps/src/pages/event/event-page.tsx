@@ -17,7 +17,8 @@ import { DataAgeLine, PullToRefresh } from '../components/network-status';
 import { EventTabObjectView } from './event-tab-object-view';
 import { EventTabSystemView } from './event-tab-system-view';
 import './event-page.css';
-import { useLatest, useRegistry, useService } from '../components/use-service';
+import { useRegistry, useService } from '../components/use-service';
+import { useLatestWhileShown } from './use-while-shown';
 
 /**
  * Marks the unread events read while the user looks at the events tab. The page lives hidden from
@@ -193,7 +194,12 @@ function EventPageHeader({
 export function EventPage() {
   const tabShown = useIsTabShown();
   const [selectedTab, setSelectedTab] = useState(0);
-  const alertCount = useLatest(useService(AlertCountUnreadRepository).changes, AlertCount.empty);
+  // hidden, a push changes nothing on screen: the count is rendered when the tab shows
+  const alertCount = useLatestWhileShown(
+    useService(AlertCountUnreadRepository).changes,
+    AlertCount.empty,
+    tabShown,
+  );
   useMarkReadWhileShown(alertCount, tabShown);
   const actions = eventActions(alertCount);
   const { showMarkAsReadDialog, showDeleteDialog } = useBulkActionDialogs(actions);

@@ -31,15 +31,17 @@ const event = (id: string, minutesAgo: number) =>
 const titles = () => [...document.querySelectorAll('.card-object-title')].map((title) => title.textContent);
 const scroller = () => document.querySelector<HTMLElement>('.event-tab-scroller')!;
 
-function renderTab(language = 'en') {
+function renderTab(language = 'en', shown = true) {
   const root = { getLanguage: () => language, setLocale: vi.fn() };
-  render(
+  const tab = (isShown: boolean) => (
     <RootAppContext.Provider value={{ root, l10n: lookupAppLocalizations(language) }}>
       <AppQueryProvider>
-        <EventTabObjectView shown />
+        <EventTabObjectView shown={isShown} />
       </AppQueryProvider>
-    </RootAppContext.Provider>,
+    </RootAppContext.Provider>
   );
+  const { rerender } = render(tab(shown));
+  return { show: () => rerender(tab(true)) };
 }
 
 beforeEach(() => {
@@ -118,6 +120,23 @@ describe('the object events tab', () => {
     // the newest page read again, whole this time: it replaces its own count
     act(() => newest.freshness.succeeded(Date.now(), 0));
     await waitFor(() => expect(line()).toBe('1 event could not be read'));
+  });
+
+  it('hidden, it takes new events in without drawing them, and shows them all at once when shown', async () => {
+    let answered!: () => void;
+    const firstPageAnswered = new Promise<void>((resolve) => (answered = resolve));
+    findPage.mockImplementationOnce(async () => {
+      answered();
+      return [event('1', 5)];
+    });
+    const { show } = renderTab('en', false);
+    await act(() => firstPageAnswered);
+    await act(() => newest.subject.next([event('2', 1), event('1', 5)]));
+    // nothing drawn yet: the hidden list still shows where it started
+    expect(titles()).toEqual([]);
+    act(() => show());
+    // the render that shows it has everything, with no older state drawn first
+    expect(titles()).toEqual(['Car 2', 'Car 1']);
   });
 
   it('shows a chip for events that arrive while scrolled down, and none at the top', async () => {

@@ -69,11 +69,11 @@ function NewEventsChip({ count, onTap }: { count: number; onTap: () => void }) {
 
 /**
  * The events of the tracked objects, newest first, one older page at a time as the list is
- * scrolled to its end. Stays mounted while hidden, so new alerts are merged in meanwhile. Only
- * the rows near the screen are rendered; the row at the top of the screen stays put when events
- * are added above it.
+ * scrolled to its end. Stays mounted while hidden, so new alerts are merged in meanwhile, but
+ * renders them only when shown. Only the rows near the screen are rendered; the row at the top
+ * of the screen stays put when events are added above it.
  */
-export function EventTabObjectView({ shown }: { shown: boolean }) {
+export const EventTabObjectView = memo(function EventTabObjectView({ shown }: { shown: boolean }) {
   const t = useTexts();
   const l10n = useAppLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
@@ -83,7 +83,7 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
   const lastScrollTop = useRef(0);
   const atTop = () => lastScrollTop.current <= 1;
 
-  const pages = useEventTabObjectPages({ visibleRange: () => range.current, atTop });
+  const pages = useEventTabObjectPages({ shown, visibleRange: () => range.current, atTop });
   const { alerts, isLoading, loadStarted, lastPage, newCount, headTrimmed, _getMoreData } = pages;
 
   const virtualizer = useVirtualizer({
@@ -216,7 +216,7 @@ export function EventTabObjectView({ shown }: { shown: boolean }) {
       )}
     </EventTabBody>
   );
-}
+});
 
 /** The end of the list after a page came back empty or failed: says so and offers to ask again. */
 function ListEndRetry({ failed, busy, onRetry }: { failed: boolean; busy: boolean; onRetry: () => void }) {

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { useTexts } from '../components/app-context';
 import { EventTabBody } from './event-tab-body';
 
 /** The system events: there is no source for them yet, so the tab only says there are none. */
-export function EventTabSystemView() {
+export const EventTabSystemView = memo(function EventTabSystemView() {
   const t = useTexts();
   return (
     <EventTabBody>
@@ -11,4 +12,4 @@ export function EventTabSystemView() {
       </div>
     </EventTabBody>
   );
-}
+});

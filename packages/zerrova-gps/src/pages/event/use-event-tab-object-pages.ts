@@ -9,8 +9,11 @@ import { eventPageQuery, eventPagesQuery } from '../query/event-queries';
 import { pageBeforeTime } from './event-list';
 import { emptyEventListView, EventListSession, type EventListSource } from './event-list-session';
 import type { PageKey, VisibleRange } from './event-pages';
+import { ShownValue, useShownValue } from './use-while-shown';
 
 export interface EventPagesOptions {
+  /** Whether the list is on screen: hidden, its changes are taken in but not rendered. */
+  shown: boolean;
   /** The rows on screen, read when deciding what to drop. */
   visibleRange: () => VisibleRange;
   /** Whether the user looks at the newest events (the list at its top). */
@@ -22,13 +25,13 @@ export interface EventPagesOptions {
  * once, the newest events as the repository publishes them, the list emptied when no event is
  * left and listed anew in another language.
  */
-export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOptions) {
+export function useEventTabObjectPages({ shown, visibleRange, atTop }: EventPagesOptions) {
   const l10n = useAppLocalizations();
   const root = useMyApp();
   const registry = useRegistry();
   const client = useQueryClient();
   const listId = useId();
-  const [view, setView] = useState(emptyEventListView);
+  const [shownView] = useState(() => new ShownValue(emptyEventListView));
   // the session lives as long as the list; what it asks through is this render's
   const source = useRef<EventListSource>(undefined);
   const [session] = useState(
@@ -40,9 +43,10 @@ export function useEventTabObjectPages({ visibleRange, atTop }: EventPagesOption
           visibleRange: () => source.current!.visibleRange(),
           atTop: () => source.current!.atTop(),
         },
-        setView,
+        (view) => shownView.set(view),
       ),
   );
+  const view = useShownValue(shownView, shown);
 
   // A page that could not be loaded fails rather than coming back empty, so it is not taken for
   // the end of the events.
