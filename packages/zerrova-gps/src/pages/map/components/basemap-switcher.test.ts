@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../testing/test-platform';
 import { BasemapSwitcher } from './basemap-switcher';
 import { defaultDarkStyle, defaultNormalStyle } from './map-styles';
+import { offlineSlices } from './offline-basemap';
 
 type Handler = (event: Record<string, unknown>) => void;
 
 /** The events and calls of a map the switcher uses; styles load only when the test says so. */
 class FakeMap {
   readonly styles: unknown[] = [];
+  readonly styleOptions: unknown[] = [];
   private readonly handlers = new Map<string, Set<Handler>>();
-  sources: Record<string, { type: string }> = {
+  sources: Record<string, { type: string; updateData?: () => Promise<void> }> = {
     streets: { type: 'vector' },
     'gps-objects': { type: 'geojson' },
   };
@@ -26,8 +28,9 @@ class FakeMap {
   emit(name: string, event: Record<string, unknown> = {}) {
     for (const handler of this.handlers.get(name) ?? []) handler(event);
   }
-  setStyle(style: unknown) {
+  setStyle(style: unknown, options?: unknown) {
     this.styles.push(style);
+    this.styleOptions.push(options);
   }
   getSource(id: string) {
     return this.sources[id];
@@ -75,6 +78,23 @@ describe('basemap fallback', () => {
     fail();
     expect(isOffline(map.lastStyle)).toBe(true);
     expect(notes.at(-1)).toBe(true);
+  });
+
+  it('sets the bundled basemap unchecked, and fills its land and borders once it has loaded', async () => {
+    map.emit('error', { error: new Error('style') });
+    expect(map.styleOptions.at(-1)).toEqual({ diff: false, validate: false });
+    const filled = { land: vi.fn(() => Promise.resolve()), borders: vi.fn(() => Promise.resolve()) };
+    map.sources.land = { type: 'geojson', updateData: filled.land };
+    map.sources.borders = { type: 'geojson', updateData: filled.borders };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filled.land).not.toHaveBeenCalled();
+
+    map.emit('style.load');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filled.land).toHaveBeenCalledTimes(offlineSlices('land').length);
+    expect(filled.borders).toHaveBeenCalledTimes(offlineSlices('borders').length);
+    // the road style, fetched, is checked
+    expect(map.styleOptions[0]).toEqual({ diff: false, validate: true });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ErrorEvent, Map as MapLibreMap, MapSourceDataEvent } from 'maplibre-gl';
 import { devLog } from '../../../platform/platform';
+import { fillOfflineSources } from './offline-basemap';
 import { offlineStyle, remoteStyle, type RemoteStyle, type StyleKind } from './map-styles';
 
 // A style that has not loaded by then counts as unreachable: the bundled basemap is better than none.
@@ -67,10 +68,12 @@ export class BasemapSwitcher {
       () => this.state === 'loading' && this.fallBack('the style took too long'),
       styleTimeoutMs,
     );
-    this.map.setStyle(remote.style, { diff: false });
+    // a style of our own is known to be valid: checking it again would only cost time
+    this.map.setStyle(remote.style, { diff: false, validate: typeof remote.style === 'string' });
   }
 
   private readonly styleLoaded = () => {
+    if (this.state === 'offline') void fillOfflineSources(this.map, () => this.removed);
     if (this.state !== 'loading') return;
     this.state = 'remote';
     clearTimeout(this.timeout);
@@ -102,7 +105,7 @@ export class BasemapSwitcher {
     if (reason) devLog(`Map: offline basemap, ${reason}`);
     clearTimeout(this.timeout);
     this.state = 'offline';
-    this.map.setStyle(offlineStyle(this.kind), { diff: false });
+    this.map.setStyle(offlineStyle(this.kind), { diff: false, validate: false });
     this.onOfflineChange(true);
     if (this.remote) this.startRetrying();
   }

@@ -76,6 +76,9 @@ export class MapLibreMapEngine implements MapController {
   private shownFit: { bounds: LatLngBounds; padding: number } | undefined;
   /** Whether the first size has come: the card panel beside the map tells its height in the same step. */
   private observed = false;
+  /** Whether the map has had a size since it was made. */
+  private sized = false;
+  private applyTask: ReturnType<typeof setTimeout> | undefined;
   private readonly resizeObserver: ResizeObserver;
   private attribution: AttributionControl | undefined;
   private mapType: MapType = 'normal';
@@ -284,14 +287,24 @@ export class MapLibreMapEngine implements MapController {
 
   private resized(): void {
     if (!this.hasSize()) return;
+    const first = !this.sized;
+    this.sized = true;
     this.map.resize();
-    this.applyPendingObjects();
+    // The task that shows the tab for the first time has the layout, the size and the style to
+    // start: the list kept meanwhile, all of it new to the map, is read in a task of its own.
+    if (first) this.applyTask ??= setTimeout(() => this.hasSize() && this.applyPendingObjects(), 0);
+    else this.applyPendingObjects();
     this.trail.draw();
     if (this.pendingFit) {
       const { bounds, padding } = this.pendingFit;
       this.pendingFit = undefined;
-      // After the card panel, shown in the same step, has told its height.
-      requestAnimationFrame(() => this.animateToBounds(bounds, padding));
+      // After the card panel, shown in the same step, has told its height. The camera no one has
+      // seen yet jumps: a flight from there would only draw a second of frames.
+      requestAnimationFrame(() => {
+        if (!first) return this.animateToBounds(bounds, padding);
+        this.shownFit = { bounds, padding };
+        this.fitBounds(bounds, padding, false);
+      });
     } else if (this.shownFit) {
       const fit = this.shownFit;
       requestAnimationFrame(() => {
@@ -323,6 +336,8 @@ export class MapLibreMapEngine implements MapController {
   }
 
   private applyPendingObjects(): void {
+    clearTimeout(this.applyTask);
+    this.applyTask = undefined;
     const objects = this.pendingObjects;
     if (!objects) return;
     this.pendingObjects = undefined;
@@ -457,6 +472,7 @@ export class MapLibreMapEngine implements MapController {
 
   remove(): void {
     if (this.applyFrame !== undefined) cancelAnimationFrame(this.applyFrame);
+    clearTimeout(this.applyTask);
     this.resizeObserver.disconnect();
     this.basemap.remove();
     this.map.remove();
