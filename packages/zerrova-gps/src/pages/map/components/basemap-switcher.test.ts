@@ -80,7 +80,7 @@ describe('basemap fallback', () => {
     expect(notes.at(-1)).toBe(true);
   });
 
-  it('sets the bundled basemap unchecked, and fills its land and borders once it has loaded', async () => {
+  it('sets the bundled basemap unchecked, and fills its land and borders once, after it has loaded', async () => {
     map.emit('error', { error: new Error('style') });
     expect(map.styleOptions.at(-1)).toEqual({ diff: false, validate: false });
     const filled = { land: vi.fn(() => Promise.resolve()), borders: vi.fn(() => Promise.resolve()) };
@@ -90,9 +90,16 @@ describe('basemap fallback', () => {
     expect(filled.land).not.toHaveBeenCalled();
 
     map.emit('style.load');
+    expect(switcher.fillingIn).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
+    expect(switcher.fillingIn).toBe(false);
     expect(filled.land).toHaveBeenCalledTimes(offlineSlices('land').length);
     expect(filled.borders).toHaveBeenCalledTimes(offlineSlices('borders').length);
+    // the copy of the filled style a map restores after losing its drawing context is whole
+    filled.land.mockClear();
+    map.emit('style.load');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filled.land).not.toHaveBeenCalled();
     // the road style, fetched, is checked
     expect(map.styleOptions[0]).toEqual({ diff: false, validate: true });
   });

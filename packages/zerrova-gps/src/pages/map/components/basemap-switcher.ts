@@ -29,6 +29,10 @@ export class BasemapSwitcher {
   /** Whether a style has been set; a map hidden from its start sets its first when it shows. */
   private styled = false;
   private waitingKind: StyleKind | undefined;
+  /** The filling of the bundled basemap under way. */
+  private filling: object | undefined;
+  /** Whether the bundled basemap set last still lacks its land and borders. */
+  private unfilled = false;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -73,13 +77,30 @@ export class BasemapSwitcher {
   }
 
   private readonly styleLoaded = () => {
-    if (this.state === 'offline') void fillOfflineSources(this.map, () => this.removed);
+    // not the copy of the filled basemap the map restores after it lost its drawing context
+    if (this.state === 'offline' && this.unfilled) this.fill();
     if (this.state !== 'loading') return;
     this.state = 'remote';
     clearTimeout(this.timeout);
     this.stopRetrying();
     this.onOfflineChange(false);
   };
+
+  private fill(): void {
+    const run = (this.filling = {});
+    this.unfilled = false;
+    void fillOfflineSources(this.map, () => this.removed).then((filled) => {
+      if (this.filling !== run) return;
+      this.filling = undefined;
+      // cut short by a new style: a copy of this one (after a lost context) is filled anew
+      if (!filled) this.unfilled = true;
+    });
+  }
+
+  /** Whether the bundled basemap's land and borders are still coming in. */
+  get fillingIn(): boolean {
+    return this.filling !== undefined;
+  }
 
   private isNetworkSource(id: string | undefined): boolean {
     const source = id === undefined ? undefined : this.map.getSource(id);
@@ -105,6 +126,7 @@ export class BasemapSwitcher {
     if (reason) devLog(`Map: offline basemap, ${reason}`);
     clearTimeout(this.timeout);
     this.state = 'offline';
+    this.unfilled = true;
     this.map.setStyle(offlineStyle(this.kind), { diff: false, validate: false });
     this.onOfflineChange(true);
     if (this.remote) this.startRetrying();

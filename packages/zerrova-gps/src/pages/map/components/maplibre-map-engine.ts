@@ -114,6 +114,11 @@ export class MapLibreMapEngine implements MapController {
       value: () => this.drawnVehicles(),
       configurable: true,
     });
+    // and whether the bundled basemap is whole yet
+    Object.defineProperty(container, 'basemapFillingIn', {
+      value: () => this.basemap.fillingIn,
+      configurable: true,
+    });
     // and the benchmarks measure a poll with clusters and without
     Object.defineProperty(container, 'vehicleClustering', {
       value: (on: boolean) => {
@@ -299,11 +304,15 @@ export class MapLibreMapEngine implements MapController {
       const { bounds, padding } = this.pendingFit;
       this.pendingFit = undefined;
       // After the card panel, shown in the same step, has told its height. The camera no one has
-      // seen yet jumps: a flight from there would only draw a second of frames.
+      // seen yet jumps, in a task of its own (the frame may be loading the style): a flight from
+      // there would only draw a second of frames.
       requestAnimationFrame(() => {
         if (!first) return this.animateToBounds(bounds, padding);
-        this.shownFit = { bounds, padding };
-        this.fitBounds(bounds, padding, false);
+        const fit = (this.shownFit = { bounds, padding });
+        setTimeout(
+          () => this.shownFit === fit && this.hasSize() && this.fitBounds(bounds, padding, false),
+          0,
+        );
       });
     } else if (this.shownFit) {
       const fit = this.shownFit;

@@ -13,9 +13,9 @@ export type OfflineSourceId = 'land' | 'borders';
 /**
  * Points per slice. A source's data is copied for the map's worker on the screen's thread, point by
  * point: the whole atlas at once (80,000 points) held a phone's thread for over 100 ms, a slice of
- * this size takes some 15 ms.
+ * this size takes some 25 ms. Not less: the worker indexes all that it has again at each slice.
  */
-export const slicePoints = 12_000;
+export const slicePoints = 20_000;
 
 type Slice = GeoJSON.Feature<GeoJSON.MultiPolygon | GeoJSON.MultiLineString>;
 
@@ -79,19 +79,21 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * Fills the bundled basemap's empty sources on `map`, a slice per task, once its style has loaded:
  * its first frame (water and the vehicles) comes at once, the land and borders a few tasks later.
- * Stops when the style is replaced (its sources are new) or `stopped` says so.
+ * Stops when the style is replaced (its sources are new) or `stopped` says so; whether it filled
+ * them.
  */
-export async function fillOfflineSources(map: MapLibreMap, stopped: () => boolean): Promise<void> {
+export async function fillOfflineSources(map: MapLibreMap, stopped: () => boolean): Promise<boolean> {
   const sources = (['land', 'borders'] as const).map((id) => ({ id, source: map.getSource(id) }));
   const current = () =>
     !stopped() && sources.every(({ id, source }) => source !== undefined && map.getSource(id) === source);
   for (const { id, source } of sources) {
     await nextTask();
-    if (!current()) return;
+    if (!current()) return false;
     for (const slice of offlineSlices(id)) {
       await nextTask();
-      if (!current()) return;
+      if (!current()) return false;
       await (source as GeoJSONSource).updateData({ add: [slice as Slice] });
     }
   }
+  return true;
 }
