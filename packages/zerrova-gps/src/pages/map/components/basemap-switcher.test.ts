@@ -91,6 +91,10 @@ describe('basemap fallback', () => {
 
     map.emit('style.load');
     expect(switcher.fillingIn).toBe(true);
+    // not before the style's first frame
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filled.land).not.toHaveBeenCalled();
+    map.emit('render');
     await vi.advanceTimersByTimeAsync(1000);
     expect(switcher.fillingIn).toBe(false);
     expect(filled.land).toHaveBeenCalledTimes(offlineSlices('land').length);
@@ -98,6 +102,7 @@ describe('basemap fallback', () => {
     // the copy of the filled style a map restores after losing its drawing context is whole
     filled.land.mockClear();
     map.emit('style.load');
+    map.emit('render');
     await vi.advanceTimersByTimeAsync(1000);
     expect(filled.land).not.toHaveBeenCalled();
     // the road style, fetched, is checked
@@ -160,6 +165,11 @@ describe('basemap fallback', () => {
   });
 
   it('of a map hidden from its start sets no style and keeps no timer until the map shows, then the last one asked for', () => {
+    // the style's address is asked ahead; here it has not answered yet
+    vi.stubGlobal(
+      'fetch',
+      vi.fn<typeof globalThis.fetch>(() => new Promise(() => undefined)),
+    );
     const hiddenMap = new FakeMap();
     const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
     const timersBefore = vi.getTimerCount();
@@ -177,4 +187,34 @@ describe('basemap fallback', () => {
     expect(hiddenMap.lastStyle).toBe(defaultNormalStyle);
     hidden.remove();
   });
+  it.each([
+    ['did not answer', () => Promise.reject(new TypeError('offline')), true],
+    ['answered with a failure', () => Promise.resolve(new Response('', { status: 503 })), true],
+    ['answered', () => Promise.resolve(new Response('{}')), false],
+  ])(
+    'the first showing of a hidden map whose style address %s while it waited is offline at once: %s',
+    async (_, answer, offline) => {
+      const fetch = vi.fn<typeof globalThis.fetch>(answer);
+      vi.stubGlobal('fetch', fetch);
+      const hiddenMap = new FakeMap();
+      const hiddenNotes: boolean[] = [];
+      const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap, (note) =>
+        hiddenNotes.push(note),
+      );
+      hidden.setShown(false);
+      hidden.show('normal');
+      hidden.show('normal');
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(fetch.mock.calls[0][0]).toBe(defaultNormalStyle);
+      await vi.advanceTimersByTimeAsync(0);
+
+      hidden.setShown(true);
+      expect(isOffline(hiddenMap.lastStyle)).toBe(offline);
+      expect(hiddenNotes).toEqual(offline ? [true] : []);
+      // once styled, a new kind is tried over the network again
+      hidden.show('dark');
+      expect(hiddenMap.lastStyle).toBe(defaultDarkStyle);
+      hidden.remove();
+    },
+  );
 });

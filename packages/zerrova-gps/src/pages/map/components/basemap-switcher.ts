@@ -29,6 +29,9 @@ export class BasemapSwitcher {
   /** Whether a style has been set; a map hidden from its start sets its first when it shows. */
   private styled = false;
   private waitingKind: StyleKind | undefined;
+  /** Style addresses asked while the map was hidden, and those that did not answer. */
+  private readonly asked = new Set<string>();
+  private readonly unanswered = new Set<string>();
   /** The filling of the bundled basemap under way. */
   private filling: object | undefined;
   /** Whether the bundled basemap set last still lacks its land and borders. */
@@ -55,13 +58,32 @@ export class BasemapSwitcher {
   show(kind: StyleKind): void {
     if (!this.shown && !this.styled) {
       this.waitingKind = kind;
+      this.askAhead(remoteStyle(kind));
       return;
     }
     this.styled = true;
     this.kind = kind;
     this.remote = remoteStyle(kind);
-    if (this.remote) this.loadRemote(this.remote);
+    // what was asked ahead tells only the first showing: later ones try again
+    const unanswered = this.remote !== undefined && this.unanswered.has(this.remote.probe);
+    this.unanswered.clear();
+    if (unanswered) this.fallBack('the style could not be reached before the map showed');
+    else if (this.remote) this.loadRemote(this.remote);
     else this.fallBack();
+  }
+
+  /**
+   * While the map waits hidden, its style's address is asked once: a style that cannot come would
+   * otherwise keep the map's first showing waiting for the failure before the bundled basemap.
+   */
+  private askAhead(remote: RemoteStyle | undefined): void {
+    if (!remote || this.asked.has(remote.probe)) return;
+    const { probe } = remote;
+    this.asked.add(probe);
+    fetch(probe).then(
+      (response) => !response.ok && !this.styled && this.unanswered.add(probe),
+      () => !this.styled && this.unanswered.add(probe),
+    );
   }
 
   private loadRemote(remote: RemoteStyle): void {
@@ -86,15 +108,20 @@ export class BasemapSwitcher {
     this.onOfflineChange(false);
   };
 
+  /** Fills the bundled basemap after its first frame, which shows the water and the vehicles at once. */
   private fill(): void {
     const run = (this.filling = {});
     this.unfilled = false;
-    void fillOfflineSources(this.map, () => this.removed).then((filled) => {
-      if (this.filling !== run) return;
-      this.filling = undefined;
-      // cut short by a new style: a copy of this one (after a lost context) is filled anew
-      if (!filled) this.unfilled = true;
-    });
+    const afterFirstFrame = () => {
+      this.map.off('render', afterFirstFrame);
+      void fillOfflineSources(this.map, () => this.removed || this.filling !== run).then((filled) => {
+        if (this.filling !== run) return;
+        this.filling = undefined;
+        // cut short by a new style: a copy of this one (after a lost context) is filled anew
+        if (!filled) this.unfilled = true;
+      });
+    };
+    this.map.on('render', afterFirstFrame);
   }
 
   /** Whether the bundled basemap's land and borders are still coming in. */
@@ -177,6 +204,7 @@ export class BasemapSwitcher {
 
   remove(): void {
     this.removed = true;
+    this.filling = undefined;
     clearTimeout(this.timeout);
     this.stopRetrying();
     this.map.off('style.load', this.styleLoaded);

@@ -253,6 +253,7 @@ export class MapLibreMapEngine implements MapController {
       right: x + width,
       bottom: y + height,
     }));
+    const grouping = this.vehicles.clusters;
     const clusters = frame.clusters.map(({ id, count, state, screenX, screenY, radius }) => ({
       count,
       state,
@@ -262,7 +263,10 @@ export class MapLibreMapEngine implements MapController {
       top: screenY - radius,
       right: screenX + radius,
       bottom: screenY + radius,
-      ids: this.vehicles.clusters.members(id),
+      // read when asked for: a look whether anything is drawn yet costs no walk through the clusters
+      get ids() {
+        return grouping.members(id);
+      },
     }));
     // the vehicles drawn on their own (every dot, or at a cluster zoom those standing alone), where
     // they lie on the screen: on the first world copy that shows them
