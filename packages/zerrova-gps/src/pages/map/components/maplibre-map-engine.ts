@@ -308,16 +308,15 @@ export class MapLibreMapEngine implements MapController {
       const { bounds, padding } = this.pendingFit;
       this.pendingFit = undefined;
       // After the card panel, shown in the same step, has told its height. The camera no one has
-      // seen yet jumps, in a task of its own (the frame may be loading the style): a flight from
-      // there would only draw a second of frames.
-      requestAnimationFrame(() => {
-        if (!first) return this.animateToBounds(bounds, padding);
+      // seen yet jumps, in a task of its own before the first frame: a flight from there would
+      // only draw a second of frames.
+      if (first) {
         const fit = (this.shownFit = { bounds, padding });
         setTimeout(
           () => this.shownFit === fit && this.hasSize() && this.fitBounds(bounds, padding, false),
           0,
         );
-      });
+      } else requestAnimationFrame(() => this.animateToBounds(bounds, padding));
     } else if (this.shownFit) {
       const fit = this.shownFit;
       requestAnimationFrame(() => {
