@@ -217,4 +217,23 @@ describe('basemap fallback', () => {
       hidden.remove();
     },
   );
+  it('of a hidden map whose style address did not answer sets the bundled basemap at an idle moment, with no timer', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(() => Promise.reject(new TypeError('offline')));
+    vi.stubGlobal('fetch', fetch);
+    const hiddenMap = new FakeMap();
+    const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
+    hidden.setShown(false);
+    const timersBefore = vi.getTimerCount();
+    hidden.show('dark');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hiddenMap.styles).toHaveLength(1);
+    expect(isOffline(hiddenMap.lastStyle)).toBe(true);
+    expect((hiddenMap.lastStyle as { name: string }).name).toBe('offline-dark');
+    // no half-minute retry while hidden; the showing tries the network at once
+    expect(vi.getTimerCount()).toBe(timersBefore);
+    hidden.setShown(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(hiddenMap.styles).toHaveLength(1);
+    hidden.remove();
+  });
 });

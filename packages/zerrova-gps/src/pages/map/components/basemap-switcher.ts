@@ -8,6 +8,8 @@ const styleTimeoutMs = 10_000;
 // Tiles that fail before any loads: the tile server is out of reach even though the style came.
 const failedTilesLimit = 3;
 const retryMs = 30_000;
+// A busy screen may have no idle moment for long: the hidden map is still styled soon after.
+const idleTimeoutMs = 1000;
 
 type State = 'loading' | 'remote' | 'offline';
 
@@ -58,9 +60,15 @@ export class BasemapSwitcher {
   show(kind: StyleKind): void {
     if (!this.shown && !this.styled) {
       this.waitingKind = kind;
-      this.askAhead(remoteStyle(kind));
+      const remote = remoteStyle(kind);
+      if (remote) this.askAhead(remote);
+      else this.styleAhead();
       return;
     }
+    this.styleNow(kind);
+  }
+
+  private styleNow(kind: StyleKind): void {
     this.styled = true;
     this.kind = kind;
     this.remote = remoteStyle(kind);
@@ -76,14 +84,33 @@ export class BasemapSwitcher {
    * While the map waits hidden, its style's address is asked once: a style that cannot come would
    * otherwise keep the map's first showing waiting for the failure before the bundled basemap.
    */
-  private askAhead(remote: RemoteStyle | undefined): void {
-    if (!remote || this.asked.has(remote.probe)) return;
-    const { probe } = remote;
+  private askAhead({ probe }: RemoteStyle): void {
+    if (this.asked.has(probe)) return;
     this.asked.add(probe);
-    fetch(probe).then(
-      (response) => !response.ok && !this.styled && this.unanswered.add(probe),
-      () => !this.styled && this.unanswered.add(probe),
-    );
+    const unanswered = () => {
+      if (this.styled) return;
+      this.unanswered.add(probe);
+      this.styleAhead();
+    };
+    fetch(probe).then((response) => !response.ok && unanswered(), unanswered);
+  }
+
+  /**
+   * A hidden map that is to show the bundled basemap sets it at an idle moment: that style is
+   * light (its land and borders come after its first frame), and the first showing then finds it
+   * loaded. A map whose network style may come keeps waiting for its showing.
+   */
+  private styleAhead(): void {
+    const run = () => {
+      const kind = this.waitingKind;
+      if (this.styled || this.removed || this.shown || !kind) return;
+      const remote = remoteStyle(kind);
+      if (remote && !this.unanswered.has(remote.probe)) return;
+      this.waitingKind = undefined;
+      this.styleNow(kind);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleTimeoutMs });
+    else setTimeout(run, 0);
   }
 
   private loadRemote(remote: RemoteStyle): void {
