@@ -28,6 +28,13 @@ class FakeMap {
   emit(name: string, event: Record<string, unknown> = {}) {
     for (const handler of this.handlers.get(name) ?? []) handler(event);
   }
+  readonly layout: string[] = [];
+  setLayoutProperty(layer: string, name: string, value: string) {
+    this.layout.push(`${layer} ${name} ${value}`);
+  }
+  getLayer(id: string) {
+    return { id };
+  }
   setStyle(style: unknown, options?: unknown) {
     this.styles.push(style);
     this.styleOptions.push(options);
@@ -231,9 +238,34 @@ describe('basemap fallback', () => {
     expect((hiddenMap.lastStyle as { name: string }).name).toBe('offline-dark');
     // no half-minute retry while hidden; the showing tries the network at once
     expect(vi.getTimerCount()).toBe(timersBefore);
+    // its first (hidden) frame compiles the basemap's shaders but the water's, which the next does
+    hiddenMap.emit('style.load');
+    expect(hiddenMap.layout).toEqual(['water visibility none']);
+    hiddenMap.emit('render');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hiddenMap.layout).toEqual(['water visibility none', 'water visibility visible']);
     hidden.setShown(true);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(hiddenMap.styles).toHaveLength(1);
+    hidden.remove();
+  });
+
+  it('of a map styled ahead shows the water at once when the map shows before its second frame', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn<typeof globalThis.fetch>(() => Promise.reject(new TypeError('offline'))),
+    );
+    const hiddenMap = new FakeMap();
+    const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
+    hidden.setShown(false);
+    hidden.show('normal');
+    await vi.advanceTimersByTimeAsync(0);
+    hiddenMap.emit('style.load');
+    hidden.setShown(true);
+    expect(hiddenMap.layout).toEqual(['water visibility none', 'water visibility visible']);
+    hiddenMap.emit('render');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hiddenMap.layout).toHaveLength(2);
     hidden.remove();
   });
 });

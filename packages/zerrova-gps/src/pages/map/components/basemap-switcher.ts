@@ -8,6 +8,7 @@ const styleTimeoutMs = 10_000;
 // Tiles that fail before any loads: the tile server is out of reach even though the style came.
 const failedTilesLimit = 3;
 const retryMs = 30_000;
+const waterLayer = 'water';
 // A busy screen may have no idle moment for long: the hidden map is still styled soon after.
 const idleTimeoutMs = 1000;
 
@@ -34,6 +35,8 @@ export class BasemapSwitcher {
   /** Style addresses asked while the map was hidden, and those that did not answer. */
   private readonly asked = new Set<string>();
   private readonly unanswered = new Set<string>();
+  /** Whether the bundled basemap's water is kept out of a hidden map's first frame. */
+  private veiled = false;
   /** The filling of the bundled basemap under way. */
   private filling: object | undefined;
   /** Whether the bundled basemap set last still lacks its land and borders. */
@@ -126,6 +129,7 @@ export class BasemapSwitcher {
   }
 
   private readonly styleLoaded = () => {
+    if (this.state === 'offline' && this.unfilled && !this.shown) this.veilWater();
     // not the copy of the filled basemap the map restores after it lost its drawing context
     if (this.state === 'offline' && this.unfilled) this.fill();
     if (this.state !== 'loading') return;
@@ -134,6 +138,27 @@ export class BasemapSwitcher {
     this.stopRetrying();
     this.onOfflineChange(false);
   };
+
+  /**
+   * A hidden map's first frame with the bundled basemap compiles its shaders; the water's are left
+   * to a second frame, in a task of its own, so that neither holds up the screen in front of it.
+   */
+  private veilWater(): void {
+    this.map.setLayoutProperty(waterLayer, 'visibility', 'none', { validate: false });
+    this.veiled = true;
+    const afterFirstFrame = () => {
+      this.map.off('render', afterFirstFrame);
+      setTimeout(() => this.unveilWater(), 0);
+    };
+    this.map.on('render', afterFirstFrame);
+  }
+
+  private unveilWater(): void {
+    if (!this.veiled) return;
+    this.veiled = false;
+    if (this.map.getLayer(waterLayer))
+      this.map.setLayoutProperty(waterLayer, 'visibility', 'visible', { validate: false });
+  }
 
   /** Fills the bundled basemap after its first frame, which shows the water and the vehicles at once. */
   private fill(): void {
@@ -202,6 +227,7 @@ export class BasemapSwitcher {
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
+    if (shown) this.unveilWater();
     if (shown && this.waitingKind) {
       const kind = this.waitingKind;
       this.waitingKind = undefined;

@@ -13,9 +13,9 @@ export type OfflineSourceId = 'land' | 'borders';
 /**
  * Points per slice. A source's data is copied for the map's worker on the screen's thread, point by
  * point: the whole atlas at once (80,000 points) held a phone's thread for over 100 ms, a slice of
- * this size takes some 25 ms. Not less: the worker indexes all that it has again at each slice.
+ * this size some 20 ms. Not much less: the worker indexes all that it has again at each slice.
  */
-export const slicePoints = 20_000;
+export const slicePoints = 15_000;
 
 type Slice = GeoJSON.Feature<GeoJSON.MultiPolygon | GeoJSON.MultiLineString>;
 
