@@ -689,6 +689,77 @@ async function manyPushes(): Promise<void> {
   }
 }
 
+/**
+ * A tap on the map tab, from the pointer's touch to the first frame the map drew its vehicles in
+ * (the map's own `render`), and the main thread until the page is at rest again: the first opening
+ * of a map made hidden at start, and, as the baseline, the second opening of the same map.
+ */
+async function mapOpening(): Promise<void> {
+  const tapToDrawn = async (page: Page) => {
+    let drawnMs = 0;
+    const measured = await mainThreadDuring(browser, page, async () => {
+      const drawn = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const container = document.querySelector(
+              '[data-tab-pane="map"] .map-view-canvas',
+            ) as HTMLElement & {
+              maplibreMap: {
+                on(name: string, run: () => void): void;
+                off(name: string, run: () => void): void;
+              };
+              drawnVehicles(): unknown;
+            };
+            let tappedAt = 0;
+            const tapped = (event: Event) => (tappedAt ||= event.timeStamp);
+            document.addEventListener('touchstart', tapped, { capture: true, once: true });
+            document.addEventListener('pointerdown', tapped, { capture: true, once: true });
+            const rendered = () => {
+              if (!tappedAt || container.drawnVehicles() === undefined) return;
+              container.maplibreMap.off('render', rendered);
+              resolve(performance.now() - tappedAt);
+            };
+            container.maplibreMap.on('render', rendered);
+          }),
+      );
+      // the listeners are in place once a round trip to the page has passed
+      await page.evaluate(() => undefined);
+      await page.locator('[role="tab"][data-tab="map"]').tap();
+      drawnMs = await drawn;
+      await settle(page);
+    });
+    return { ...measured, drawnMs };
+  };
+  const at = async (cpuRate: number) => {
+    const answer = new FleetAnswer(fullFleet.slice(0, 1_000));
+    const { page, close } = await openSignedIn(answer, cpuRate);
+    try {
+      // the hidden map is made at the first idle moment after the first list
+      await page
+        .locator('[data-tab-pane="map"] .map-view-canvas canvas.maplibregl-canvas')
+        .waitFor({ state: 'attached', timeout: 60_000 });
+      await settle(page);
+      const first = await tapToDrawn(page);
+      await page.locator('[role="tab"][data-tab="object"]').tap();
+      await settle(page);
+      const second = await tapToDrawn(page);
+      return { first, second };
+    } finally {
+      await close();
+    }
+  };
+  const phone = await at(phoneCpuRate);
+  const full = await at(1);
+  const opening = (c: MainThreadCost & { drawnMs: number }) => `${ms(c.drawnMs)} to drawn; ${cost(c)}`;
+  rows.push({
+    scenario: 'First opening of the map tab, 1,000 vehicles: tap → vehicles drawn',
+    measured: opening(phone.first),
+    atOneX: opening(full.first),
+    baseline: `${opening(phone.second)} (the second opening, style set; ${opening(full.second)} at 1×)`,
+    goal: '≤300 ms, no task >50 ms',
+  });
+}
+
 try {
   const only = process.env.BENCH_ONLY;
   const scenarios: [string, () => Promise<void>][] = [
@@ -699,6 +770,7 @@ try {
     ['start', startToLogin],
     ['scroll', scrolledList],
     ['pushes', manyPushes],
+    ['mapopen', mapOpening],
   ];
   for (const [name, scenario] of scenarios) {
     if (only && !only.split(',').includes(name)) continue;

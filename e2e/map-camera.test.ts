@@ -101,6 +101,22 @@ test.describe('labels at the first fit', () => {
     await expect
       .poll(async () => (await renderedLabels(page))?.boxes.length ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(1);
+    // The picture is compared once the screen is at rest: the warning that the browser refuses
+    // notifications has taken its height above the map, and the bundled basemap's land, which
+    // comes in after the vehicles, is whole.
+    await expect(page.getByText('Powiadomienia nie dotrą na ten telefon.')).toBeVisible();
+    await expect
+      .poll(() =>
+        canvas(page).evaluate((element) => {
+          const at = element as HTMLElement & {
+            maplibreMap: { loaded(): boolean; isMoving(): boolean };
+            basemapFillingIn(): boolean;
+          };
+          return !at.basemapFillingIn() && at.maplibreMap.loaded() && !at.maplibreMap.isMoving();
+        }),
+      )
+      .toBe(true);
+    await expect.poll(async () => (await renderedLabels(page))?.boxes.length ?? 0).toBeGreaterThan(1);
     const [label] = (await renderedLabels(page))!.boxes;
     const map = (await canvas(page).boundingBox())!;
     const clip = {

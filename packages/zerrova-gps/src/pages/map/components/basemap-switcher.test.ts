@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../testing/test-platform';
 import { BasemapSwitcher } from './basemap-switcher';
 import { defaultDarkStyle, defaultNormalStyle } from './map-styles';
+import { offlineSlices } from './offline-basemap';
 
 type Handler = (event: Record<string, unknown>) => void;
 
 /** The events and calls of a map the switcher uses; styles load only when the test says so. */
 class FakeMap {
   readonly styles: unknown[] = [];
+  readonly styleOptions: unknown[] = [];
   private readonly handlers = new Map<string, Set<Handler>>();
-  sources: Record<string, { type: string }> = {
+  sources: Record<string, { type: string; updateData?: () => Promise<void> }> = {
     streets: { type: 'vector' },
     'gps-objects': { type: 'geojson' },
   };
@@ -26,8 +28,16 @@ class FakeMap {
   emit(name: string, event: Record<string, unknown> = {}) {
     for (const handler of this.handlers.get(name) ?? []) handler(event);
   }
-  setStyle(style: unknown) {
+  readonly layout: string[] = [];
+  setLayoutProperty(layer: string, name: string, value: string) {
+    this.layout.push(`${layer} ${name} ${value}`);
+  }
+  getLayer(id: string) {
+    return { id };
+  }
+  setStyle(style: unknown, options?: unknown) {
     this.styles.push(style);
+    this.styleOptions.push(options);
   }
   getSource(id: string) {
     return this.sources[id];
@@ -75,6 +85,35 @@ describe('basemap fallback', () => {
     fail();
     expect(isOffline(map.lastStyle)).toBe(true);
     expect(notes.at(-1)).toBe(true);
+  });
+
+  it('sets the bundled basemap unchecked, and fills its land and borders once, after it has loaded', async () => {
+    map.emit('error', { error: new Error('style') });
+    expect(map.styleOptions.at(-1)).toEqual({ diff: false, validate: false });
+    const filled = { land: vi.fn(() => Promise.resolve()), borders: vi.fn(() => Promise.resolve()) };
+    map.sources.land = { type: 'geojson', updateData: filled.land };
+    map.sources.borders = { type: 'geojson', updateData: filled.borders };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filled.land).not.toHaveBeenCalled();
+
+    map.emit('style.load');
+    expect(switcher.fillingIn).toBe(true);
+    // not before the style's first frame
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filled.land).not.toHaveBeenCalled();
+    map.emit('render');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(switcher.fillingIn).toBe(false);
+    expect(filled.land).toHaveBeenCalledTimes(offlineSlices('land').length);
+    expect(filled.borders).toHaveBeenCalledTimes(offlineSlices('borders').length);
+    // the copy of the filled style a map restores after losing its drawing context is whole
+    filled.land.mockClear();
+    map.emit('style.load');
+    map.emit('render');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(filled.land).not.toHaveBeenCalled();
+    // the road style, fetched, is checked
+    expect(map.styleOptions[0]).toEqual({ diff: false, validate: true });
   });
 
   it.each([
@@ -133,6 +172,11 @@ describe('basemap fallback', () => {
   });
 
   it('of a map hidden from its start sets no style and keeps no timer until the map shows, then the last one asked for', () => {
+    // the style's address is asked ahead; here it has not answered yet
+    vi.stubGlobal(
+      'fetch',
+      vi.fn<typeof globalThis.fetch>(() => new Promise(() => undefined)),
+    );
     const hiddenMap = new FakeMap();
     const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
     const timersBefore = vi.getTimerCount();
@@ -148,6 +192,80 @@ describe('basemap fallback', () => {
     hidden.setShown(false);
     hidden.show('normal');
     expect(hiddenMap.lastStyle).toBe(defaultNormalStyle);
+    hidden.remove();
+  });
+  it.each([
+    ['did not answer', () => Promise.reject(new TypeError('offline')), true],
+    ['answered with a failure', () => Promise.resolve(new Response('', { status: 503 })), true],
+    ['answered', () => Promise.resolve(new Response('{}')), false],
+  ])(
+    'the first showing of a hidden map whose style address %s while it waited is offline at once: %s',
+    async (_, answer, offline) => {
+      const fetch = vi.fn<typeof globalThis.fetch>(answer);
+      vi.stubGlobal('fetch', fetch);
+      const hiddenMap = new FakeMap();
+      const hiddenNotes: boolean[] = [];
+      const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap, (note) =>
+        hiddenNotes.push(note),
+      );
+      hidden.setShown(false);
+      hidden.show('normal');
+      hidden.show('normal');
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(fetch.mock.calls[0][0]).toBe(defaultNormalStyle);
+      await vi.advanceTimersByTimeAsync(0);
+
+      hidden.setShown(true);
+      expect(isOffline(hiddenMap.lastStyle)).toBe(offline);
+      expect(hiddenNotes).toEqual(offline ? [true] : []);
+      // once styled, a new kind is tried over the network again
+      hidden.show('dark');
+      expect(hiddenMap.lastStyle).toBe(defaultDarkStyle);
+      hidden.remove();
+    },
+  );
+  it('of a hidden map whose style address did not answer sets the bundled basemap at an idle moment, with no timer', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(() => Promise.reject(new TypeError('offline')));
+    vi.stubGlobal('fetch', fetch);
+    const hiddenMap = new FakeMap();
+    const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
+    hidden.setShown(false);
+    const timersBefore = vi.getTimerCount();
+    hidden.show('dark');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hiddenMap.styles).toHaveLength(1);
+    expect(isOffline(hiddenMap.lastStyle)).toBe(true);
+    expect((hiddenMap.lastStyle as { name: string }).name).toBe('offline-dark');
+    // no half-minute retry while hidden; the showing tries the network at once
+    expect(vi.getTimerCount()).toBe(timersBefore);
+    // its first (hidden) frame compiles the basemap's shaders but the water's, which the next does
+    hiddenMap.emit('style.load');
+    expect(hiddenMap.layout).toEqual(['water visibility none']);
+    hiddenMap.emit('render');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hiddenMap.layout).toEqual(['water visibility none', 'water visibility visible']);
+    hidden.setShown(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(hiddenMap.styles).toHaveLength(1);
+    hidden.remove();
+  });
+
+  it('of a map styled ahead shows the water at once when the map shows before its second frame', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn<typeof globalThis.fetch>(() => Promise.reject(new TypeError('offline'))),
+    );
+    const hiddenMap = new FakeMap();
+    const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
+    hidden.setShown(false);
+    hidden.show('normal');
+    await vi.advanceTimersByTimeAsync(0);
+    hiddenMap.emit('style.load');
+    hidden.setShown(true);
+    expect(hiddenMap.layout).toEqual(['water visibility none', 'water visibility visible']);
+    hiddenMap.emit('render');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hiddenMap.layout).toHaveLength(2);
     hidden.remove();
   });
 });

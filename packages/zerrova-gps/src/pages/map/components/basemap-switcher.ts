@@ -1,5 +1,6 @@
 import type { ErrorEvent, Map as MapLibreMap, MapSourceDataEvent } from 'maplibre-gl';
 import { devLog } from '../../../platform/platform';
+import { fillOfflineSources } from './offline-basemap';
 import { offlineStyle, remoteStyle, type RemoteStyle, type StyleKind } from './map-styles';
 
 // A style that has not loaded by then counts as unreachable: the bundled basemap is better than none.
@@ -7,6 +8,9 @@ const styleTimeoutMs = 10_000;
 // Tiles that fail before any loads: the tile server is out of reach even though the style came.
 const failedTilesLimit = 3;
 const retryMs = 30_000;
+const waterLayer = 'water';
+// A busy screen may have no idle moment for long: the hidden map is still styled soon after.
+const idleTimeoutMs = 1000;
 
 type State = 'loading' | 'remote' | 'offline';
 
@@ -28,6 +32,15 @@ export class BasemapSwitcher {
   /** Whether a style has been set; a map hidden from its start sets its first when it shows. */
   private styled = false;
   private waitingKind: StyleKind | undefined;
+  /** Style addresses asked while the map was hidden, and those that did not answer. */
+  private readonly asked = new Set<string>();
+  private readonly unanswered = new Set<string>();
+  /** Whether the bundled basemap's water is kept out of a hidden map's first frame. */
+  private veiled = false;
+  /** The filling of the bundled basemap under way. */
+  private filling: object | undefined;
+  /** Whether the bundled basemap set last still lacks its land and borders. */
+  private unfilled = false;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -50,13 +63,57 @@ export class BasemapSwitcher {
   show(kind: StyleKind): void {
     if (!this.shown && !this.styled) {
       this.waitingKind = kind;
+      const remote = remoteStyle(kind);
+      if (remote) this.askAhead(remote);
+      else this.styleAhead();
       return;
     }
+    this.styleNow(kind);
+  }
+
+  private styleNow(kind: StyleKind): void {
     this.styled = true;
     this.kind = kind;
     this.remote = remoteStyle(kind);
-    if (this.remote) this.loadRemote(this.remote);
+    // what was asked ahead tells only the first showing: later ones try again
+    const unanswered = this.remote !== undefined && this.unanswered.has(this.remote.probe);
+    this.unanswered.clear();
+    if (unanswered) this.fallBack('the style could not be reached before the map showed');
+    else if (this.remote) this.loadRemote(this.remote);
     else this.fallBack();
+  }
+
+  /**
+   * While the map waits hidden, its style's address is asked once: a style that cannot come would
+   * otherwise keep the map's first showing waiting for the failure before the bundled basemap.
+   */
+  private askAhead({ probe }: RemoteStyle): void {
+    if (this.asked.has(probe)) return;
+    this.asked.add(probe);
+    const unanswered = () => {
+      if (this.styled) return;
+      this.unanswered.add(probe);
+      this.styleAhead();
+    };
+    fetch(probe).then((response) => !response.ok && unanswered(), unanswered);
+  }
+
+  /**
+   * A hidden map that is to show the bundled basemap sets it at an idle moment: that style is
+   * light (its land and borders come after its first frame), and the first showing then finds it
+   * loaded. A map whose network style may come keeps waiting for its showing.
+   */
+  private styleAhead(): void {
+    const run = () => {
+      const kind = this.waitingKind;
+      if (this.styled || this.removed || this.shown || !kind) return;
+      const remote = remoteStyle(kind);
+      if (remote && !this.unanswered.has(remote.probe)) return;
+      this.waitingKind = undefined;
+      this.styleNow(kind);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleTimeoutMs });
+    else setTimeout(run, 0);
   }
 
   private loadRemote(remote: RemoteStyle): void {
@@ -67,16 +124,62 @@ export class BasemapSwitcher {
       () => this.state === 'loading' && this.fallBack('the style took too long'),
       styleTimeoutMs,
     );
-    this.map.setStyle(remote.style, { diff: false });
+    // a style of our own is known to be valid: checking it again would only cost time
+    this.map.setStyle(remote.style, { diff: false, validate: typeof remote.style === 'string' });
   }
 
   private readonly styleLoaded = () => {
+    if (this.state === 'offline' && this.unfilled && !this.shown) this.veilWater();
+    // not the copy of the filled basemap the map restores after it lost its drawing context
+    if (this.state === 'offline' && this.unfilled) this.fill();
     if (this.state !== 'loading') return;
     this.state = 'remote';
     clearTimeout(this.timeout);
     this.stopRetrying();
     this.onOfflineChange(false);
   };
+
+  /**
+   * A hidden map's first frame with the bundled basemap compiles its shaders; the water's are left
+   * to a second frame, in a task of its own, so that neither holds up the screen in front of it.
+   */
+  private veilWater(): void {
+    this.map.setLayoutProperty(waterLayer, 'visibility', 'none', { validate: false });
+    this.veiled = true;
+    const afterFirstFrame = () => {
+      this.map.off('render', afterFirstFrame);
+      setTimeout(() => this.unveilWater(), 0);
+    };
+    this.map.on('render', afterFirstFrame);
+  }
+
+  private unveilWater(): void {
+    if (!this.veiled) return;
+    this.veiled = false;
+    if (this.map.getLayer(waterLayer))
+      this.map.setLayoutProperty(waterLayer, 'visibility', 'visible', { validate: false });
+  }
+
+  /** Fills the bundled basemap after its first frame, which shows the water and the vehicles at once. */
+  private fill(): void {
+    const run = (this.filling = {});
+    this.unfilled = false;
+    const afterFirstFrame = () => {
+      this.map.off('render', afterFirstFrame);
+      void fillOfflineSources(this.map, () => this.removed || this.filling !== run).then((filled) => {
+        if (this.filling !== run) return;
+        this.filling = undefined;
+        // cut short by a new style: a copy of this one (after a lost context) is filled anew
+        if (!filled) this.unfilled = true;
+      });
+    };
+    this.map.on('render', afterFirstFrame);
+  }
+
+  /** Whether the bundled basemap's land and borders are still coming in. */
+  get fillingIn(): boolean {
+    return this.filling !== undefined;
+  }
 
   private isNetworkSource(id: string | undefined): boolean {
     const source = id === undefined ? undefined : this.map.getSource(id);
@@ -102,7 +205,8 @@ export class BasemapSwitcher {
     if (reason) devLog(`Map: offline basemap, ${reason}`);
     clearTimeout(this.timeout);
     this.state = 'offline';
-    this.map.setStyle(offlineStyle(this.kind), { diff: false });
+    this.unfilled = true;
+    this.map.setStyle(offlineStyle(this.kind), { diff: false, validate: false });
     this.onOfflineChange(true);
     if (this.remote) this.startRetrying();
   }
@@ -123,6 +227,7 @@ export class BasemapSwitcher {
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
+    if (shown) this.unveilWater();
     if (shown && this.waitingKind) {
       const kind = this.waitingKind;
       this.waitingKind = undefined;
@@ -152,6 +257,7 @@ export class BasemapSwitcher {
 
   remove(): void {
     this.removed = true;
+    this.filling = undefined;
     clearTimeout(this.timeout);
     this.stopRetrying();
     this.map.off('style.load', this.styleLoaded);

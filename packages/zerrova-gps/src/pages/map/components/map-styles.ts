@@ -1,26 +1,6 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { feature, mesh } from 'topojson-client';
-import countries50m from 'world-atlas/countries-50m.json';
 import type { ColorScheme } from '../../../theme/tenant-theme';
 import type { MapType } from './map-view-rules';
-
-type AtlasObject = NonNullable<Parameters<typeof mesh>[1]>;
-const atlas = countries50m as unknown as Parameters<typeof mesh>[0] & {
-  objects: { countries: AtlasObject; land: AtlasObject };
-};
-
-const convertAtlas = () => ({
-  land: feature(atlas, atlas.objects.land),
-  borders: mesh(atlas, atlas.objects.countries, (a, b) => a !== b),
-});
-
-// Converted once: the 50m atlas takes a noticeable moment.
-let offlineData: ReturnType<typeof convertAtlas> | undefined;
-
-function offlineSources() {
-  offlineData ??= convertAtlas();
-  return offlineData;
-}
 
 const naturalEarthAttribution = '<a href="https://www.naturalearthdata.com/">Natural Earth</a>';
 
@@ -31,16 +11,20 @@ const palettes: Record<StyleKind, { water: string; land: string; border: string 
   hybrid: { water: '#0e2a3d', land: '#3b4a32', border: '#d8d2b0' },
 };
 
-/** The bundled basemap: land, water and country borders, no network needed. */
+const empty = (): GeoJSON.FeatureCollection => ({ type: 'FeatureCollection', features: [] });
+
+/**
+ * The bundled basemap: land, water and country borders, no network needed. Its land and borders
+ * come empty and are filled in slices once it has loaded (`fillOfflineSources`).
+ */
 export function offlineStyle(kind: StyleKind): StyleSpecification {
-  const { land, borders } = offlineSources();
   const palette = palettes[kind];
   return {
     version: 8,
     name: `offline-${kind}`,
     sources: {
-      land: { type: 'geojson', data: land, attribution: naturalEarthAttribution },
-      borders: { type: 'geojson', data: borders },
+      land: { type: 'geojson', data: empty(), attribution: naturalEarthAttribution },
+      borders: { type: 'geojson', data: empty() },
     },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': palette.water } },

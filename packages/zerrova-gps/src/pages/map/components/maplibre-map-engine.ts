@@ -76,6 +76,9 @@ export class MapLibreMapEngine implements MapController {
   private shownFit: { bounds: LatLngBounds; padding: number } | undefined;
   /** Whether the first size has come: the card panel beside the map tells its height in the same step. */
   private observed = false;
+  /** Whether the map has had a size since it was made. */
+  private sized = false;
+  private applyTask: ReturnType<typeof setTimeout> | undefined;
   private readonly resizeObserver: ResizeObserver;
   private attribution: AttributionControl | undefined;
   private mapType: MapType = 'normal';
@@ -109,6 +112,11 @@ export class MapLibreMapEngine implements MapController {
     Object.defineProperty(container, 'maplibreMap', { value: this.map, configurable: true });
     Object.defineProperty(container, 'drawnVehicles', {
       value: () => this.drawnVehicles(),
+      configurable: true,
+    });
+    // and whether the bundled basemap is whole yet
+    Object.defineProperty(container, 'basemapFillingIn', {
+      value: () => this.basemap.fillingIn,
       configurable: true,
     });
     // and the benchmarks measure a poll with clusters and without
@@ -245,6 +253,7 @@ export class MapLibreMapEngine implements MapController {
       right: x + width,
       bottom: y + height,
     }));
+    const grouping = this.vehicles.clusters;
     const clusters = frame.clusters.map(({ id, count, state, screenX, screenY, radius }) => ({
       count,
       state,
@@ -254,7 +263,10 @@ export class MapLibreMapEngine implements MapController {
       top: screenY - radius,
       right: screenX + radius,
       bottom: screenY + radius,
-      ids: this.vehicles.clusters.members(id),
+      // read when asked for: a look whether anything is drawn yet costs no walk through the clusters
+      get ids() {
+        return grouping.members(id);
+      },
     }));
     // the vehicles drawn on their own (every dot, or at a cluster zoom those standing alone), where
     // they lie on the screen: on the first world copy that shows them
@@ -284,14 +296,27 @@ export class MapLibreMapEngine implements MapController {
 
   private resized(): void {
     if (!this.hasSize()) return;
+    const first = !this.sized;
+    this.sized = true;
     this.map.resize();
-    this.applyPendingObjects();
+    // The task that shows the tab for the first time has the layout, the size and the style to
+    // start: the list kept meanwhile, all of it new to the map, is read in a task of its own.
+    if (first) this.applyTask ??= setTimeout(() => this.hasSize() && this.applyPendingObjects(), 0);
+    else this.applyPendingObjects();
     this.trail.draw();
     if (this.pendingFit) {
       const { bounds, padding } = this.pendingFit;
       this.pendingFit = undefined;
-      // After the card panel, shown in the same step, has told its height.
-      requestAnimationFrame(() => this.animateToBounds(bounds, padding));
+      // After the card panel, shown in the same step, has told its height. The camera no one has
+      // seen yet jumps, in a task of its own before the first frame: a flight from there would
+      // only draw a second of frames.
+      if (first) {
+        const fit = (this.shownFit = { bounds, padding });
+        setTimeout(
+          () => this.shownFit === fit && this.hasSize() && this.fitBounds(bounds, padding, false),
+          0,
+        );
+      } else requestAnimationFrame(() => this.animateToBounds(bounds, padding));
     } else if (this.shownFit) {
       const fit = this.shownFit;
       requestAnimationFrame(() => {
@@ -323,6 +348,8 @@ export class MapLibreMapEngine implements MapController {
   }
 
   private applyPendingObjects(): void {
+    clearTimeout(this.applyTask);
+    this.applyTask = undefined;
     const objects = this.pendingObjects;
     if (!objects) return;
     this.pendingObjects = undefined;
@@ -457,6 +484,7 @@ export class MapLibreMapEngine implements MapController {
 
   remove(): void {
     if (this.applyFrame !== undefined) cancelAnimationFrame(this.applyFrame);
+    clearTimeout(this.applyTask);
     this.resizeObserver.disconnect();
     this.basemap.remove();
     this.map.remove();

@@ -251,7 +251,8 @@ describe('the vehicles layer', () => {
 
 describe('the vehicles layer with clusters', () => {
   /** b and c join at zoom 11; d stands alone beside them, where its label would cover their bubble. */
-  function clustered() {
+  /** `listFirst`: the list comes while the layer is not yet on the map (its style still loading). */
+  function clustered(listFirst = false) {
     const drawn: string[] = [];
     const layer = new VehicleLayer('vehicles', {
       labelZoom: () => 0,
@@ -274,15 +275,42 @@ describe('the vehicles layer with clusters', () => {
         getNorth: () => center.lat + 1,
       }),
     });
-    layer.onAdd(map as unknown as MapLibreMap, recording.gl);
+    const add = () => layer.onAdd(map as unknown as MapLibreMap, recording.gl);
+    if (!listFirst) add();
     layer.dots.set('a', dotAt(-100, -200));
     layer.dots.set('b', dotAt(100, 0));
     layer.dots.set('c', { ...dotAt(110, 10), moving: false });
     layer.dots.set('d', dotAt(60, 50));
     layer.select('a');
     const render = () => layer.render(recording.gl, input);
-    return { layer, drawn, render, map, ...recording };
+    return { layer, drawn, render, map, add, ...recording };
   }
+
+  it("groups a list that came before the layer in a task of its own, so the layer's first frame makes none", () => {
+    vi.useFakeTimers();
+    try {
+      const { layer, render, add, map, take } = clustered(true);
+      layer.dotsChanged();
+      layer.repaint();
+      expect(layer.clusters.builds).toBe(0);
+      vi.runAllTimers();
+      expect(layer.clusters.builds).toBe(1);
+      add();
+      render();
+      expect(layer.clusters.builds).toBe(1);
+      expect(layer.frame!.clusters.map(({ count }) => count)).toEqual([2]);
+      // the dots still go up with the first frame
+      expect(take('bufferSubData')).not.toEqual([]);
+      expect(map.triggerRepaint).not.toHaveBeenCalled();
+      // a list set while the layer is on the map is grouped again
+      layer.dots.set('d', dotAt(105, 5));
+      layer.dotsChanged();
+      render();
+      expect(layer.clusters.builds).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('draws nearby vehicles as one numbered bubble, which labels give way to, and the rest alone', () => {
     const { layer, drawn, render, take } = clustered();

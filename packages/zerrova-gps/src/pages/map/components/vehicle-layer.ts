@@ -342,7 +342,9 @@ export class VehicleLayer implements CustomLayerInterface {
       },
     };
     this.dots.markAllChanged();
-    this.clusters.changed();
+    // a grouping made before the layer came (a list applied while the style loaded) is still that
+    // of these dots: the first frame only uploads them
+    this.indexedAhead = !this.clusters.needsBuild;
     this.labelProgram = this.createLabelProgram(gl, map.getPixelRatio());
   }
 
@@ -417,16 +419,18 @@ export class VehicleLayer implements CustomLayerInterface {
    */
   repaint(): void {
     const map = this.map;
-    if (!map) return;
-    if (!this.clustering || !this.clusters.needsBuild || map.getZoom() >= clusterMaxZoom + 1) {
+    const grouped = !this.clustering || !this.clusters.needsBuild;
+    if (map && (grouped || map.getZoom() >= clusterMaxZoom + 1)) {
       map.triggerRepaint();
       return;
     }
+    // Off the map (its style still loading), the grouping is made ahead all the same: the
+    // layer's first frame, which comes with the style's, has enough to do.
+    if (grouped) return;
     this.indexTask ??= setTimeout(() => {
       this.indexTask = undefined;
-      if (!this.map) return;
       this.indexedAhead = this.clusters.prepare(this.dots);
-      this.map.triggerRepaint();
+      this.map?.triggerRepaint();
     }, 0);
   }
 
@@ -496,6 +500,8 @@ export class VehicleLayer implements CustomLayerInterface {
     const matrix = options.defaultProjectionData.mainMatrix;
     const canvas = map.getCanvas();
     const screen = { width: canvas.clientWidth, height: canvas.clientHeight };
+    // a hidden map (styled ahead of its showing) has nothing to show
+    if (screen.width === 0 || screen.height === 0) return;
     const ratio = map.getPixelRatio();
     const wraps = worldCopies(map);
     // dots set without a word to the layer are grouped here, in the frame
