@@ -64,7 +64,7 @@ const fallbackLanguage: LanguageCode = 'de';
 const copyOf = (catalogue: Catalogue): Catalogue => JSON.parse(JSON.stringify(catalogue)) as Catalogue;
 
 /** The app's own i18next instance, built synchronously: texts are there before the first render. */
-export const appI18n = i18next.createInstance();
+const appI18n = i18next.createInstance();
 void appI18n.init({
   resources: { [builtInLanguage]: { translation: copyOf(pl) } },
   lng: 'pl',
