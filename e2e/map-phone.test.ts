@@ -430,6 +430,11 @@ for (const { name, viewport } of [
   }) => {
     await page.setViewportSize(viewport);
     await signIn(page);
+    // closed as a user would: on its side with doubled text, the warning, the page's header and
+    // the tab bar leave less height than one block button (the warning comes at its own time)
+    await expect(pushWarning(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Zamknij' }).click();
+    await expect(pushWarning(page)).toBeHidden();
     const pane = page.locator('[data-tab-pane="object"]');
     await pane.getByTestId('card-object').first().getByRole('button', { name: 'Szczegóły' }).click();
     await page.addStyleTag({ content: largeText });
