@@ -708,14 +708,15 @@ async function mapOpening(): Promise<void> {
                 on(name: string, run: () => void): void;
                 off(name: string, run: () => void): void;
               };
-              drawnVehicles(): unknown;
+              drawnVehicles(): { dots: number; clusters: unknown[] } | undefined;
             };
             let tappedAt = 0;
             const tapped = (event: Event) => (tappedAt ||= event.timeStamp);
             document.addEventListener('touchstart', tapped, { capture: true, once: true });
             document.addEventListener('pointerdown', tapped, { capture: true, once: true });
             const rendered = () => {
-              if (!tappedAt || container.drawnVehicles() === undefined) return;
+              const drawn = tappedAt ? container.drawnVehicles() : undefined;
+              if (!drawn || drawn.dots + drawn.clusters.length === 0) return;
               container.maplibreMap.off('render', rendered);
               resolve(performance.now() - tappedAt);
             };

@@ -250,22 +250,32 @@ describe('basemap fallback', () => {
     hidden.remove();
   });
 
-  it('of a map styled ahead shows the water at once when the map shows before its second frame', async () => {
+  it('of a map styled ahead shows the water at once when the map shows before its second frame, and fills the land only once shown', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn<typeof globalThis.fetch>(() => Promise.reject(new TypeError('offline'))),
     );
     const hiddenMap = new FakeMap();
+    const land = vi.fn(() => Promise.resolve());
+    hiddenMap.sources.land = { type: 'geojson', updateData: land };
+    hiddenMap.sources.borders = { type: 'geojson', updateData: () => Promise.resolve() };
     const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
     hidden.setShown(false);
     hidden.show('normal');
     await vi.advanceTimersByTimeAsync(0);
     hiddenMap.emit('style.load');
-    hidden.setShown(true);
-    expect(hiddenMap.layout).toEqual(['water visibility none', 'water visibility visible']);
     hiddenMap.emit('render');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(hiddenMap.layout).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    // each slice would have the hidden map's tiles made again on the screen in front of it
+    expect(land).not.toHaveBeenCalled();
+    hiddenMap.emit('style.load');
+    hidden.setShown(true);
+    expect(hiddenMap.layout.slice(-2)).toEqual(['water visibility none', 'water visibility visible']);
+    expect(hidden.fillingIn).toBe(true);
+    hiddenMap.emit('render');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(land).toHaveBeenCalledTimes(offlineSlices('land').length);
+    expect(hidden.fillingIn).toBe(false);
     hidden.remove();
   });
 });

@@ -130,8 +130,9 @@ export class BasemapSwitcher {
 
   private readonly styleLoaded = () => {
     if (this.state === 'offline' && this.unfilled && !this.shown) this.veilWater();
-    // not the copy of the filled basemap the map restores after it lost its drawing context
-    if (this.state === 'offline' && this.unfilled) this.fill();
+    // not the copy of the filled basemap the map restores after it lost its drawing context; a
+    // hidden map waits for its showing (each slice has the map's tiles made again)
+    if (this.state === 'offline' && this.unfilled && this.shown) this.fill();
     if (this.state !== 'loading') return;
     this.state = 'remote';
     clearTimeout(this.timeout);
@@ -178,7 +179,7 @@ export class BasemapSwitcher {
 
   /** Whether the bundled basemap's land and borders are still coming in. */
   get fillingIn(): boolean {
-    return this.filling !== undefined;
+    return this.filling !== undefined || (this.state === 'offline' && this.unfilled);
   }
 
   private isNetworkSource(id: string | undefined): boolean {
@@ -228,6 +229,7 @@ export class BasemapSwitcher {
     if (shown === this.shown) return;
     this.shown = shown;
     if (shown) this.unveilWater();
+    if (shown && this.state === 'offline' && this.unfilled && this.filling === undefined) this.fill();
     if (shown && this.waitingKind) {
       const kind = this.waitingKind;
       this.waitingKind = undefined;

@@ -106,6 +106,9 @@ export class MapLibreMapEngine implements MapController {
       locale: uiTexts,
       // Labels change place at once: a fade draws some twenty frames after every list and pan.
       fadeDuration: 0,
+      // Our own observer resizes it: the map's would also draw a frame at once, in the task that
+      // shows the tab, before the list kept meanwhile is applied.
+      trackResize: false,
     });
     this.markers = new MarkerSet(colors);
     // Browser tests read rendered features and the drawn vehicles through these.
@@ -299,6 +302,7 @@ export class MapLibreMapEngine implements MapController {
     const first = !this.sized;
     this.sized = true;
     this.map.resize();
+    this.map.triggerRepaint();
     // The task that shows the tab for the first time has the layout, the size and the style to
     // start: the list kept meanwhile, all of it new to the map, is read in a task of its own.
     if (first) this.applyTask ??= setTimeout(() => this.hasSize() && this.applyPendingObjects(), 0);

@@ -348,6 +348,25 @@ describe('the vehicles layer with clusters', () => {
     });
   });
 
+  it('draws its first frame only once the grouping under way in its own task is made', () => {
+    vi.useFakeTimers();
+    try {
+      const { layer, render, map } = clustered();
+      layer.dotsChanged();
+      layer.repaint();
+      render();
+      expect(layer.frame).toBeUndefined();
+      expect(layer.clusters.builds).toBe(0);
+      vi.runAllTimers();
+      expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
+      render();
+      expect(layer.clusters.builds).toBe(1);
+      expect(layer.frame!.clusters.map(({ count }) => count)).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("groups a list's dots in a task of its own before the one frame that draws them", () => {
     vi.useFakeTimers();
     try {

@@ -500,8 +500,10 @@ export class VehicleLayer implements CustomLayerInterface {
     const matrix = options.defaultProjectionData.mainMatrix;
     const canvas = map.getCanvas();
     const screen = { width: canvas.clientWidth, height: canvas.clientHeight };
-    // a hidden map (styled ahead of its showing) has nothing to show
+    // a hidden map (styled ahead of its showing) has nothing to show, and the first frame of the
+    // layer waits for a grouping under way in its own task
     if (screen.width === 0 || screen.height === 0) return;
+    if (this.frame === undefined && this.indexTask !== undefined) return;
     const ratio = map.getPixelRatio();
     const wraps = worldCopies(map);
     // dots set without a word to the layer are grouped here, in the frame
