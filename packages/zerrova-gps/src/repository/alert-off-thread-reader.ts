@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import { readInThread, type AlertAnswer, type AlertReader } from '../services/alert-service';
 import type { HeaderSet } from '../utils/http';
+import { startWorker } from '../utils/start-worker';
 import { fromFailureMessage, type FailureMessage } from './gps-object-poll-changes';
 
 /** What the main thread asks of the worker: one GET. */
@@ -64,18 +65,12 @@ export class AlertOffThreadReader {
   private startedWorker(): Worker | undefined {
     if (this.workerFailed) return undefined;
     if (this.worker) return this.worker;
-    try {
-      const worker = new Worker(new URL('./alert-off-thread-reader.worker.ts', import.meta.url), {
-        type: 'module',
-      });
-      worker.onmessage = ({ data }: MessageEvent<AlertReply>) => this.received(data);
-      worker.onerror = () => this.abandonWorker();
-      this.worker = worker;
-      return worker;
-    } catch {
-      this.abandonWorker();
-      return undefined;
-    }
+    this.worker = startWorker<AlertReply>(
+      () => new Worker(new URL('./alert-off-thread-reader.worker.ts', import.meta.url), { type: 'module' }),
+      (reply) => this.received(reply),
+      () => this.abandonWorker(),
+    );
+    return this.worker;
   }
 
   private received(reply: AlertReply): void {

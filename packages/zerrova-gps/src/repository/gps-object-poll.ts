@@ -5,6 +5,7 @@ import type { LastPositionsAnswer } from '../services/gps-object-service';
 import { httpGet, type HeaderSet } from '../utils/http';
 import { listRead } from '../utils/json-reader';
 import { nextTask } from '../utils/next-task';
+import { startWorker } from '../utils/start-worker';
 import {
   decodeChanges,
   fromFailureMessage,
@@ -125,16 +126,12 @@ export class GpsObjectPoll {
   private startedWorker(): Worker | undefined {
     if (this.workerFailed) return undefined;
     if (this.worker) return this.worker;
-    try {
-      const worker = new Worker(new URL('./gps-object-poll.worker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = ({ data }: MessageEvent<PollReply>) => this.received(data);
-      worker.onerror = () => this.abandonWorker();
-      this.worker = worker;
-      return worker;
-    } catch {
-      this.abandonWorker();
-      return undefined;
-    }
+    this.worker = startWorker<PollReply>(
+      () => new Worker(new URL('./gps-object-poll.worker.ts', import.meta.url), { type: 'module' }),
+      (reply) => this.received(reply),
+      () => this.abandonWorker(),
+    );
+    return this.worker;
   }
 
   /** A worker that cannot run: its requests are read again on the main thread, as are all later ones. */
