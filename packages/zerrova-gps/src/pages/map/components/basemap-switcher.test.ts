@@ -224,58 +224,28 @@ describe('basemap fallback', () => {
       hidden.remove();
     },
   );
-  it('of a hidden map whose style address did not answer sets the bundled basemap at an idle moment, with no timer', async () => {
+  it('of a hidden map whose style address did not answer sets no style while hidden, and no timer', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(() => Promise.reject(new TypeError('offline')));
     vi.stubGlobal('fetch', fetch);
-    const hiddenMap = new FakeMap();
-    const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
-    hidden.setShown(false);
-    const timersBefore = vi.getTimerCount();
-    hidden.show('dark');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(hiddenMap.styles).toHaveLength(1);
-    expect(isOffline(hiddenMap.lastStyle)).toBe(true);
-    expect((hiddenMap.lastStyle as { name: string }).name).toBe('offline-dark');
-    // no half-minute retry while hidden; the showing tries the network at once
-    expect(vi.getTimerCount()).toBe(timersBefore);
-    // its first (hidden) frame compiles the basemap's shaders but the water's, which the next does
-    hiddenMap.emit('style.load');
-    expect(hiddenMap.layout).toEqual(['water visibility none']);
-    hiddenMap.emit('render');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(hiddenMap.layout).toEqual(['water visibility none', 'water visibility visible']);
-    hidden.setShown(true);
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(hiddenMap.styles).toHaveLength(1);
-    hidden.remove();
-  });
-
-  it('of a map styled ahead shows the water at once when the map shows before its second frame, and fills the land only once shown', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn<typeof globalThis.fetch>(() => Promise.reject(new TypeError('offline'))),
-    );
     const hiddenMap = new FakeMap();
     const land = vi.fn(() => Promise.resolve());
     hiddenMap.sources.land = { type: 'geojson', updateData: land };
     hiddenMap.sources.borders = { type: 'geojson', updateData: () => Promise.resolve() };
     const hidden = new BasemapSwitcher(hiddenMap as unknown as MapLibreMap);
     hidden.setShown(false);
-    hidden.show('normal');
-    await vi.advanceTimersByTimeAsync(0);
-    hiddenMap.emit('style.load');
-    hiddenMap.emit('render');
-    await vi.advanceTimersByTimeAsync(1000);
-    // each slice would have the hidden map's tiles made again on the screen in front of it
-    expect(land).not.toHaveBeenCalled();
-    hiddenMap.emit('style.load');
+    const timersBefore = vi.getTimerCount();
+    hidden.show('dark');
+    await vi.advanceTimersByTimeAsync(5000);
+    // a style and its first frame would take the screen in front of the map for a long task
+    expect(hiddenMap.styles).toEqual([]);
+    expect(vi.getTimerCount()).toBe(timersBefore);
+
     hidden.setShown(true);
-    expect(hiddenMap.layout.slice(-2)).toEqual(['water visibility none', 'water visibility visible']);
-    expect(hidden.fillingIn).toBe(true);
+    expect((hiddenMap.lastStyle as { name: string }).name).toBe('offline-dark');
+    hiddenMap.emit('style.load');
     hiddenMap.emit('render');
     await vi.advanceTimersByTimeAsync(1000);
     expect(land).toHaveBeenCalledTimes(offlineSlices('land').length);
-    expect(hidden.fillingIn).toBe(false);
     hidden.remove();
   });
 });

@@ -8,9 +8,6 @@ const styleTimeoutMs = 10_000;
 // Tiles that fail before any loads: the tile server is out of reach even though the style came.
 const failedTilesLimit = 3;
 const retryMs = 30_000;
-const waterLayer = 'water';
-// A busy screen may have no idle moment for long: the hidden map is still styled soon after.
-const idleTimeoutMs = 1000;
 
 type State = 'loading' | 'remote' | 'offline';
 
@@ -35,8 +32,6 @@ export class BasemapSwitcher {
   /** Style addresses asked while the map was hidden, and those that did not answer. */
   private readonly asked = new Set<string>();
   private readonly unanswered = new Set<string>();
-  /** Whether the bundled basemap's water is kept out of a hidden map's first frame. */
-  private veiled = false;
   /** The filling of the bundled basemap under way. */
   private filling: object | undefined;
   /** Whether the bundled basemap set last still lacks its land and borders. */
@@ -65,7 +60,6 @@ export class BasemapSwitcher {
       this.waitingKind = kind;
       const remote = remoteStyle(kind);
       if (remote) this.askAhead(remote);
-      else this.styleAhead();
       return;
     }
     this.styleNow(kind);
@@ -91,29 +85,9 @@ export class BasemapSwitcher {
     if (this.asked.has(probe)) return;
     this.asked.add(probe);
     const unanswered = () => {
-      if (this.styled) return;
-      this.unanswered.add(probe);
-      this.styleAhead();
+      if (!this.styled) this.unanswered.add(probe);
     };
     fetch(probe).then((response) => !response.ok && unanswered(), unanswered);
-  }
-
-  /**
-   * A hidden map that is to show the bundled basemap sets it at an idle moment: that style is
-   * light (its land and borders come after its first frame), and the first showing then finds it
-   * loaded. A map whose network style may come keeps waiting for its showing.
-   */
-  private styleAhead(): void {
-    const run = () => {
-      const kind = this.waitingKind;
-      if (this.styled || this.removed || this.shown || !kind) return;
-      const remote = remoteStyle(kind);
-      if (remote && !this.unanswered.has(remote.probe)) return;
-      this.waitingKind = undefined;
-      this.styleNow(kind);
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleTimeoutMs });
-    else setTimeout(run, 0);
   }
 
   private loadRemote(remote: RemoteStyle): void {
@@ -129,7 +103,6 @@ export class BasemapSwitcher {
   }
 
   private readonly styleLoaded = () => {
-    if (this.state === 'offline' && this.unfilled && !this.shown) this.veilWater();
     // not the copy of the filled basemap the map restores after it lost its drawing context; a
     // hidden map waits for its showing (each slice has the map's tiles made again)
     if (this.state === 'offline' && this.unfilled && this.shown) this.fill();
@@ -139,27 +112,6 @@ export class BasemapSwitcher {
     this.stopRetrying();
     this.onOfflineChange(false);
   };
-
-  /**
-   * A hidden map's first frame with the bundled basemap compiles its shaders; the water's are left
-   * to a second frame, in a task of its own, so that neither holds up the screen in front of it.
-   */
-  private veilWater(): void {
-    this.map.setLayoutProperty(waterLayer, 'visibility', 'none', { validate: false });
-    this.veiled = true;
-    const afterFirstFrame = () => {
-      this.map.off('render', afterFirstFrame);
-      setTimeout(() => this.unveilWater(), 0);
-    };
-    this.map.on('render', afterFirstFrame);
-  }
-
-  private unveilWater(): void {
-    if (!this.veiled) return;
-    this.veiled = false;
-    if (this.map.getLayer(waterLayer))
-      this.map.setLayoutProperty(waterLayer, 'visibility', 'visible', { validate: false });
-  }
 
   /** Fills the bundled basemap after its first frame, which shows the water and the vehicles at once. */
   private fill(): void {
@@ -228,7 +180,6 @@ export class BasemapSwitcher {
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    if (shown) this.unveilWater();
     if (shown && this.state === 'offline' && this.unfilled && this.filling === undefined) this.fill();
     if (shown && this.waitingKind) {
       const kind = this.waitingKind;
