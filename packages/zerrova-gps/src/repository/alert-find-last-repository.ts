@@ -86,6 +86,8 @@ export class AlertFindLastRepository {
             language,
             (jsonText) => {
               fetchedAt = Date.now();
+              // an answer of a session that has ended is not the next user's to keep
+              if (session !== this.session) return;
               // each push reads the newest events again: the copy is written once a burst is over
               diContainer.get(LastDataCache).saveTextLater(cacheKeys.alerts, jsonText, fetchedAt);
             },

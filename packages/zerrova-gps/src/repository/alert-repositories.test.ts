@@ -201,4 +201,23 @@ describe('alert repositories', () => {
     const [kept] = [...store.records.values()].filter((record) => record.includes('fetchedAt'));
     expect(kept).toContain(`"json":${text}`);
   });
+
+  it('AlertFindLastRepository keeps no answer that comes after its session ended', async () => {
+    const store = memoryStore('demo@zerrova.test');
+    diContainer.registerSingleton(LastDataCache, new LastDataCache(store));
+    const repository = new AlertFindLastRepository();
+    const answer = deferred<void>();
+    service.findAll.mockImplementation(async (...args: unknown[]) => {
+      await answer.promise;
+      (args[2] as (text: string) => void)('[{"_id": "of the user before"}]');
+      return [alert('of the user before')];
+    });
+    const fetched = repository.fetchAndNotify('en').catch(() => undefined);
+    await settle();
+    repository.dispose();
+    answer.resolve();
+    await fetched;
+    expect(await diContainer.get(LastDataCache).load(cacheKeys.alerts)).toBeUndefined();
+    expect([...store.records.values()].some((record) => record.includes('of the user before'))).toBe(false);
+  });
 });

@@ -120,7 +120,11 @@ export class GpsObjectFindAllRepository {
           // taken before the request: a sign-out meanwhile turns the worker's write into nothing
           const keep = cache.offThreadKeep(cacheKeys.objects);
           const objects = await diContainer.get(GpsObjectService).findAll(
-            (jsonText) => void cache.saveText(cacheKeys.objects, jsonText, (fetchedAt = Date.now())),
+            (jsonText) => {
+              fetchedAt = Date.now();
+              // an answer of a session that has ended is not the next user's to keep
+              if (session === this.session) void cache.saveText(cacheKeys.objects, jsonText, fetchedAt);
+            },
             (url, headers) => this.poll.read(url, headers, keep),
             (count) => (unreadable = count),
           );

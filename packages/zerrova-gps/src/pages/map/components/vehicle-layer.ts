@@ -500,7 +500,7 @@ export class VehicleLayer implements CustomLayerInterface {
     const matrix = options.defaultProjectionData.mainMatrix;
     const canvas = map.getCanvas();
     const screen = { width: canvas.clientWidth, height: canvas.clientHeight };
-    // a hidden map (styled ahead of its showing) has nothing to show, and the first frame of the
+    // a hidden map (no size) has nothing to show, and the first frame of the
     // layer waits for a grouping under way in its own task
     if (screen.width === 0 || screen.height === 0) return;
     if (this.frame === undefined && this.indexTask !== undefined) return;
